@@ -1,0 +1,15 @@
+// ESLint 9 flat config on Expo's shared rules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.node/*', 'node_modules/*', 'e2e/shots/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'no-console': 'off',
+    },
+  },
+]);

@@ -1,0 +1,32 @@
+import { CardStyleInterpolators, TransitionPresets, type StackCardStyleInterpolator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Easing } from 'react-native';
+
+import { LoginPage } from '../pages/LoginPage';
+import { MainPage } from '../pages/MainPage';
+import { WelcomePage } from '../pages/WelcomePage';
+import type { RootParamList } from './pageTypes';
+
+export interface RouteEntry {
+  name: keyof RootParamList;
+  page: ComponentType;
+  options: StackNavigationOptions;
+}
+
+/** Every route animates on a linear curve over the stack's usual 300 ms. */
+const linear = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+const transitionSpec = { open: linear, close: linear };
+
+const forFade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
+
+/** The named routes, in order. Other screens are pushed by name without being listed here. */
+export const AppPages = {
+  routes: [
+    { name: '/welcome', page: WelcomePage, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
+    { name: '/mainpage', page: MainPage, options: { transitionSpec, cardStyleInterpolator: forFade } },
+    { name: '/login', page: LoginPage, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS } },
+  ] as readonly RouteEntry[],
+};
+
+/** Pushed screens slide in from the right, as on iOS, on every platform. */
+export const pushedPageOptions: StackNavigationOptions = TransitionPresets.SlideFromRightIOS;

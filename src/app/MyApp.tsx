@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppOverlays } from '../common/overlay';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { AppPages, pushedPageOptions } from './AppPages';
+import { Localizations } from './localizations';
+import { goBack, navigationRef, onNavigationStateChange } from './navigation';
+import { pushedPages } from './pushedPages';
+import type { RootParamList } from './pageTypes';
+import { appTheme } from './theme';
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** Each screen draws inside its own error boundary, so one that throws is reported and can be left. */
+function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function GuardedPage(props: P) {
+    return (
+      <ErrorBoundary onLeave={() => goBack()}>
+        <Page {...props} />
+      </ErrorBoundary>
+    );
+  }
+  GuardedPage.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  return GuardedPage;
+}
+
+const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page) }));
+const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page) }));
+
+const screenOptions = { headerShown: false, gestureEnabled: true } as const;
+
+/** The root: texts, the route manager with the route table, and the toast/loading/dialog overlay. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Localizations>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
+            onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+            onStateChange={onNavigationStateChange}
+          >
+            <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
+              {routeScreens.map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
+              ))}
+              {pushedScreens.map((p) => (
+                <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AppOverlays />
+          <StatusBar style="dark" />
+        </Localizations>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,37 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
+import { resolveDeviceLocale, type AppLocale, type LocalizationsDelegate } from './locale';
+import { RefreshLocalizationsDelegate } from './refreshTexts';
+
+/**
+ * The root's text sets, in order: the pull-to-refresh texts and the text-selection labels.
+ * React Native's own views carry no texts, so there are no general or control text sets to add.
+ */
+export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
+  RefreshLocalizationsDelegate,
+  new CupertinoLocalizationsDelegate(),
+];
+
+interface Loaded {
+  locale: AppLocale;
+  sets: Map<string, unknown>;
+}
+
+const LocalizationsContext = createContext<Loaded | null>(null);
+
+/** Loads every supported delegate once for the device locale (kept unchanged) and provides the sets. */
+export function Localizations({ children, locale }: { children: ReactNode; locale?: AppLocale }) {
+  const value = useMemo(() => {
+    const l = locale ?? resolveDeviceLocale();
+    const sets = new Map<string, unknown>();
+    for (const d of localizationsDelegates) if (d.isSupported(l)) sets.set(d.name, d.load(l));
+    return { locale: l, sets };
+  }, [locale]);
+  return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
+}
+
+/** The text set a delegate loaded for the current locale, or undefined when it does not support it. */
+export function useLocalizations<T>(delegate: LocalizationsDelegate<T>): T | undefined {
+  return useContext(LocalizationsContext)?.sets.get(delegate.name) as T | undefined;
+}

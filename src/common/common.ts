@@ -1,0 +1,37 @@
+import { device } from '../platform/device';
+import { presentToast, setLoadingVisible } from './overlay';
+
+/**
+ * Shows `text` for 2 s, centred 80 % of the way down the screen, and returns at once. A new
+ * toast replaces the one on screen; no text (a reply without a message) shows nothing.
+ */
+export function showToast(text?: string): void {
+  presentToast(text);
+}
+
+/** Covers the screen with a loading indicator that takes every tap, until `hideLoading`. */
+export function showLoading(): void {
+  setLoadingVisible(true);
+}
+
+/** Closes the loading overlay, however many `showLoading` calls opened it: calls are not counted. */
+export function hideLoading(): void {
+  setLoadingVisible(false);
+}
+
+/** The app's version name (not the build number); platform errors reach the caller unchanged. */
+export async function getVersion(): Promise<string> {
+  const info = await device.packageInfo();
+  return info.version;
+}
+
+/**
+ * The device's id for this app: the identifier for the vendor on iOS, the Android id elsewhere.
+ * Platform errors reach the caller unchanged.
+ */
+export async function getUniqueId(): Promise<string> {
+  const id = await device.uniqueId();
+  // Printed as it is, without the debug log's prefix, so that it can be read off a device's console.
+  console.log((device.isIos ? 'ios唯一设备码：' : 'android唯一设备码：') + id);
+  return id;
+}

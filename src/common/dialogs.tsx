@@ -1,0 +1,315 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
+
+import { kTintColor } from './constants';
+import { closeDialog, openDialog, type DialogPosition } from './overlay';
+
+export interface DialogOptions {
+  /** A tap on the dimmed area closes the dialog with no result. Default true. */
+  barrierDismissible?: boolean;
+  /** The Android back key closes the dialog with no result; when false the key is swallowed and the dialog stays. Default true. */
+  backDismissible?: boolean;
+  /** Default 'center'; 'bottom' slides the content up from the bottom edge. */
+  position?: DialogPosition;
+}
+
+let lastDialogKey = 0;
+
+/**
+ * Opens a modal dialog above every screen and resolves with the result it is closed with.
+ *
+ * `build` runs once, when the dialog opens; what it returns stays mounted until the dialog closes
+ * and calls `close` to answer (only the first call counts). A tap on the barrier or the back key
+ * closes it with `undefined` where the options allow. Dialogs stack: the back key only ever acts
+ * on the top one.
+ */
+export function showDialog<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const { barrierDismissible = true, backDismissible = true, position = 'center' } = options;
+  const key = ++lastDialogKey;
+  return new Promise<T | undefined>((resolve) => {
+    let open = true;
+    let backSubscription: { remove(): void } | undefined;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      backSubscription?.remove();
+      closeDialog(key);
+      resolve(result);
+    };
+
+    const content = build(close);
+    if (!open) return;
+    // One subscription per dialog, made when it opens: the handler added last runs first, so the
+    // top dialog answers before the ones beneath it and before the navigator. It always consumes
+    // the key, so that a dialog that refuses back does not let the screen behind it go back.
+    backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (backDismissible) close();
+      return true;
+    });
+    openDialog({ key, content, position, onBarrierPress: barrierDismissible ? () => close() : undefined });
+  });
+}
+
+export interface ActionSheetItem<T> {
+  /** Shown as `String(title)`. */
+  title: unknown;
+  value: T;
+}
+
+/**
+ * An iOS action sheet sliding up from the bottom: the message (when there is one), one row per
+ * item in list order, and a separate "取消". Resolves with the chosen item's `value` as given, or
+ * `undefined` for "取消", a tap outside the sheet or the back key.
+ */
+export function showActionSheetDialog<T>(
+  message: string | undefined | null,
+  items: ReadonlyArray<ActionSheetItem<T>>,
+): Promise<T | undefined> {
+  return showDialog<T>((close) => <ActionSheet message={message} items={items} close={close} />, {
+    position: 'bottom',
+  });
+}
+
+/**
+ * An iOS-style alert with `title` and a one-line field (placeholder `hint`) that has the focus at
+ * once. "确认" resolves with the field's text as typed, also the empty text; "取消", a tap outside
+ * and the back key resolve with `undefined`.
+ */
+export function showTextFieldDialog(title: string, hint: string): Promise<string | undefined> {
+  return showDialog<string>((close) => <TextFieldAlert title={title} hint={hint} close={close} />);
+}
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  /** Corner radius of the card; the iOS alert's 14 when absent. */
+  radius?: number;
+}
+
+/**
+ * An iOS-style alert with the cancel action on the left and the confirm action on the right.
+ * Resolves true for confirm only. As on iOS, a tap outside does nothing; the back key cancels.
+ */
+export async function showConfirmDialog({
+  title,
+  message,
+  cancelText,
+  confirmText,
+  radius,
+}: ConfirmDialogOptions): Promise<boolean> {
+  const confirmed = await showDialog<boolean>(
+    (close) => (
+      <AlertCard title={title} message={message} radius={radius}>
+        <AlertAction text={cancelText} onPress={() => close(false)} first />
+        <AlertAction text={confirmText} onPress={() => close(true)} preferred />
+      </AlertCard>
+    ),
+    { barrierDismissible: false },
+  );
+  return confirmed === true;
+}
+
+interface ActionSheetProps<T> {
+  message: string | undefined | null;
+  items: ReadonlyArray<ActionSheetItem<T>>;
+  close: (result?: T) => void;
+}
+
+function ActionSheet<T>({ message, items, close }: ActionSheetProps<T>) {
+  const hasGroup = !!message || items.length > 0;
+  return (
+    <View style={styles.sheet}>
+      {hasGroup ? (
+        <View style={styles.sheetGroup}>
+          {message ? <Text style={styles.sheetMessage}>{message}</Text> : null}
+          <ScrollView style={styles.sheetRows} bounces={false}>
+            {items.map((item, index) => (
+              <Pressable
+                // Titles may repeat; the position is what identifies a row.
+                key={index}
+                role="button"
+                onPress={() => close(item.value)}
+                style={index > 0 || message ? separatedSheetRowStyle : sheetRowStyle}
+              >
+                <Text style={styles.sheetRowText}>{String(item.title)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <Pressable role="button" onPress={() => close()} style={sheetCancelStyle}>
+        <Text style={styles.sheetCancelText}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface TextFieldAlertProps {
+  title: string;
+  hint: string;
+  close: (result?: string) => void;
+}
+
+function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
+  // The field is uncontrolled: its text is only needed when "确认" is tapped.
+  const text = useRef('');
+  const [focused, setFocused] = useState(false);
+  const onChangeText = useCallback((value: string) => {
+    text.current = value;
+  }, []);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  const onCancel = useCallback(() => close(), [close]);
+  const onConfirm = useCallback(() => close(text.current), [close]);
+  return (
+    <AlertCard
+      title={title}
+      content={
+        <TextInput
+          autoFocus
+          placeholder={hint}
+          placeholderTextColor="#A0A0A0"
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          style={focused ? fieldFocusedStyle : styles.field}
+          cursorColor={kTintColor}
+          selectionColor={kTintColor}
+        />
+      }
+    >
+      <AlertAction text="取消" onPress={onCancel} first />
+      <AlertAction text="确认" onPress={onConfirm} preferred />
+    </AlertCard>
+  );
+}
+
+interface AlertCardProps {
+  title: string;
+  message?: string;
+  /** Shown under the title and the message. */
+  content?: ReactNode;
+  radius?: number;
+  /** The actions, left to right. */
+  children: ReactNode;
+}
+
+function AlertCard({ title, message, content, radius, children }: AlertCardProps) {
+  return (
+    <View style={radius == null ? styles.alert : [styles.alert, { borderRadius: radius }]} role="alert">
+      <View style={styles.alertBody}>
+        <Text style={styles.alertTitle}>{title}</Text>
+        {message ? <Text style={styles.alertMessage}>{message}</Text> : null}
+        {content}
+      </View>
+      <View style={styles.alertActions}>{children}</View>
+    </View>
+  );
+}
+
+interface AlertActionProps {
+  text: string;
+  onPress: () => void;
+  /** The leftmost action has no separator before it. */
+  first?: boolean;
+  /** The action the alert suggests, in bold as on iOS. */
+  preferred?: boolean;
+}
+
+function AlertAction({ text, onPress, first, preferred }: AlertActionProps) {
+  return (
+    <Pressable role="button" onPress={onPress} style={first ? alertActionStyle : separatedAlertActionStyle}>
+      <Text style={preferred ? alertPreferredTextStyle : styles.alertActionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const kSystemBlue = '#007AFF';
+const kDestructiveRed = '#FF3B30';
+const kSeparator = '#C6C6C8';
+const kPressed = '#E3E3E5';
+
+const styles = StyleSheet.create({
+  sheet: { marginHorizontal: 8, marginBottom: 8, flexShrink: 1 },
+  sheetGroup: { backgroundColor: '#F7F7F8', borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
+  sheetMessage: {
+    color: '#8F8F8F',
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  sheetRows: { flexGrow: 0 },
+  sheetRow: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  sheetRowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kSeparator },
+  sheetRowText: { color: kSystemBlue, fontSize: 20, textAlign: 'center' },
+  sheetCancel: {
+    marginTop: 8,
+    minHeight: 57,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+  },
+  sheetCancelText: { color: kDestructiveRed, fontSize: 20, fontWeight: '600' },
+  pressed: { backgroundColor: kPressed },
+
+  alert: { width: 270, backgroundColor: '#F7F7F8', borderRadius: 14, overflow: 'hidden' },
+  alertBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18 },
+  alertTitle: { color: '#000000', fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  alertMessage: { color: '#000000', fontSize: 13, textAlign: 'center', marginTop: 4 },
+  alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kSeparator },
+  alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: kSeparator },
+  alertActionText: { color: kSystemBlue, fontSize: 17 },
+  alertActionPreferred: { fontWeight: '600' },
+
+  field: {
+    marginTop: 14,
+    paddingHorizontal: 6,
+    paddingTop: 8,
+    paddingBottom: 7,
+    fontSize: 16,
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: '#8E8E93',
+    // The underline marks the focus; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
+  },
+  // One point thicker when focused; the padding takes it back so that the text does not move.
+  fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: kTintColor },
+});
+
+const fieldFocusedStyle = [styles.field, styles.fieldFocused];
+const alertPreferredTextStyle = [styles.alertActionText, styles.alertActionPreferred];
+
+const sheetRowStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetRow, pressed && styles.pressed];
+const separatedSheetRowStyle = ({ pressed }: PressableStateCallbackType) => [
+  styles.sheetRow,
+  styles.sheetRowSeparated,
+  pressed && styles.pressed,
+];
+const sheetCancelStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetCancel, pressed && styles.pressed];
+const alertActionStyle = ({ pressed }: PressableStateCallbackType) => [styles.alertAction, pressed && styles.pressed];
+const separatedAlertActionStyle = ({ pressed }: PressableStateCallbackType) => [
+  styles.alertAction,
+  styles.alertActionSeparated,
+  pressed && styles.pressed,
+];

@@ -1,0 +1,228 @@
+import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+/**
+ * What is drawn above the screens: open dialogs, the loading overlay and the toast. It is one
+ * module-level store, so it survives screen changes and can be driven from code that has no
+ * component at hand (the request layer). Screens use it through `common.ts` and `dialogs.tsx`.
+ */
+
+export type DialogPosition = 'center' | 'bottom';
+
+/** One dialog as the overlay draws it. */
+export interface DialogEntry {
+  readonly key: number;
+  readonly content: ReactNode;
+  readonly position: DialogPosition;
+  /** What a tap on the dimmed barrier does; without it the barrier only swallows the tap. */
+  readonly onBarrierPress?: () => void;
+  /** Set once the dialog has answered: it plays its exit, takes no more taps, then leaves. */
+  readonly closing: boolean;
+}
+
+interface OverlayState {
+  readonly toast: string | null;
+  readonly loading: boolean;
+  readonly dialogs: readonly DialogEntry[];
+}
+
+let state: OverlayState = { toast: null, loading: false, dialogs: [] };
+const listeners = new Set<() => void>();
+
+function update(patch: Partial<OverlayState>): void {
+  state = { ...state, ...patch };
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getState(): OverlayState {
+  return state;
+}
+
+const kToastDurationMs = 2000;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Shows `text` as the toast for 2 s. A new toast replaces the one on screen at once and starts
+ * its own 2 s instead of queueing: toasts report the latest outcome, and a queue would keep
+ * showing stale ones. An absent or empty text (a reply without a message) shows nothing and
+ * leaves a toast that is up alone.
+ */
+export function presentToast(text: string | undefined): void {
+  if (!text) return;
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    update({ toast: null });
+  }, kToastDurationMs);
+  update({ toast: text });
+}
+
+/** Shows or hides the loading overlay; it is a flag, not a count. */
+export function setLoadingVisible(visible: boolean): void {
+  if (state.loading !== visible) update({ loading: visible });
+}
+
+/** Puts a dialog on top of the open ones. */
+export function openDialog(entry: Omit<DialogEntry, 'closing'>): void {
+  update({ dialogs: [...state.dialogs, { ...entry, closing: false }] });
+}
+
+/** Starts a dialog's exit; it is removed once the exit has played. */
+export function closeDialog(key: number): void {
+  update({ dialogs: state.dialogs.map((d) => (d.key === key && !d.closing ? { ...d, closing: true } : d)) });
+}
+
+function removeDialog(key: number): void {
+  if (state.dialogs.some((d) => d.key === key)) update({ dialogs: state.dialogs.filter((d) => d.key !== key) });
+}
+
+/**
+ * The overlay layer. Mount it once, after the navigator and inside the safe-area provider, in a
+ * parent that fills the screen. Dialogs are drawn first, then the loading overlay, then the
+ * toast, so that a hint toasted by an open dialog is still readable.
+ */
+export function AppOverlays(): ReactNode {
+  const { toast, loading, dialogs } = useSyncExternalStore(subscribe, getState, getState);
+  if (toast === null && !loading && dialogs.length === 0) return null;
+  return (
+    <View style={styles.layer}>
+      {dialogs.map((entry) => (
+        <DialogFrame key={entry.key} entry={entry} />
+      ))}
+      {loading ? <LoadingOverlay /> : null}
+      {toast !== null ? <ToastView text={toast} /> : null}
+    </View>
+  );
+}
+
+const ToastView = memo(function ToastView({ text }: { text: string }) {
+  return (
+    <View style={styles.toastLayer}>
+      <View style={styles.toastSpaceAbove} />
+      <View style={styles.toastBox} aria-live="polite">
+        <Text style={styles.toastText}>{text}</Text>
+      </View>
+      <View style={styles.toastSpaceBelow} />
+    </View>
+  );
+});
+
+// Claiming every touch keeps taps and drags from reaching the screen beneath while loading.
+const claimTouch = () => true;
+
+const LoadingOverlay = memo(function LoadingOverlay() {
+  return (
+    <View style={styles.loading} onStartShouldSetResponder={claimTouch} testID="app-loading">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+});
+
+const kDialogAnimationMs = 250;
+// The browser has no native animation module; asking for it there only prints a warning.
+const kUseNativeDriver = Platform.OS !== 'web';
+
+const DialogFrame = memo(function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const { key, closing, position, content, onBarrierPress } = entry;
+  const [progress] = useState(() => new Animated.Value(0));
+  const { height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: closing ? 0 : 1,
+      duration: kDialogAnimationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: kUseNativeDriver,
+    });
+    // Also when stopped (the layer unmounted mid-exit): a dialog that answered must not linger.
+    animation.start(() => {
+      if (closing) removeDialog(key);
+    });
+    return () => animation.stop();
+  }, [closing, key, progress]);
+
+  const barrierStyle = useMemo(() => [styles.barrier, { opacity: progress }], [progress]);
+  const contentStyle = useMemo(
+    () =>
+      position === 'bottom'
+        ? [
+            styles.sheetContent,
+            { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] },
+          ]
+        : {
+            opacity: progress,
+            transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1.15, 1] }) }],
+          },
+    [position, progress, height],
+  );
+  const bottomInsets = useMemo(
+    () => [styles.bottom, { paddingTop: (insets?.top ?? 0) + 40, paddingBottom: insets?.bottom ?? 0 }],
+    [insets?.top, insets?.bottom],
+  );
+
+  const body = <Animated.View style={contentStyle}>{content}</Animated.View>;
+  return (
+    <View style={closing ? styles.frameClosing : styles.frame}>
+      <Animated.View style={barrierStyle}>
+        <Pressable style={styles.fill} onPress={onBarrierPress} accessible={false} testID="dialog-barrier" />
+      </Animated.View>
+      {position === 'bottom' ? (
+        <View style={bottomInsets}>{body}</View>
+      ) : (
+        // Keeps a dialog with a text field above the on-screen keyboard.
+        <KeyboardAvoidingView behavior="padding" style={styles.center}>
+          {body}
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  fill: { ...StyleSheet.absoluteFill },
+
+  // Free space split 4 : 1 puts the toast 80 % of the way down the screen.
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },
+  toastSpaceAbove: { flex: 4 },
+  toastSpaceBelow: { flex: 1 },
+  toastBox: {
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  toastText: { color: '#FFFFFF', fontSize: 17, textAlign: 'center' },
+
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+  },
+
+  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  sheetContent: { flexShrink: 1 },
+});

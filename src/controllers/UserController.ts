@@ -1,0 +1,109 @@
+import { postUserExit, postUserInfo } from '../api/user';
+import { UserBean } from '../beans/UserBean';
+import { showToast } from '../common/common';
+import { log } from '../common/log';
+import { Observable } from '../common/observable';
+import { kvStore } from '../platform/kvStore';
+import { EventBus, EventLogin } from './events';
+
+/**
+ * The signed-in user for the whole app, kept in an observable cell that screens read while they
+ * draw. Created on first use (normally the first request); restores "key_user" and refreshes the
+ * record from the server one second later.
+ */
+export class UserController {
+  private static _instance?: UserController;
+  private static _eventBus?: EventBus;
+
+  /** The app-wide event bus (EventLogin, EventFava). */
+  static get eventBus(): EventBus {
+    UserController._eventBus ??= new EventBus();
+    return UserController._eventBus;
+  }
+
+  static _getInstance(): UserController {
+    UserController._instance ??= new UserController();
+    return UserController._instance;
+  }
+
+  /** The current user: an empty record at start, nothing after `logout`. */
+  readonly userCell = new Observable<UserBean | null>(new UserBean());
+  private readonly refreshTimer: ReturnType<typeof setTimeout>;
+
+  private constructor() {
+    const stored = kvStore.read('key_user');
+    if (stored) {
+      try {
+        this.userCell.value = UserBean.fromJson(stored);
+      } catch (error) {
+        // a stored record that no longer reads keeps the user signed out rather than stopping the app
+        log(`key_user unreadable: ${String(error)}`);
+      }
+    }
+    this.refreshTimer = setTimeout(() => {
+      if (this.userCell.value) void this.reqUserInfo();
+    }, 1000);
+  }
+
+  get user(): UserBean | null {
+    return this.userCell.value;
+  }
+
+  get uid(): string {
+    return this.userCell.value?.uid ?? '';
+  }
+
+  get logined(): boolean {
+    return this.uid !== '';
+  }
+
+  setUser(user: UserBean | null): void {
+    this.userCell.value = user;
+    if (user) void kvStore.write('key_user', user.toJson());
+  }
+
+  /** Writes the record after a field was changed in place (or forgets it when there is none). */
+  saveStorage(): void {
+    const user = this.userCell.value;
+    if (user) void kvStore.write('key_user', user.toJson());
+    else void kvStore.remove('key_user');
+  }
+
+  /** Refreshes the user from the server; any refusal or unreadable reply changes nothing. */
+  async reqUserInfo(): Promise<void> {
+    const res = await postUserInfo(this.uid);
+    if (res.status !== 0) return;
+    log(JSON.stringify(res.results));
+    let user: UserBean;
+    try {
+      user = UserBean.fromJson(res.results);
+    } catch (error) {
+      log(`user info unreadable: ${String(error)}`);
+      return;
+    }
+    this.userCell.value = user;
+    void kvStore.write('key_user', res.results as Record<string, unknown>);
+  }
+
+  /** Signs out locally: the cell holds nothing, EventLogin 1 is fired, "key_user" goes. */
+  async logout(): Promise<void> {
+    this.userCell.value = null;
+    UserController.eventBus.fire(new EventLogin(1));
+    await kvStore.remove('key_user');
+  }
+
+  /** Deletes the account on the server, then signs out; a refusal is shown and keeps the user. */
+  async logoff(): Promise<void> {
+    const res = await postUserExit(this.uid);
+    if (res.status === 0) await this.logout();
+    else showToast(res.msg);
+  }
+
+  /** Test hook: the next use creates a fresh instance, as a new process would. */
+  static resetForTests(): void {
+    if (UserController._instance) clearTimeout(UserController._instance.refreshTimer);
+    UserController._instance = undefined;
+    UserController._eventBus = undefined;
+  }
+}
+
