@@ -12,4 +12,9 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // jest.mock factories must require their modules
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'jest/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

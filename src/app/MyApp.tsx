@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays } from '../common/overlay';
+import { AdOverlayHost } from '../platform/adSdk';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { Localizations } from './localizations';
@@ -58,6 +59,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <AppOverlays />
+          <AdOverlayHost />
           <StatusBar style="dark" />
         </Localizations>
       </SafeAreaProvider>

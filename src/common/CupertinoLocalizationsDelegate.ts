@@ -5,10 +5,7 @@ export type DatePickerDateOrder = 'dmy' | 'mdy' | 'ymd' | 'ydm';
 
 /** Order of the date, time and day-period parts of a date-and-time picker. */
 export type DatePickerDateTimeOrder =
-  | 'date_time_dayPeriod'
-  | 'date_dayPeriod_time'
-  | 'time_dayPeriod_date'
-  | 'dayPeriod_time_date';
+  'date_time_dayPeriod' | 'date_dayPeriod_time' | 'time_dayPeriod_date' | 'dayPeriod_time_date';
 
 /** The texts of the iOS-style text-selection menu and controls. */
 export interface CupertinoLocalizations {

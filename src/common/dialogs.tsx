@@ -1,22 +1,17 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type PressableStateCallbackType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PressableStateCallbackType } from 'react-native';
 
+import { addBackKeyListener } from '../platform/backKey';
 import { kTintColor } from './constants';
 import { closeDialog, openDialog, type DialogPosition } from './overlay';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
-  /** The Android back key closes the dialog with no result; when false the key is swallowed and the dialog stays. Default true. */
+  /**
+   * The back key (Android; Escape in a browser) closes the dialog with no result; when false the
+   * key is swallowed and the dialog stays. Default true.
+   */
   backDismissible?: boolean;
   /** Default 'center'; 'bottom' slides the content up from the bottom edge. */
   position?: DialogPosition;
@@ -54,7 +49,7 @@ export function showDialog<T>(
     // One subscription per dialog, made when it opens: the handler added last runs first, so the
     // top dialog answers before the ones beneath it and before the navigator. It always consumes
     // the key, so that a dialog that refuses back does not let the screen behind it go back.
-    backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    backSubscription = addBackKeyListener(() => {
       if (backDismissible) close();
       return true;
     });
@@ -75,7 +70,7 @@ export interface ActionSheetItem<T> {
  */
 export function showActionSheetDialog<T>(
   message: string | undefined | null,
-  items: ReadonlyArray<ActionSheetItem<T>>,
+  items: readonly ActionSheetItem<T>[],
 ): Promise<T | undefined> {
   return showDialog<T>((close) => <ActionSheet message={message} items={items} close={close} />, {
     position: 'bottom',
@@ -125,7 +120,7 @@ export async function showConfirmDialog({
 
 interface ActionSheetProps<T> {
   message: string | undefined | null;
-  items: ReadonlyArray<ActionSheetItem<T>>;
+  items: readonly ActionSheetItem<T>[];
   close: (result?: T) => void;
 }
 

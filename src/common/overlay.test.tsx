@@ -35,7 +35,7 @@ describe('loading overlay', () => {
 });
 
 describe('toast', () => {
-  test('shows for 2 s and leaves no timer behind', async () => {
+  test('shows for 2 s', async () => {
     await render(<AppOverlays />);
     await act(async () => showToast('保存成功'));
     expect(screen.getByText('保存成功')).toBeOnTheScreen();
@@ -44,7 +44,6 @@ describe('toast', () => {
     expect(screen.getByText('保存成功')).toBeOnTheScreen();
     await advance(1);
     expect(screen.queryByText('保存成功')).toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a new toast replaces the one on screen and gets its own 2 s', async () => {
@@ -59,18 +58,30 @@ describe('toast', () => {
     expect(screen.getByText('第二条')).toBeOnTheScreen();
     await advance(500);
     expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  // Without a mounted overlay nothing but the toast's own timer exists, so it can be counted.
+  test('holds one timer while a toast is up, also after a replacement, and none once it ended', () => {
+    showToast('第一条');
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(1500);
+    showToast('第二条');
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(2000);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each([undefined, ''])('no text (%p) shows nothing and leaves a toast that is up alone', async (text) => {
-    const { toJSON } = await render(<AppOverlays />);
-    await act(async () => showToast(text));
-    expect(toJSON()).toBeNull();
+    showToast(text);
     expect(jest.getTimerCount()).toBe(0);
 
+    const { toJSON } = await render(<AppOverlays />);
+    expect(toJSON()).toBeNull();
     await act(async () => showToast('网络错误'));
     await advance(1000);
     await act(async () => showToast(text));
+    expect(screen.getByText('网络错误')).toBeOnTheScreen();
+    // Its 2 s were not restarted either.
     await advance(1000);
     expect(screen.queryByText('网络错误')).toBeNull();
   });

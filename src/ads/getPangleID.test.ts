@@ -1,0 +1,102 @@
+import { postUnionSlot } from '../api/union';
+import { ResponseBean } from '../beans/ResponseBean';
+import { getVersion } from '../common/common';
+import { channel } from '../platform/channel';
+import { getPangleID } from './getPangleID';
+
+jest.mock('../api/union');
+jest.mock('../common/common', () => ({ getVersion: jest.fn() }));
+jest.mock('../platform/channel', () => ({ channel: { getChannelName: jest.fn(), getChannelId: jest.fn() } }));
+
+const union = jest.mocked(postUnionSlot);
+const version = jest.mocked(getVersion);
+const channelId = jest.mocked(channel.getChannelId);
+
+const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
+const entry = (classid: unknown, checked?: unknown) => ({ classid, checked });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  version.mockResolvedValue('2.4.0');
+  channelId.mockResolvedValue('5002');
+});
+
+test('asks the union with the version name, read before the request', async () => {
+  union.mockResolvedValue(ok({ gid: '887001', qudao: [entry('5002', 0)] }));
+  await expect(getPangleID('50358')).resolves.toBe('887001');
+
+  expect(union).toHaveBeenCalledTimes(1);
+  expect(union).toHaveBeenCalledWith('50358', '2.4.0');
+  expect(version.mock.invocationCallOrder[0]).toBeLessThan(union.mock.invocationCallOrder[0]);
+});
+
+describe('a successful reply for the channel "5002"', () => {
+  test.each([
+    ['the matching entry has checked 0', [entry('5001', 1), entry('5002', 0)], '887001'],
+    ['the matching entry has checked 1', [entry('5001', 0), entry('5002', 1)], undefined],
+    ['checked is the text "1"', [entry('5002', '1')], '887001'],
+    ['checked is absent', [entry('5002')], '887001'],
+    ['qudao is empty', [], undefined],
+    ['no entry names the channel', [entry('5001', 0), entry('50020', 0)], undefined],
+    ['classid is the number 5002', [entry(5002, 0)], undefined],
+    ['two entries for the channel, the first off', [entry('5002', 1), entry('5002', 0)], undefined],
+    ['two entries for the channel, the first on', [entry('5002', 0), entry('5002', 1)], '887001'],
+  ])('%s', async (_case, qudao, expected) => {
+    union.mockResolvedValue(ok({ gid: '887001', qudao }));
+    await expect(getPangleID('50358')).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['qudao is absent', { gid: '887001' }],
+    ['qudao is null', { gid: '887001', qudao: null }],
+    ['gid is absent', { qudao: [entry('5002', 0)] }],
+  ])('%s: nothing', async (_case, results) => {
+    union.mockResolvedValue(ok(results));
+    await expect(getPangleID('50358')).resolves.toBeUndefined();
+  });
+});
+
+test.each([
+  ['status 1', new ResponseBean(1, '参数错误', { gid: '887001', qudao: [entry('5002', 0)] })],
+  ['the request failed (-999)', new ResponseBean(-999, '服务器被火星人劫持了～')],
+  ['no status', new ResponseBean(undefined, undefined, { gid: '887001', qudao: [entry('5002', 0)] })],
+])('a refused reply (%s) gives nothing and the channel is never asked', async (_case, reply) => {
+  union.mockResolvedValue(reply);
+  await expect(getPangleID('50358')).resolves.toBeUndefined();
+  expect(channelId).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the empty text', ''],
+  ['nothing', null],
+])('the channel answering %s counts as "5002"', async (_case, answer) => {
+  channelId.mockResolvedValue(answer);
+  union.mockResolvedValue(ok({ gid: '887001', qudao: [entry('5001', 0), entry('5002', 0)] }));
+  await expect(getPangleID('50358')).resolves.toBe('887001');
+});
+
+test('a named channel is matched as it is', async () => {
+  channelId.mockResolvedValue('6001');
+  union.mockResolvedValue(ok({ gid: '887001', qudao: [entry('5002', 0), entry('6001', 1)] }));
+  await expect(getPangleID('50358')).resolves.toBeUndefined();
+});
+
+describe('fails (callers show no ad)', () => {
+  test.each([
+    ['gid is not text', { gid: 887001, qudao: [entry('5002', 0)] }],
+    ['qudao is not a list', { gid: '887001', qudao: { classid: '5002', checked: 0 } }],
+    ['an entry before the match is not an object', { gid: '887001', qudao: ['5001', entry('5002', 0)] }],
+    ['results are not an object', ['887001']],
+    ['results are absent', undefined],
+  ])('when %s', async (_case, results) => {
+    union.mockResolvedValue(ok(results));
+    await expect(getPangleID('50358')).rejects.toThrow(TypeError);
+  });
+
+  test('when the native channel fails', async () => {
+    const error = new Error('no channel');
+    channelId.mockRejectedValue(error);
+    union.mockResolvedValue(ok({ gid: '887001', qudao: [entry('5002', 0)] }));
+    await expect(getPangleID('50358')).rejects.toBe(error);
+  });
+});

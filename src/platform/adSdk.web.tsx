@@ -1,0 +1,148 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
+
+/**
+ * The ad SDK of the browser build, for development and browser tests: there is no ad network in a
+ * browser, so ads are placeholders that show which slot would have been filled. Banners are grey
+ * boxes of the exact banner size; splash, full-screen and interstitial ads are overlays that stay
+ * until "关闭" is pressed and then answer code 0.
+ */
+
+type OverlayKind = 'splash' | 'fullscreen' | 'interstitial';
+
+interface OverlayEntry {
+  readonly key: number;
+  readonly kind: OverlayKind;
+  readonly slotId: string;
+  /** The interstitial's box; splash and full-screen ads cover the whole screen. */
+  readonly size?: Size;
+  readonly close: () => void;
+}
+
+const kKindNames: Record<OverlayKind, string> = {
+  splash: '开屏广告',
+  fullscreen: '全屏视频广告',
+  interstitial: '插屏广告',
+};
+
+const kClosed: AdResult = { code: 0, message: 'closed' };
+const kPreloaded: AdResult = { code: 0, message: 'preloaded' };
+
+// Module-level, so that an ad can be opened from code that has no component at hand.
+let overlays: readonly OverlayEntry[] = [];
+let lastKey = 0;
+const listeners = new Set<() => void>();
+
+function setOverlays(next: readonly OverlayEntry[]): void {
+  overlays = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getOverlays(): readonly OverlayEntry[] {
+  return overlays;
+}
+
+/** Opens an overlay; the answer comes when the user closes it, as with a real ad. */
+function present(kind: OverlayKind, slotId: string, size?: Size): Promise<AdResult> {
+  return new Promise((resolve) => {
+    const key = ++lastKey;
+    const close = () => {
+      setOverlays(overlays.filter((entry) => entry.key !== key));
+      resolve(kClosed);
+    };
+    setOverlays([...overlays, { key, kind, slotId, size, close }]);
+  });
+}
+
+export const adSdk: AdSdk = {
+  async init() {},
+  loadSplashAd: (request) => present('splash', request.slotId),
+  async loadFullscreenVideoAd(request) {
+    if (request.loadingMode === 'preload') return kPreloaded;
+    return present('fullscreen', request.slotId);
+  },
+  loadInterstitialAd: (request) => present('interstitial', request.slotId, request.expressSize),
+};
+
+/** A grey box of the banner's exact express size naming its slot. */
+export function BannerView({ settings }: BannerViewProps): ReactNode {
+  const { width, height } = settings.expressSize;
+  return (
+    <View testID="pangle-banner" style={[styles.banner, { width, height }]}>
+      <Text style={styles.bannerText}>{`广告 ${settings.slotId}`}</Text>
+    </View>
+  );
+}
+
+/**
+ * Draws the open ad overlays above everything else. Mount it once at the root, after every other
+ * layer, in a parent that fills the screen.
+ */
+export function AdOverlayHost(): ReactNode {
+  const open = useSyncExternalStore(subscribe, getOverlays, getOverlays);
+  if (open.length === 0) return null;
+  return (
+    <View style={styles.layer}>
+      {open.map((entry) => (
+        <AdOverlay key={entry.key} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function AdOverlay({ entry }: { entry: OverlayEntry }): ReactNode {
+  const label = `${kKindNames[entry.kind]} ${entry.slotId}`;
+  const closeButton = (
+    <Pressable accessibilityRole="button" onPress={entry.close} style={styles.closeButton}>
+      <Text style={styles.closeText}>关闭</Text>
+    </Pressable>
+  );
+  if (entry.size === undefined) {
+    return (
+      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen}>
+        <View style={styles.fullscreenBar}>{closeButton}</View>
+        <Text style={styles.fullscreenText}>{label}</Text>
+      </View>
+    );
+  }
+  const { width, height } = entry.size;
+  return (
+    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier}>
+      <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
+        <Text style={styles.boxText}>{label}</Text>
+        {closeButton}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#D6D6D6' },
+  bannerText: { color: '#555555', fontSize: 14 },
+
+  // Above the toast and dialog layer even when mounted before it.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+
+  fullscreen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#303030' },
+  fullscreenBar: { position: 'absolute', top: 48, right: 16 },
+  fullscreenText: { color: '#FFFFFF', fontSize: 20 },
+
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  box: { alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: '#D6D6D6' },
+  boxText: { color: '#333333', fontSize: 18 },
+
+  closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  closeText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,48 @@
+import { addBackKeyListener } from './backKey.web';
+
+/** A page that only knows key events, enough to press keys on. */
+const page = new EventTarget();
+const added = jest.spyOn(page, 'addEventListener');
+const removed = jest.spyOn(page, 'removeEventListener');
+Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+afterAll(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+function press(key: string): Event {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+  page.dispatchEvent(event);
+  return event;
+}
+
+test('Escape asks the newest listener first and stops at the one that consumes it', () => {
+  const calls: string[] = [];
+  const lower = addBackKeyListener(() => (calls.push('lower'), true));
+  const upper = addBackKeyListener(() => (calls.push('upper'), false));
+
+  expect(press('Escape').defaultPrevented).toBe(true);
+  expect(calls).toEqual(['upper', 'lower']);
+
+  calls.length = 0;
+  expect(press('Enter').defaultPrevented).toBe(false);
+  expect(calls).toEqual([]);
+
+  upper.remove();
+  lower.remove();
+  expect(press('Escape').defaultPrevented).toBe(false);
+  expect(calls).toEqual([]);
+});
+
+test('the page listens only while someone listens for the key', () => {
+  added.mockClear();
+  removed.mockClear();
+  const first = addBackKeyListener(() => true);
+  const second = addBackKeyListener(() => true);
+  expect(added).toHaveBeenCalledTimes(1);
+
+  first.remove();
+  first.remove();
+  expect(removed).not.toHaveBeenCalled();
+  second.remove();
+  expect(removed).toHaveBeenCalledTimes(1);
+});
