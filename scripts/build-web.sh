@@ -5,8 +5,11 @@ source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 cd "$QN_ROOT"
 out="${1:-dist}"
 echo "Building the web app into $out/ …" >&2
-CI=1 npx expo export --platform web --output-dir "$out" --clear >"$QN_ROOT/.qn-tmp-build.log" 2>&1 || {
-  cat "$QN_ROOT/.qn-tmp-build.log" >&2
+buildlog="$(mktemp)"
+# --clear: the settings are inlined into the bundle, so a cached transform must not outlive them.
+if ! CI=1 npx expo export --platform web --output-dir "$out" --clear >"$buildlog" 2>&1; then
+  cat "$buildlog" >&2
+  rm -f "$buildlog"
   exit 1
-}
-rm -f "$QN_ROOT/.qn-tmp-build.log"
+fi
+rm -f "$buildlog"

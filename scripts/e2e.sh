@@ -11,10 +11,12 @@ export CHROMIUM
 # Ports of the stand-ins during the journeys, baked into this build only.
 export QN_E2E_CONTENT_PORT="${QN_E2E_CONTENT_PORT:-18731}"
 export QN_E2E_UNION_PORT="${QN_E2E_UNION_PORT:-18732}"
-export QN_E2E_WEB_ROOT="$QN_ROOT/.qn-tmp/web-e2e"
+export QN_E2E_WEB_ROOT="${QN_E2E_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-e2e}"
 EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_E2E_CONTENT_PORT/api/app/" \
 EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_E2E_CONTENT_PORT/api/fabu/zuowen/" \
 EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_E2E_UNION_PORT/api/app/" \
   bash scripts/build-web.sh "$QN_E2E_WEB_ROOT"
 
-node --test --test-concurrency=1 --test-reporter=spec e2e/*.test.ts
+# Journey files may be named on the command line; all of them run by default.
+if [ "$#" -gt 0 ]; then journeys=("$@"); else journeys=(e2e/*.test.ts); fi
+node --test --test-concurrency=1 --test-reporter=spec "${journeys[@]}"
