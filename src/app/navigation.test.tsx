@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setLogWriter } from '../common/log';
+import { goBack, navigationRef, onNavigationStateChange, push, pushAndRemoveUntil, replace, replaceAll } from './navigation';
+
+// The helpers are typed against the app's screens; this test drives a small stack of its own.
+type TestRoutes = { '/welcome': undefined; '/mainpage': undefined; '/login': undefined; A: undefined; B: undefined };
+const Stack = createStackNavigator<TestRoutes>();
+const names = ['/welcome', '/mainpage', '/login', 'A', 'B'] as const;
+const pages = Object.fromEntries(names.map((n) => [n, () => <Text>{`page ${n}`}</Text>]));
+
+const lines: string[] = [];
+
+async function renderStack() {
+  await render(
+    <NavigationContainer
+      ref={navigationRef as never}
+      onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+      onStateChange={onNavigationStateChange}
+    >
+      <Stack.Navigator initialRouteName="/welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((n) => (
+          <Stack.Screen key={n} name={n} component={pages[n]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const go = (name: string) => (push as (n: string) => Promise<unknown>)(name);
+
+beforeEach(() => {
+  lines.length = 0;
+  setLogWriter((t) => lines.push(t));
+});
+
+test('push resolves with the result the pushed screen is closed with; a plain back gives undefined', async () => {
+  await renderStack();
+  let result: unknown = 'pending';
+  await act(async () => {
+    void go('A').then((r) => (result = r));
+  });
+  expect(screen.getByText('page A')).toBeTruthy();
+  expect(result).toBe('pending');
+  await act(async () => goBack({ picked: '写人' }));
+  expect(result).toEqual({ picked: '写人' });
+
+  let second: unknown = 'pending';
+  await act(async () => {
+    void go('B').then((r) => (second = r));
+  });
+  await act(async () => goBack());
+  expect(second).toBeUndefined();
+  expect(lines).toEqual(['GOING TO ROUTE /welcome', 'GOING TO ROUTE A', 'REMOVED ROUTE A', 'GOING TO ROUTE B', 'REMOVED ROUTE B']);
+});
+
+test('replaceAll, replace and pushAndRemoveUntil reshape the stack; a waiter settles when its screen is removed', async () => {
+  await renderStack();
+  await act(async () => replaceAll('/mainpage'));
+  expect(stackNames()).toEqual(['/mainpage']);
+
+  let closed = false;
+  await act(async () => {
+    void go('A').then(() => (closed = true));
+  });
+  await act(async () => (replace as (n: string) => void)('B'));
+  expect(stackNames()).toEqual(['/mainpage', 'B']);
+  expect(closed).toBe(true);
+
+  await act(async () => {
+    void go('A');
+  });
+  await act(async () => pushAndRemoveUntil('/login', '/mainpage'));
+  expect(stackNames()).toEqual(['/mainpage', '/login']);
+  await act(async () => goBack());
+  expect(stackNames()).toEqual(['/mainpage']);
+  // the bottom of the stack cannot be left by going back
+  await act(async () => goBack());
+  expect(stackNames()).toEqual(['/mainpage']);
+});
