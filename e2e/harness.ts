@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
+import { launchChromium } from '../scripts/chromium.ts';
 
 export const CONTENT_PORT = Number(process.env.QN_E2E_CONTENT_PORT ?? 18731);
 export const UNION_PORT = Number(process.env.QN_E2E_UNION_PORT ?? 18732);
@@ -31,22 +32,13 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** Starts the stand-ins and a phone-sized Chromium page; `name` names the screenshot folder. */
 export async function startJourney(name: string, opts: { storage?: Record<string, unknown> } = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) throw new Error(`no web build in ${WEB_ROOT}: run scripts/e2e.sh`);
   const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || 'chromium', args: launchArgs });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,

@@ -2,12 +2,12 @@
 // this file and writes them to assets/images/. Each picture is rendered by Chromium at its pixel density,
 // so a 24×24 icon at scale 3 becomes a 72×72 px PNG.
 //
-//   .node/bin/node scripts/draw-assets.ts          (Chromium from $CHROMIUM, else /usr/bin/chromium)
+//   .node/bin/node scripts/draw-assets.ts          (Chromium from $CHROMIUM, else the one on PATH)
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
 
 const OUT = path.resolve(import.meta.dirname, '../assets/images');
 
@@ -480,17 +480,7 @@ function squeeze(png: Buffer): Buffer {
   return out.length < png.length ? out : png;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   fs.mkdirSync(OUT, { recursive: true });
   const only = process.argv.slice(2); // optionally redraw just the named pictures
