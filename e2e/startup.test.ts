@@ -13,6 +13,10 @@ after(() => j?.close());
 test('first start: the app opens, fetches the categories and reaches the shell without errors', async () => {
   await j.page.goto(j.contentUrl + '/');
   await j.shot('opened');
+  // the union gives the splash a slot: the shell follows once the splash is closed
+  const splash = j.page.getByTestId('ad-overlay-splash');
+  await splash.waitFor({ timeout: 15000 });
+  await splash.getByText('关闭', { exact: true }).click();
   await j.page.getByText('作文', { exact: true }).first().waitFor({ timeout: 15000 });
   await j.shot('shell');
 

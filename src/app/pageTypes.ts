@@ -3,4 +3,13 @@ export type RootParamList = {
   '/welcome': undefined;
   '/mainpage': undefined;
   '/login': undefined;
+  SettingPage: undefined;
+  AboutPage: undefined;
+  /** One of the app's own documents; the path names the file, the title goes in the title bar. */
+  LocalHtmlPage: { path: 'assets/files/policy.html' | 'assets/files/protocol.html'; title: string };
+  FeedbackPage: undefined;
+  /** A category's essays; the category in its JSON form (params are plain JSON). */
+  CompositionListPage: { category: Record<string, unknown> };
+  CompositionDetailPage: { compositionId: string; isContriburtion: boolean };
+  SearchCompositionPage: { keyword: string };
 };

@@ -1,6 +1,24 @@
 import type { ComponentType } from 'react';
 
+import { AboutPage } from '../pages/AboutPage';
+import { CompositionDetailPage } from '../pages/CompositionDetailPage';
+import { CompositionListPage } from '../pages/CompositionListPage';
+import { FeedbackPage } from '../pages/FeedbackPage';
+import { LocalHtmlPage } from '../pages/LocalHtmlPage';
+import { SearchCompositionPage } from '../pages/SearchCompositionPage';
+import { SettingPage } from '../pages/SettingPage';
 import type { RootParamList } from './pageTypes';
 
 /** Screens opened by pushing them (not named routes); each lists itself here. */
-export const pushedPages: readonly { name: Exclude<keyof RootParamList, '/welcome' | '/mainpage' | '/login'>; page: ComponentType<never> }[] = [];
+export const pushedPages: readonly {
+  name: Exclude<keyof RootParamList, '/welcome' | '/mainpage' | '/login'>;
+  page: ComponentType<never>;
+}[] = [
+  { name: 'SettingPage', page: SettingPage },
+  { name: 'AboutPage', page: AboutPage },
+  { name: 'LocalHtmlPage', page: LocalHtmlPage },
+  { name: 'FeedbackPage', page: FeedbackPage },
+  { name: 'CompositionListPage', page: CompositionListPage },
+  { name: 'CompositionDetailPage', page: CompositionDetailPage },
+  { name: 'SearchCompositionPage', page: SearchCompositionPage },
+];

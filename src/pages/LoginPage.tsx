@@ -1,23 +1,310 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../app/navigation';
+import { postLogin, postSmsCode } from '../api/user';
+import { goBack, push } from '../app/navigation';
+import { UserBean } from '../beans/UserBean';
+import { getUniqueId, showToast } from '../common/common';
+import { kTintColor } from '../common/constants';
+import { log } from '../common/log';
+import { Observable, useObservable } from '../common/observable';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { EventLogin } from '../controllers/events';
+import { UserController } from '../controllers/UserController';
+import { kFailureText } from '../manager/HttpManager';
+import { ClearableInput } from '../widgets/ClearableInput';
+import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
+import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
 
-/** Sign-in by phone number and SMS code; the form arrives with the account work. */
+const kAccountIcon: number = require('../../assets/images/account_ico.png');
+const kCodeIcon: number = require('../../assets/images/code_ico.png');
+
+/** Seconds before another SMS code can be asked for. */
+const kCountdownStart = 120;
+/** The spinner stays at least this long, so that a quick reply does not flash by. */
+const kMinSpinnerMs = 1000;
+const kFailShownMs = 3000;
+const kSuccessShownMs = 1000;
+/**
+ * Both fields refuse input beyond 11 characters through `maxLength`, never by cutting the text in
+ * `onChangeText`: an input method that is still composing (pinyin, or a Chinese keyboard's digit
+ * row) would lose its composition if the text were replaced under it. In a browser `maxLength`
+ * becomes the field's maxlength, which the browser applies only once the composition is committed;
+ * on phones the fields open the number pad, which commits every key at once.
+ */
+const kFieldMaxLength = 11;
+
+const kFailRed = '#E57373';
+const kSuccessGreen = '#66BB6A';
+
+/** Sign-in with a phone number and an SMS code; the account is created on its first sign-in. */
 export function LoginPage() {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [agreed, setAgreed] = useState(false);
+  // Only the button redraws when its state changes.
+  const buttonState = useMemo(() => new Observable<ButtonState>('idle'), []);
+  // Each press of the login button is one attempt; a late timer of an earlier one changes nothing.
+  const attempt = useRef(0);
+  const timers = useScreenTimers();
+
+  // Bumped by every code sent: each starts a countdown of its own.
+  const [countdownRun, setCountdownRun] = useState(0);
+
+  // A periodic one-second timer while the countdown runs; the screen's removal cancels it.
+  useEffect(() => {
+    if (countdownRun === 0) return;
+    let left = kCountdownStart;
+    const ticker = setInterval(() => {
+      left -= 1;
+      setCountdown(left);
+      if (left <= 0) clearInterval(ticker);
+    }, 1000);
+    return () => clearInterval(ticker);
+  }, [countdownRun]);
+
+  const codeButtonEnable = phone.trim() !== '' && countdown === 0;
+
+  const onCodePress = useCallback(async () => {
+    blurFields();
+    const res = await postSmsCode(phone.trim());
+    if (!timers.mounted) return;
+    if (res.status !== 0) {
+      showToast(res.msg);
+      return;
+    }
+    setCountdown(kCountdownStart);
+    setCountdownRun((run) => run + 1);
+  }, [phone, timers]);
+
+  const onLoginPress = useCallback(async () => {
+    const tel = phone.trim();
+    const checked = code;
+    blurFields();
+    if (tel === '' || checked === '') {
+      showToast('请输入手机号和验证码');
+      return;
+    }
+    if (!agreed) {
+      showToast('请先阅读隐私政策和用户协议并勾选');
+      return;
+    }
+    let shebei = '';
+    try {
+      shebei = await getUniqueId();
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error), true);
+    }
+    if (!timers.mounted) return;
+
+    const mine = ++attempt.current;
+    setButton(buttonState, 'loading');
+    const started = Date.now();
+    const res = await postLogin(tel, checked, shebei);
+    if (!timers.mounted) return;
+    if (Date.now() - started < kMinSpinnerMs) await timers.wait(kMinSpinnerMs);
+
+    let user: UserBean | null = null;
+    if (res.status === 0) {
+      try {
+        user = UserBean.fromJson(res.results);
+      } catch (error) {
+        log(`login reply unreadable: ${String(error)}`, true);
+      }
+    }
+    if (!user) {
+      // A success whose user cannot be read is a reply the app cannot use, like a garbled one.
+      showToast(res.status === 0 ? kFailureText : res.msg);
+      setButton(buttonState, 'fail');
+      await timers.wait(kFailShownMs);
+      if (attempt.current === mine) setButton(buttonState, 'idle');
+      return;
+    }
+
+    const users = UserController._getInstance();
+    users.setUser(user);
+    void users.reqUserInfo();
+    UserController.eventBus.fire(new EventLogin(0));
+    setButton(buttonState, 'success');
+    await timers.wait(kSuccessShownMs);
+    goBack();
+  }, [phone, code, agreed, timers, buttonState]);
+
+  const onAgreementPress = useCallback(() => setAgreed((a) => !a), []);
+
   return (
-    <SafeAreaView style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => goBack()} style={styles.close}>
-        <Text style={styles.closeText}>✕</Text>
+    <SafeAreaView style={styles.page} edges={kEdges}>
+      {/* A tap on any empty part of the screen puts the keyboard away. */}
+      <Pressable style={styles.page} onPress={blurFields} accessible={false}>
+        <View style={styles.bar}>
+          <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={6} style={styles.close} testID="login-close">
+            <CrossGlyph size={20} color="#333333" />
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
+          <Text style={styles.heading} role="heading">
+            登 录
+          </Text>
+          {_buildPhoneField(phone, setPhone)}
+          {_buildCodeRow(code, setCode, countdown, codeButtonEnable, onCodePress)}
+          <View style={styles.loginButton}>
+            <LoginButton state={buttonState} onPress={onLoginPress} />
+          </View>
+          {_buildAgreementRow(agreed, onAgreementPress)}
+        </ScrollView>
       </Pressable>
-      <Text style={styles.heading}>登 录</Text>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 24 },
-  close: { width: 44, height: 44, justifyContent: 'center' },
-  closeText: { fontSize: 22, color: '#333333' },
-  heading: { fontSize: 30, fontWeight: '700', marginTop: 24 },
+const kEdges = ['top', 'bottom', 'left', 'right'] as const;
+
+/** Takes the focus from whichever field has it, which puts the keyboard away. */
+function blurFields(): void {
+  Keyboard.dismiss();
+}
+
+function setButton(cell: Observable<ButtonState>, state: ButtonState): void {
+  cell.value = state;
+}
+
+function onClosePress(): void {
+  goBack();
+}
+
+function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
+  return (
+    <ClearableInput
+      value={phone}
+      onChangeText={onInputChanged}
+      placeholder="请输入手机号"
+      placeholderTextColor="#B5B5B5"
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      maxLength={kFieldMaxLength}
+      leading={<Image source={kAccountIcon} style={styles.fieldIcon} />}
+      style={styles.field}
+      inputStyle={styles.fieldText}
+      cursorColor={kTintColor}
+      selectionColor={kTintColor}
+      testID="login-phone"
+      clearLabel="清除手机号"
+    />
+  );
+}
+
+function _buildCodeRow(
+  code: string,
+  onInputChanged: (text: string) => void,
+  countdown: number,
+  enabled: boolean,
+  onCodePress: () => void,
+) {
+  return (
+    <View style={styles.field}>
+      <ClearableInput
+        value={code}
+        onChangeText={onInputChanged}
+        placeholder="请输入验证码"
+        placeholderTextColor="#B5B5B5"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        maxLength={kFieldMaxLength}
+        leading={<Image source={kCodeIcon} style={styles.fieldIcon} />}
+        style={styles.codeInput}
+        inputStyle={styles.fieldText}
+        cursorColor={kTintColor}
+        selectionColor={kTintColor}
+        testID="login-code"
+        clearLabel="清除验证码"
+      />
+      <View style={styles.codeDivider} />
+      <Pressable
+        role="button"
+        onPress={onCodePress}
+        disabled={!enabled}
+        aria-disabled={!enabled}
+        style={styles.codeButton}
+        testID="login-code-button"
+      >
+        <Text style={enabled ? codeButtonEnabledText : styles.codeButtonText}>
+          {countdown <= 0 ? '获取验证码' : `${countdown} 秒`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildAgreementRow(agreed: boolean, onPress: () => void) {
+  return (
+    <Pressable role="checkbox" aria-checked={agreed} onPress={onPress} style={styles.agreement} testID="login-agreement">
+      <CheckBoxGlyph checked={agreed} size={16} color={kTintColor} />
+      <Text style={styles.agreementText}>
+        登录注册即说明您已同意
+        <Text style={styles.link} onPress={onPolicyPress} role="link">
+          《隐私政策》
+        </Text>
+        和
+        <Text style={styles.link} onPress={onProtocolPress} role="link">
+          《用户协议》
+        </Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+function onPolicyPress(): void {
+  void push('LocalHtmlPage', { path: 'assets/files/policy.html', title: '隐私政策' });
+}
+
+function onProtocolPress(): void {
+  void push('LocalHtmlPage', { path: 'assets/files/protocol.html', title: '用户协议' });
+}
+
+const kLoginLooks: Record<ButtonState, StateLook> = {
+  idle: { text: '登录', icon: <SendGlyph size={18} notchColor={kTintColor} />, color: kTintColor },
+  loading: { color: kTintColor },
+  fail: { text: '登录失败', icon: <CancelGlyph size={18} />, color: kFailRed },
+  success: { text: '登录成功', icon: <CheckCircleGlyph size={18} />, color: kSuccessGreen },
+};
+
+const LoginButton = memo(function LoginButton({ state, onPress }: { state: Observable<ButtonState>; onPress: () => void }) {
+  const current = useObservable(state);
+  return <ProgressButton state={current} looks={kLoginLooks} onPress={onPress} testID="login-button" />;
 });
+
+const kLine = '#E5E5E5';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 30, paddingBottom: 30 },
+  heading: { fontSize: 30, fontWeight: '700', color: '#222222', marginTop: 30, marginBottom: 40 },
+  field: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: kLine,
+  },
+  fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: kTintColor },
+  fieldText: { fontSize: 16 },
+  codeInput: { flex: 1, alignSelf: 'stretch' },
+  codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#CCCCCC', marginHorizontal: 12 },
+  codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
+  codeButtonText: { fontSize: 15, color: '#BBBBBB' },
+  codeButtonEnabled: { color: kTintColor, fontWeight: '600' },
+  loginButton: { marginTop: 40 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 6 },
+  agreementText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, color: '#888888' },
+  link: { color: kTintColor },
+});
+
+const codeButtonEnabledText = [styles.codeButtonText, styles.codeButtonEnabled];

@@ -1,27 +1,177 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '../app/navigation';
+import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
+import { ShellRevisionContext } from '../app/shellRevision';
+import { useFocusedBackKey } from '../app/useFocusedBackKey';
 import { kTintColor } from '../common/constants';
+import { showPolicyDialog } from '../common/PolicyDialog';
+import { appExit } from '../platform/appExit';
+import { kvStore } from '../platform/kvStore';
+import { KeepAliveView } from '../widgets/KeepAliveView';
+import { CollectPage } from './CollectPage';
+import { HomePage } from './HomePage';
+import { PersonPage } from './PersonPage';
+import { TougaoPage } from './TougaoPage';
 
-/** The shell after start-up; its four tabs arrive with the start-up work. */
+/** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
+export const kFullscreenAdGid = '60008';
+export const kInterstitialAdGid = '60007';
+
+/** The interstitial's answer that keeps the app open. */
+const kStayCode = -1;
+
+interface Tab {
+  label: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+}
+
+const kTabs: readonly Tab[] = [
+  { label: '作文', icon: require('../../assets/images/home_n.png'), selectedIcon: require('../../assets/images/home_h.png') },
+  {
+    label: '投稿',
+    icon: require('../../assets/images/fullmark_n.png'),
+    selectedIcon: require('../../assets/images/fullmark_h.png'),
+  },
+  {
+    label: '收藏',
+    icon: require('../../assets/images/collect_n.png'),
+    selectedIcon: require('../../assets/images/collect_h.png'),
+  },
+  {
+    label: '我的',
+    icon: require('../../assets/images/person_n.png'),
+    selectedIcon: require('../../assets/images/person_h.png'),
+  },
+];
+
+/**
+ * The app's home after start-up: four tabs that stay alive side by side and a fixed bottom bar.
+ * It asks for the privacy consent on a first run, offers the full-screen video on tab taps and
+ * shows an interstitial before the back key closes the app.
+ */
 export function MainPage() {
+  const [index, setIndex] = useState(0);
+  const [revision, setRevision] = useState(0);
+  const fullscreenSlot = useRef<string | undefined>(undefined);
+  // Set by the first back action and never cleared: every later one is refused.
+  const leaving = useRef(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // In a later turn, so that the dialog opens over the shell once it is on screen.
+    const consentCheck = setTimeout(() => {
+      if (!kvStore.has('key_policy')) void showPolicyDialog();
+    }, 0);
+    preloadFullscreenAd(kFullscreenAdGid).then(
+      (slotId) => {
+        fullscreenSlot.current = slotId;
+      },
+      (error: unknown) => console.log(`full-screen preload failed: ${String(error)}`),
+    );
+    return () => clearTimeout(consentCheck);
+  }, []);
+
+  const onTabPress = useCallback((tapped: number) => {
+    setIndex(tapped);
+    setRevision((r) => r + 1);
+    const slotId = fullscreenSlot.current;
+    if (slotId) void showFullscreenAdIfNeed(slotId);
+  }, []);
+
+  const onBack = useCallback(() => {
+    if (leaving.current) return true;
+    leaving.current = true;
+    const side = Dimensions.get('window').width * 0.8;
+    showInterstitialAd(kInterstitialAdGid, { width: side, height: side })
+      .then(async (result) => {
+        if (result.code !== kStayCode) await appExit.closeApp();
+      })
+      .catch((error: unknown) => console.log(`interstitial failed: ${String(error)}`));
+    // Consumed either way: the app is closed by the call above, never by the default back action.
+    return true;
+  }, []);
+  useFocusedBackKey(onBack);
+
+  // Made once: a tab redraws for its own state and for the shell revision it reads.
+  const pages = useMemo<readonly ReactElement[]>(
+    () => [<HomePage key="0" />, <TougaoPage key="1" />, <CollectPage key="2" />, <PersonPage key="3" />],
+    [],
+  );
+
+  const bodyInsets = useMemo(() => ({ paddingLeft: insets.left, paddingRight: insets.right }), [insets.left, insets.right]);
+
   return (
-    <SafeAreaView style={styles.page}>
-      <Text style={styles.title}>作文</Text>
-      <View style={styles.body}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void push('/login')}>
-          <Text style={styles.buttonText}>登录</Text>
-        </Pressable>
+    <View style={styles.page}>
+      <View style={[styles.body, bodyInsets]}>
+        <ShellRevisionContext.Provider value={revision}>
+          {pages.map((page, i) => (
+            <KeepAliveView key={i} visible={i === index}>
+              {page}
+            </KeepAliveView>
+          ))}
+        </ShellRevisionContext.Provider>
       </View>
-    </SafeAreaView>
+      <TabBar index={index} onTabPress={onTabPress} left={insets.left} right={insets.right} bottom={insets.bottom} />
+    </View>
   );
 }
 
+interface TabBarProps {
+  index: number;
+  onTabPress: (tapped: number) => void;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** The fixed bar: every label always shown; it reaches into the bottom unsafe area. */
+const TabBar = memo(function TabBar({ index, onTabPress, left, right, bottom }: TabBarProps) {
+  const barStyle = useMemo(
+    () => [styles.bar, { paddingLeft: left, paddingRight: right, paddingBottom: bottom }],
+    [left, right, bottom],
+  );
+  return (
+    <View role="tablist" style={barStyle}>
+      {kTabs.map((tab, i) => _buildTabItem(tab, i, i === index, onTabPress))}
+    </View>
+  );
+});
+
+function _buildTabItem(tab: Tab, i: number, selected: boolean, onTabPress: (tapped: number) => void): ReactElement {
+  return (
+    <Pressable
+      key={tab.label}
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={tab.label}
+      testID={`tab-${i}`}
+      onPress={() => onTabPress(i)}
+      style={styles.item}
+    >
+      <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+      <Text style={selected ? selectedLabelStyle : styles.label}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+const kUnselectedColor = '#8E8E93';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingVertical: 12 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { paddingHorizontal: 32, paddingVertical: 10, borderRadius: 20, backgroundColor: kTintColor },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FAFAFA',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: { marginTop: 3, fontSize: 12, color: kUnselectedColor },
+  labelSelected: { color: kTintColor },
 });
+
+const selectedLabelStyle = [styles.label, styles.labelSelected];

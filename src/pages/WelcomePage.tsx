@@ -1,31 +1,30 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
-import { postClass } from '../api/content';
-import { kTintColor } from '../common/constants';
+import { runStartupSequence } from '../app/startup';
 import { log } from '../common/log';
-import { kvStore } from '../platform/kvStore';
-import { replaceAll } from '../app/navigation';
+import { lockPortrait } from '../platform/orientation';
 
-/** The first screen: opens the store, refreshes the stored categories, then hands over to the shell. */
+const kWelcomePicture = require('../../assets/images/welcome.jpg');
+
+/** The first screen: the welcome picture over the whole screen while the start-up sequence runs. */
 export function WelcomePage() {
+  // Once per start, even if the effect runs twice (a development remount).
+  const started = useRef(false);
+
   useEffect(() => {
-    void (async () => {
-      await kvStore.init();
-      const res = await postClass();
-      if (res.status === 0 && Array.isArray(res.results)) await kvStore.write('storage_categorys', res.results);
-      replaceAll('/mainpage');
-    })();
+    // Browsers refuse the lock outside full-screen mode; the app works in any orientation there.
+    lockPortrait().catch(() => {});
+    if (!started.current) {
+      started.current = true;
+      void runStartupSequence();
+    }
     log('welcome init', true);
   }, []);
-  return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Quillnest</Text>
-    </View>
-  );
+
+  return <Image source={kWelcomePicture} style={styles.picture} resizeMode="stretch" testID="welcome-picture" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: kTintColor },
-  name: { fontSize: 28, fontWeight: '600', color: '#FFFFFF' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

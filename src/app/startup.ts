@@ -1,0 +1,63 @@
+import { ChannelPlugin } from '../ads/ChannelPlugin';
+import { getPangleID } from '../ads/getPangleID';
+import { splashAdRequest } from '../ads/adRequests';
+import { postClass } from '../api/content';
+import { kCrashAppId } from '../common/constants';
+import { log } from '../common/log';
+import { adSdk } from '../platform/adSdk';
+import { crashReporter } from '../platform/crashReporter';
+import { kvStore } from '../platform/kvStore';
+import { permissions } from '../platform/permissions';
+import { replaceAll } from './navigation';
+
+/** The ad group of the splash ad. */
+export const kSplashAdGid = '50353';
+
+/**
+ * Runs one step; an error it throws is reported and the sequence goes on. A step that fails must
+ * not keep the user on the welcome screen: every later step still runs and the shell still opens.
+ */
+async function step<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    crashReporter.report(error);
+    return undefined;
+  }
+}
+
+/** Refreshes the stored categories; a refused or failed request keeps what an earlier start stored. */
+async function storeCategories(): Promise<void> {
+  const reply = await postClass();
+  // A successful reply whose results are not a list would break every reader of the key, which
+  // expects the category list: it is treated as a refusal and the earlier value stays.
+  if (reply.status === 0 && Array.isArray(reply.results)) await kvStore.write('storage_categorys', reply.results);
+}
+
+async function askPermissions(): Promise<void> {
+  const answers = await permissions.request(['phone', 'location', 'storage']);
+  // Straight to the console, not the debug log: it is read off a device's console.
+  if (answers.location !== 'granted') console.log('无位置权限');
+}
+
+async function showSplashAd(slotId: string): Promise<void> {
+  const result = await adSdk.loadSplashAd(splashAdRequest(slotId));
+  log(`${result.code}  ${result.message}`);
+}
+
+/**
+ * The start-up sequence, each step after the one before: the store, the channel for the crash
+ * reporter, the categories, the permissions, the splash ad; then the shell replaces the whole
+ * stack. Never rejects.
+ */
+export async function runStartupSequence(): Promise<void> {
+  await step(() => kvStore.init());
+  // An unreadable channel still starts the crash reporter, with no channel named.
+  const channelName = await step(() => ChannelPlugin.channelName);
+  await step(() => crashReporter.init(kCrashAppId, channelName ?? ''));
+  await step(storeCategories);
+  await step(askPermissions);
+  const slotId = await step(() => getPangleID(kSplashAdGid));
+  if (slotId) await step(() => showSplashAd(slotId));
+  replaceAll('/mainpage');
+}

@@ -1,0 +1,179 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { appExit } from '../platform/appExit';
+import { crashReporter } from '../platform/crashReporter';
+import { kvStore } from '../platform/kvStore';
+import { readAssetText } from './assetText';
+import { kTintColor } from './constants';
+import { AppOverlays } from './overlay';
+import { showPolicyDialog } from './PolicyDialog';
+
+jest.mock('./assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
+jest.mock('../platform/crashReporter', () => ({ crashReporter: { report: jest.fn() } }));
+
+const readPolicy = jest.mocked(readAssetText);
+const closeApp = jest.mocked(appExit.closeApp);
+
+const kPolicy =
+  '<html><head><title>隐私政策</title></head><body><h2>Quillnest 隐私政策</h2><p>我们收集您的手机号码。</p></body></html>';
+const kHint = '请先勾选“我已阅读并同意《隐私政策》”';
+
+type BackListener = () => boolean | null | undefined;
+const backListeners: BackListener[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener as BackListener);
+  return {
+    remove: () => {
+      const index = backListeners.indexOf(listener as BackListener);
+      if (index >= 0) backListeners.splice(index, 1);
+    },
+  };
+});
+
+async function pressBack(): Promise<boolean> {
+  let consumed = false;
+  await act(async () => {
+    consumed = backListeners.toReversed().some((listener) => listener() === true);
+  });
+  return consumed;
+}
+
+/** Lets dialog animations and toasts run out. */
+const settle = () => act(async () => jest.advanceTimersByTime(3000));
+
+/** Opens the dialog and follows its promise. */
+async function openDialog() {
+  const state: { closed: boolean; closing?: Promise<void> } = { closed: false };
+  await act(async () => {
+    state.closing = showPolicyDialog().then(() => void (state.closed = true));
+  });
+  await settle();
+  return state;
+}
+
+const tick = () => fireEvent.press(screen.getByTestId('policy-consent'));
+const agree = () => fireEvent.press(screen.getByText('同意'));
+const isOpen = () => screen.queryByText('我已阅读并同意《隐私政策》') !== null;
+
+beforeEach(async () => {
+  // The HTML renderer warns about renders closer than 60 ms apart by the performance clock, which
+  // a faked clock (starting at 0) always makes look so.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  await render(<AppOverlays />);
+  // The overlay outlives a test, and only consent closes this dialog: give it to what a test left open.
+  for (let open = screen.queryAllByTestId('policy-consent'); open.length > 0; open = screen.queryAllByTestId('policy-consent')) {
+    if (screen.queryAllByTestId('policy-mark-empty').length > 0) await fireEvent.press(open[0]);
+    await fireEvent.press(screen.getAllByText('同意')[0]);
+    await settle();
+  }
+  expect(backListeners).toHaveLength(0);
+  jest.clearAllMocks();
+  readPolicy.mockResolvedValue(kPolicy);
+  await AsyncStorage.clear();
+  kvStore.resetForTests();
+  await kvStore.init();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('shows the title, a spinner in the accent colour until the policy is read, then the policy', async () => {
+  let answer!: (text: string) => void;
+  readPolicy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await openDialog();
+
+  expect(screen.getByText('隐私政策')).toBeOnTheScreen();
+  expect(screen.getByTestId('policy-loading').props.color).toBe(kTintColor);
+  expect(readPolicy).toHaveBeenCalledWith(require('../../assets/files/policy.html'));
+
+  await act(async () => answer(kPolicy));
+  expect(screen.queryByTestId('policy-loading')).toBeNull();
+  expect(screen.getByText('我们收集您的手机号码。')).toBeOnTheScreen();
+  // The document's own head is not drawn.
+  expect(screen.getAllByText('隐私政策')).toHaveLength(1);
+});
+
+test.each([
+  ['cannot be read', () => readPolicy.mockRejectedValue(new Error('asset missing')), true],
+  ['is empty', () => readPolicy.mockResolvedValue(''), false],
+])('a policy that %s keeps the spinner, and consent is still possible', async (_case, arrange, reported) => {
+  arrange();
+  const dialog = await openDialog();
+  expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
+  expect(jest.mocked(crashReporter.report).mock.calls.length > 0).toBe(reported);
+
+  await tick();
+  await agree();
+  await settle();
+  expect(dialog.closed).toBe(true);
+  expect(kvStore.read('key_policy')).toBe(true);
+});
+
+test('"同意" before ticking, or after ticking twice, shows the hint and keeps the dialog; nothing is stored', async () => {
+  const dialog = await openDialog();
+  expect(screen.getByTestId('policy-mark-empty')).toBeOnTheScreen();
+
+  await agree();
+  expect(screen.getByText(kHint)).toBeOnTheScreen();
+  await settle();
+
+  await tick();
+  expect(screen.getByTestId('policy-mark-ticked')).toBeOnTheScreen();
+  expect(screen.getByRole('checkbox')).toBeChecked();
+  await tick();
+  expect(screen.getByTestId('policy-mark-empty')).toBeOnTheScreen();
+  await agree();
+  expect(screen.getByText(kHint)).toBeOnTheScreen();
+
+  await settle();
+  expect(dialog.closed).toBe(false);
+  expect(isOpen()).toBe(true);
+  expect(kvStore.has('key_policy')).toBe(false);
+  expect(await AsyncStorage.getItem('key_policy')).toBeNull();
+});
+
+test('ticked, "同意" stores "key_policy" = true on the device and only then closes the dialog', async () => {
+  const events: string[] = [];
+  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+    events.push(`writing ${key}=${value}`);
+    // A device write takes a while; the dialog must not close meanwhile.
+    for (let i = 0; i < 20; i++) await null;
+    events.push('written');
+  });
+  const dialog = await openDialog();
+  void dialog.closing?.then(() => events.push('closed'));
+
+  await tick();
+  await agree();
+  await settle();
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(events).toEqual(['writing key_policy=true', 'written', 'closed']);
+  expect(kvStore.read('key_policy')).toBe(true);
+  expect(isOpen()).toBe(false);
+  expect(screen.queryByText(kHint)).toBeNull();
+});
+
+test('"不同意" asks the system to close the app; the dialog stays and nothing is stored', async () => {
+  const dialog = await openDialog();
+  await tick();
+  await fireEvent.press(screen.getByText('不同意'));
+  await settle();
+
+  expect(closeApp).toHaveBeenCalledTimes(1);
+  expect(dialog.closed).toBe(false);
+  expect(isOpen()).toBe(true);
+  expect(kvStore.has('key_policy')).toBe(false);
+});
+
+test('a tap outside and the back key leave the dialog open', async () => {
+  const dialog = await openDialog();
+  await fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(await pressBack()).toBe(true);
+  await settle();
+
+  expect(dialog.closed).toBe(false);
+  expect(isOpen()).toBe(true);
+  expect(closeApp).not.toHaveBeenCalled();
+});

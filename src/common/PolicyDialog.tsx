@@ -1,0 +1,181 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { appExit } from '../platform/appExit';
+import { crashReporter } from '../platform/crashReporter';
+import { kvStore } from '../platform/kvStore';
+import { HtmlView } from '../widgets/HtmlView';
+import { readAssetText } from './assetText';
+import { showToast } from './common';
+import { kTintColor } from './constants';
+import { showDialog } from './dialogs';
+
+const kPolicyDocument: number = require('../../assets/files/policy.html');
+
+/** The quotation marks are the curved ones (U+201C, U+201D). */
+const kTickFirstHint = '请先勾选\u201C我已阅读并同意《隐私政策》\u201D';
+
+const kPolicyMargin = 10;
+
+/**
+ * Opens the privacy consent over the current screen. A tap outside and the back key leave it
+ * open; it closes only once the user has ticked the consent row and tapped "同意", after
+ * "key_policy" was stored. Resolves when it has closed.
+ */
+export async function showPolicyDialog(): Promise<void> {
+  await showDialog<void>((close) => <PolicyDialog onAgreed={close} />, {
+    barrierDismissible: false,
+    backDismissible: false,
+  });
+}
+
+interface PolicyDialogProps {
+  /** Closes the dialog; called once consent has been stored. */
+  onAgreed: () => void;
+}
+
+/** The policy document, a consent row, "同意" and "不同意". */
+export const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps) {
+  const [ticked, setTicked] = useState(false);
+  const [policy, setPolicy] = useState('');
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    let open = true;
+    readAssetText(kPolicyDocument).then(
+      (text) => {
+        if (open) setPolicy(text);
+      },
+      // The spinner stays; consent is still possible.
+      (error: unknown) => crashReporter.report(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onTick = useCallback(() => setTicked((t) => !t), []);
+
+  const onAgree = useCallback(async () => {
+    if (!ticked) {
+      showToast(kTickFirstHint);
+      return;
+    }
+    try {
+      await kvStore.write('key_policy', true);
+    } catch (error) {
+      // Remembered for this run only; the next start asks again.
+      crashReporter.report(error);
+    }
+    onAgreed();
+  }, [ticked, onAgreed]);
+
+  const onDisagree = useCallback(() => {
+    appExit.closeApp().catch((error: unknown) => crashReporter.report(error));
+  }, []);
+
+  const cardWidth = width - 100;
+  const cardStyle = useMemo(() => [styles.card, { width: cardWidth, height: (height * 2) / 3 }], [cardWidth, height]);
+
+  return (
+    <View style={cardStyle} role="dialog" aria-label="隐私政策">
+      <View style={styles.titleBand}>
+        <Text style={styles.title}>隐私政策</Text>
+      </View>
+      {_buildPolicy(policy, cardWidth - 2 * kPolicyMargin)}
+      {_buildConsentRow(ticked, onTick)}
+      <Pressable role="button" onPress={onAgree} style={agreeStyle}>
+        <Text style={styles.agreeText}>同意</Text>
+      </Pressable>
+      <Pressable role="button" onPress={onDisagree} style={styles.disagree}>
+        <Text style={styles.disagreeText}>不同意</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function _buildPolicy(policy: string, contentWidth: number) {
+  if (!policy) {
+    return (
+      <View style={styles.policyArea}>
+        <ActivityIndicator color={kTintColor} size="large" testID="policy-loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.policyScroll} contentContainerStyle={styles.policyContent} testID="policy-text">
+      <HtmlView html={policy} contentWidth={contentWidth} />
+    </ScrollView>
+  );
+}
+
+function _buildConsentRow(ticked: boolean, onTick: () => void) {
+  return (
+    <Pressable role="checkbox" aria-checked={ticked} onPress={onTick} style={styles.consentRow} testID="policy-consent">
+      {ticked ? (
+        <View style={styles.markTicked} testID="policy-mark-ticked">
+          <View style={styles.tick} />
+        </View>
+      ) : (
+        <View style={styles.markEmpty} testID="policy-mark-empty" />
+      )}
+      <Text style={styles.consentText}>我已阅读并同意《隐私政策》</Text>
+    </Pressable>
+  );
+}
+
+const kGreyBlack = '#333333';
+const kMarkSize = 16;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  titleBand: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+
+  policyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  policyScroll: { flex: 1 },
+  policyContent: { paddingHorizontal: kPolicyMargin, paddingBottom: kPolicyMargin },
+
+  consentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: kPolicyMargin, paddingVertical: 10 },
+  markEmpty: {
+    width: kMarkSize,
+    height: kMarkSize,
+    borderRadius: kMarkSize / 2,
+    borderWidth: 1.5,
+    borderColor: kGreyBlack,
+  },
+  markTicked: {
+    width: kMarkSize,
+    height: kMarkSize,
+    borderRadius: kMarkSize / 2,
+    backgroundColor: kTintColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A check mark: the lower and right edges of a small box, turned by 45°.
+  tick: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  consentText: { marginLeft: 6, fontSize: 12, color: kGreyBlack },
+
+  agree: {
+    height: 40,
+    marginHorizontal: kPolicyMargin,
+    borderRadius: 8,
+    backgroundColor: kTintColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agreePressed: { opacity: 0.7 },
+  agreeText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  disagreeText: { fontSize: 15, color: '#999999' },
+});
+
+const agreeStyle = ({ pressed }: { pressed: boolean }) => [styles.agree, pressed && styles.agreePressed];

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ResponseBean } from '../beans/ResponseBean';
+import { kFailureText } from '../manager/HttpManager';
+import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { useRefreshController, type RefreshController } from '../widgets/RefreshController';
+import { showToast } from './common';
+import { log } from './log';
+
+/** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */
+export type PageRequest = (page: number) => Promise<ResponseBean> | null;
+
+export interface PagedList {
+  /** The essays loaded so far, in reply order. */
+  items: readonly CompositionSnapshotModel[];
+  controller: RefreshController;
+  /** Page 1 again: the items go at once, the reply brings the new ones, the refresh header is ended. */
+  onRefresh: () => void;
+  /** The next page, appended; loading is ended whatever the outcome. */
+  onLoading: () => void;
+  /** As `onRefresh`, for reloads that the user did not pull for (there is no header to end then). */
+  reload: () => void;
+}
+
+/**
+ * The paging of the essay lists: a refresh asks for page 1 of an emptied list, a load for the
+ * next page, whatever came before (there is no end of the list and the page is never set back).
+ *
+ * Every refresh starts a new generation of requests. A reply is used only while its generation
+ * is the newest and the screen is open: a late reply of a superseded refresh, or of a load made
+ * before it, is dropped whole (no rows, no toast), so two result sets never mix; only the newest
+ * refresh ends the refresh header.
+ */
+export function usePagedList(request: PageRequest, { initialRefresh = false, initialPage = 1 } = {}): PagedList {
+  const [items, setItems] = useState<readonly CompositionSnapshotModel[]>([]);
+  const controller = useRefreshController({ initialRefresh });
+  const page = useRef(initialPage);
+  const generation = useRef(0);
+  const latestRequest = useRef(request);
+  useEffect(() => {
+    latestRequest.current = request;
+  }, [request]);
+  useEffect(
+    () => () => {
+      // closed: whatever is still under way changes nothing
+      generation.current++;
+    },
+    [],
+  );
+
+  /** Resolves true when the reply was current (and has been taken), false when it was dropped. */
+  const send = useCallback(async (gen: number): Promise<boolean> => {
+    const pending = latestRequest.current(page.current);
+    if (!pending) return true;
+    const res = await pending;
+    if (gen !== generation.current) return false;
+    const rows = readRows(res);
+    if (rows) setItems((prev) => [...prev, ...rows]);
+    return true;
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    const gen = ++generation.current;
+    page.current = 1;
+    setItems([]);
+    if (await send(gen)) controller.refreshCompleted();
+  }, [controller, send]);
+
+  const onLoading = useCallback(async () => {
+    page.current += 1;
+    await send(generation.current);
+    controller.loadComplete();
+  }, [controller, send]);
+
+  return { items, controller, onRefresh, onLoading, reload: onRefresh };
+}
+
+/**
+ * The rows of a reply, or null after telling the user why there are none. A list whose rows do
+ * not read is a malformed reply: nothing of it is shown.
+ */
+function readRows(res: ResponseBean): CompositionSnapshotModel[] | null {
+  if (res.status !== 0 || !Array.isArray(res.results)) {
+    showToast(res.msg);
+    return null;
+  }
+  try {
+    return res.results.map((row) => CompositionSnapshotModel.fromJson(row));
+  } catch (error) {
+    log(`essay list unreadable: ${String(error)}`);
+    showToast(kFailureText);
+    return null;
+  }
+}

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../app/navigation';
+import { getVersion } from '../common/common';
+import { log } from '../common/log';
+import { Divider, EntryRow } from '../widgets/EntryRow';
+import { PageBar } from '../widgets/PageBar';
+
+const kProtocolIcon: number = require('../../assets/images/protocol.png');
+const kPolicyIcon: number = require('../../assets/images/policy.png');
+const kHelpIcon: number = require('../../assets/images/help.png');
+const kVersionIcon: number = require('../../assets/images/version.png');
+
+/** "关于我们": the two documents, the feedback form and the app's version. */
+export function AboutPage() {
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    getVersion().then(
+      (text) => {
+        if (open) setVersion(text);
+      },
+      // The row's end stays empty.
+      (error: unknown) => log(`version unreadable: ${String(error)}`, true),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <PageBar title="关于我们" />
+      <ScrollView>
+        <EntryRow icon={kProtocolIcon} label="用户服务协议" arrow onPress={onProtocolPress} testID="about-protocol" />
+        <Divider />
+        <EntryRow icon={kPolicyIcon} label="隐私政策" arrow onPress={onPolicyPress} testID="about-policy" />
+        <Divider />
+        <EntryRow icon={kHelpIcon} label="问题反馈" arrow onPress={onFeedbackPress} testID="about-feedback" />
+        <Divider />
+        <EntryRow
+          icon={kVersionIcon}
+          label="版本号"
+          trailing={version ? <Text style={styles.version}>{version}</Text> : null}
+          testID="about-version"
+        />
+        <Divider />
+      </ScrollView>
+    </View>
+  );
+}
+
+function onProtocolPress(): void {
+  void push('LocalHtmlPage', { path: 'assets/files/protocol.html', title: '用户服务协议' });
+}
+
+function onPolicyPress(): void {
+  void push('LocalHtmlPage', { path: 'assets/files/policy.html', title: '隐私政策' });
+}
+
+function onFeedbackPress(): void {
+  void push('FeedbackPage');
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  version: { fontSize: 15, color: '#888888' },
+});

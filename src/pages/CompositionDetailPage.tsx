@@ -1,0 +1,117 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { PangleView } from '../ads/PangleView';
+import { postEssayInfo, postFava } from '../api/content';
+import { push } from '../app/navigation';
+import type { RootParamList } from '../app/pageTypes';
+import { showToast } from '../common/common';
+import { log } from '../common/log';
+import { EventFava } from '../controllers/events';
+import { UserController } from '../controllers/UserController';
+import { kFailureText } from '../manager/HttpManager';
+import { CompositionModel } from '../model/CompositionModel';
+import { HtmlView } from '../widgets/HtmlView';
+import { NavigationBar } from '../widgets/NavigationBar';
+
+type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
+
+const kFavOn = require('../../assets/images/fav_h.png');
+const kFavOff = require('../../assets/images/fav_n.png');
+const kBodyPadding = 10;
+
+/** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
+export function CompositionDetailPage({ route }: Props) {
+  const { compositionId, isContriburtion } = route.params;
+  const [essay, setEssay] = useState<CompositionModel | null>(null);
+  const open = useRef(true);
+  // Taps while a favourite request is under way are ignored: they would send the same state again.
+  const favaBusy = useRef(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    open.current = true;
+    void postEssayInfo(compositionId).then((res) => {
+      if (!open.current) return;
+      // after a failure the spinner stays: the reader goes back and opens the essay again
+      if (res.status !== 0) {
+        showToast(res.msg);
+        return;
+      }
+      try {
+        setEssay(CompositionModel.fromJson(res.results));
+      } catch (error) {
+        log(`essay unreadable: ${String(error)}`);
+        showToast(kFailureText);
+      }
+    });
+    return () => {
+      open.current = false;
+    };
+  }, [compositionId]);
+
+  const reqFava = useCallback(async () => {
+    if (favaBusy.current) return;
+    favaBusy.current = true;
+    // the state as the reader sees it: the server adds for 0 and removes otherwise
+    const zt = essay?.fava ?? 0;
+    try {
+      const res = await postFava(compositionId, zt);
+      if (res.status === 0) {
+        if (open.current) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
+        // the favourites tab reloads even when this screen was closed meanwhile
+        UserController.eventBus.fire(new EventFava());
+      }
+      showToast(res.msg);
+    } finally {
+      favaBusy.current = false;
+    }
+  }, [compositionId, essay]);
+
+  const onFavPress = useCallback(() => {
+    if (!UserController._getInstance().logined) {
+      void push('/login');
+      return;
+    }
+    void reqFava();
+  }, [reqFava]);
+
+  const isFava = essay?.fava != null && essay.fava !== 0;
+  const favButton = isContriburtion ? undefined : (
+    <Pressable onPress={onFavPress} style={styles.favButton} accessibilityRole="button" accessibilityLabel="收藏" accessibilityState={{ checked: isFava }} testID="fav-button">
+      <Image source={isFava ? kFavOn : kFavOff} style={styles.favIcon} testID={isFava ? 'fav-on' : 'fav-off'} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar title="文章详情" actions={favButton} />
+      {essay ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text style={styles.title}>{essay.name}</Text>
+          <HtmlView html={essay.context ?? ''} contentWidth={width - 2 * kBodyPadding} />
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color="#9E9E9E" testID="essay-loading" />
+        </View>
+      )}
+      <PangleView gid="50358" ratio={4} />
+    </View>
+  );
+}
+
+function withFava(essay: CompositionModel, fava: number): CompositionModel {
+  return Object.assign(new CompositionModel(), essay, { fava });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  favIcon: { width: 24, height: 24 },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
+  title: { marginVertical: 10, textAlign: 'center', fontSize: 16, fontWeight: '700', color: '#000000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,157 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { postEssayList } from '../api/content';
+import type { RootParamList } from '../app/pageTypes';
+import { CategoryBean } from '../beans/CategoryBean';
+import { kTintColor } from '../common/constants';
+import { usePagedList } from '../common/usePagedList';
+import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
+import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { appendsAd, EssayCard } from '../widgets/EssayCard';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { RefreshList } from '../widgets/RefreshList';
+import { kEssayListTuning } from '../widgets/essayListTuning';
+
+type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
+
+interface Filters {
+  /** The chosen sub-category, or the category itself after "全部"; none at first. */
+  selected: CategoryBean | null;
+  /** Index into the word-count table. */
+  range: number;
+}
+
+const kChosen = '#90CAF9';
+const kUnchosen = '#E0E0E0';
+
+/** A category's essays, narrowed by sub-category and word count, paged, with banners between them. */
+export function CompositionListPage({ route }: Props) {
+  const category = useMemo(() => CategoryBean.fromJson(route.params.category), [route.params.category]);
+  const table = useMemo(() => wordCountTableFor(category.classid), [category]);
+  const [filters, setFilters] = useState<Filters>({ selected: null, range: 0 });
+  // the request reads the filters of the moment it is sent, which may be before the next redraw
+  const current = useRef(filters);
+
+  const reqComposition = useCallback(
+    (page: number) => {
+      const { selected, range } = current.current;
+      const entry: WordRange | undefined = table[range];
+      return postEssayList({ page, classid: selected?.classid ?? category.classid, minzi: entry?.min, maxzi: entry?.max });
+    },
+    [table, category],
+  );
+  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: true, initialPage: 0 });
+
+  const choose = useCallback(
+    (next: Partial<Filters>) => {
+      current.current = { ...current.current, ...next };
+      setFilters(current.current);
+      controller.requestRefresh();
+    },
+    [controller],
+  );
+
+  const header = useMemo(
+    () => (table.length > 0 ? <FilterRows category={category} table={table} filters={filters} onChoose={choose} /> : undefined),
+    [category, table, filters, choose],
+  );
+
+  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
+    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} />,
+    [items.length],
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar title={category.classname ?? ''} />
+      <RefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        data={items}
+        renderItem={_buildCompositionCard}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        {...kEssayListTuning}
+      />
+    </View>
+  );
+}
+
+function keyOf(item: CompositionSnapshotModel, index: number): string {
+  return `${index}:${item.zid ?? ''}`;
+}
+
+interface FilterRowsProps {
+  category: CategoryBean;
+  table: readonly WordRange[];
+  filters: Filters;
+  onChoose: (next: Partial<Filters>) => void;
+}
+
+const FilterRows = memo(function FilterRows({ category, table, filters, onChoose }: FilterRowsProps) {
+  return (
+    <View style={styles.filters}>
+      {_buildCategory(category, filters.selected, onChoose)}
+      {_buildWords(table, filters.range, onChoose)}
+    </View>
+  );
+});
+
+function _buildCategory(category: CategoryBean, selected: CategoryBean | null, onChoose: (next: Partial<Filters>) => void) {
+  const allChosen = selected === null || selected.classid === category.classid;
+  return (
+    <View style={styles.row}>
+      {_buildLabel('分类')}
+      <View style={styles.chips}>
+        {_buildChip('全部', allChosen, () => onChoose({ selected: category }), 'all')}
+        {(category.data ?? []).map((sub, i) =>
+          _buildChip(sub.classname ?? '', selected !== null && selected.classid === sub.classid, () => onChoose({ selected: sub }), `${i}`),
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _buildWords(table: readonly WordRange[], range: number, onChoose: (next: Partial<Filters>) => void) {
+  return (
+    <View style={styles.row}>
+      {_buildLabel('字数')}
+      <View style={styles.chips}>{table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}</View>
+    </View>
+  );
+}
+
+function _buildLabel(text: string) {
+  return (
+    <View style={[styles.chip, styles.label]}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+function _buildChip(text: string, chosen: boolean, onPress: () => void, key: string) {
+  return (
+    <Pressable
+      key={key}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: chosen ? kChosen : kUnchosen }]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+    >
+      <Text style={styles.chipText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  filters: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4, backgroundColor: '#FFFFFF', marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  label: { backgroundColor: kTintColor, marginRight: 5 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  chipText: { fontSize: 13, color: '#000000' },
+});

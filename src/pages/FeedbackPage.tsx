@@ -1,0 +1,145 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type PressableStateCallbackType,
+  type TextInputInstance,
+} from 'react-native';
+
+import { postFeedback } from '../api/content';
+import { goBack } from '../app/navigation';
+import { showToast } from '../common/common';
+import { kTintColor } from '../common/constants';
+import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { UserController } from '../controllers/UserController';
+import { device, type PackageInfo } from '../platform/device';
+import { ClearableInput } from '../widgets/ClearableInput';
+import { PageBar } from '../widgets/PageBar';
+
+const kDescriptionLines = 8;
+const kLineHeight = 22;
+
+/** "意见反馈": a required description and an optional contact, sent to the content server. */
+export function FeedbackPage() {
+  const [description, setDescription] = useState('');
+  const [contact, setContact] = useState('');
+  const descriptionRef = useRef<TextInputInstance>(null);
+  const timers = useScreenTimers();
+  const { width } = useWindowDimensions();
+
+  // Every tap sends: a reply still on its way does not hold back another attempt.
+  const onSubmit = useCallback(async () => {
+    if (description.length === 0) {
+      descriptionRef.current?.focus();
+      showToast('请输入问题描述');
+      return;
+    }
+    let info: PackageInfo;
+    try {
+      info = await device.packageInfo();
+    } catch (error) {
+      // The report is worth more than the app's name and version in it.
+      log(`package info unreadable: ${String(error)}`, true);
+      info = { appName: '', version: '' };
+    }
+    const res = await postFeedback({
+      appname: info.appName,
+      appvison: info.version,
+      name: UserController._getInstance().user?.name ?? '',
+      tel: contact,
+      context: description,
+    });
+    if (!timers.mounted) return;
+    showToast(res.msg);
+    if (res.status === 0) goBack();
+  }, [description, contact, timers]);
+
+  return (
+    <View style={styles.page}>
+      <PageBar title="意见反馈" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>
+          问题和建议 <Text style={styles.required}>(*必填)</Text>
+        </Text>
+        <TextInput
+          ref={descriptionRef}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={kDescriptionLines}
+          textAlignVertical="top"
+          placeholder="请输入问题描述，以及您的联系方式"
+          placeholderTextColor="#AAAAAA"
+          style={styles.description}
+          cursorColor={kTintColor}
+          selectionColor={kTintColor}
+          testID="feedback-description"
+        />
+        <View style={styles.contactRow}>
+          <Text style={styles.contactLabel}>联系方式：</Text>
+          <ClearableInput
+            value={contact}
+            onChangeText={setContact}
+            placeholder="请输入联系方式"
+            placeholderTextColor="#AAAAAA"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            // The action key keeps the keyboard up and sends nothing.
+            submitBehavior="submit"
+            onSubmitEditing={ignoreSubmit}
+            style={styles.contactField}
+            cursorColor={kTintColor}
+            selectionColor={kTintColor}
+            testID="feedback-contact"
+            clearLabel="清除联系方式"
+          />
+        </View>
+        <View style={styles.space} />
+        <Pressable role="button" onPress={onSubmit} style={submitStyle} testID="feedback-submit">
+          <View style={[styles.submitInner, { width: width - 100 }]}>
+            <Text style={styles.submitText}>提交反馈</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ignoreSubmit(): void {}
+
+const kFill = '#F5F5F5';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 40 },
+  heading: { fontSize: 16, color: '#222222', marginBottom: 10 },
+  required: { color: '#E53935' },
+  description: {
+    height: kDescriptionLines * kLineHeight + 20,
+    padding: 10,
+    fontSize: 15,
+    lineHeight: kLineHeight,
+    color: '#222222',
+    backgroundColor: kFill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CCCCCC',
+    borderRadius: 4,
+    outlineWidth: 0,
+  },
+  contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  contactLabel: { fontSize: 15, color: '#222222' },
+  contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: kFill, borderRadius: 4 },
+  space: { height: 40 },
+  submit: { alignSelf: 'center', borderRadius: 22, overflow: 'hidden' },
+  submitPressed: { opacity: 0.8 },
+  submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: kTintColor },
+  submitText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});
+
+const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];

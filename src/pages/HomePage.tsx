@@ -1,0 +1,135 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextInputInstance } from 'react-native';
+
+import { PangleView } from '../ads/PangleView';
+import { push } from '../app/navigation';
+import { CategoryBean } from '../beans/CategoryBean';
+import { log } from '../common/log';
+import { kvStore } from '../platform/kvStore';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { SearchField } from '../widgets/SearchField';
+
+const kBanner = require('../../assets/images/banner.png');
+const kCategoryIcon = require('../../assets/images/ico.png');
+/** banner.png is 1125 × 420. */
+const kBannerAspect = 1125 / 420;
+const kGridPadding = 10;
+const kColumns = 3;
+
+/**
+ * The categories the welcome screen stored, read once: a tab lives as long as the shell, and new
+ * categories arrive with the next start. A stored list that no longer reads leaves the grid empty.
+ */
+function loadCategories(): CategoryBean[] {
+  const stored = kvStore.read('storage_categorys');
+  if (!Array.isArray(stored)) return [];
+  try {
+    return stored.map((json) => CategoryBean.fromJson(json));
+  } catch (error) {
+    log(`storage_categorys unreadable: ${String(error)}`);
+    return [];
+  }
+}
+
+/** The first tab: search, the banner picture, the categories and a banner ad. */
+export function HomePage() {
+  const [text, setText] = useState('');
+  const [categories] = useState(loadCategories);
+  const input = useRef<TextInputInstance>(null);
+  const { width } = useWindowDimensions();
+
+  const onSubmit = useCallback((submitted: string) => {
+    if (submitted === '') return;
+    input.current?.blur();
+    void push('SearchCompositionPage', { keyword: submitted });
+  }, []);
+
+  const onIconPress = useCallback(() => {
+    if (text !== '') void push('SearchCompositionPage', { keyword: text });
+  }, [text]);
+
+  const onCategoryPress = useCallback(async (category: CategoryBean) => {
+    await push('CompositionListPage', { category: category.toJson() });
+    // back on the tab, the keyboard must not come up again by itself
+    input.current?.blur();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar
+        showBack={false}
+        border={false}
+        titleView={
+          <View style={styles.searchBox}>
+            <SearchField
+              value={text}
+              onChangeText={setText}
+              placeholder="搜索"
+              onSubmit={onSubmit}
+              onIconPress={onIconPress}
+              inputRef={input}
+            />
+          </View>
+        }
+      />
+      <Image source={kBanner} style={{ width, height: width / kBannerAspect }} resizeMode="cover" />
+      <View style={styles.gap} />
+      <CategoryGrid categories={categories} onPress={onCategoryPress} />
+      <PangleView gid="50358" ratio={4} />
+    </View>
+  );
+}
+
+interface CategoryGridProps {
+  categories: readonly CategoryBean[];
+  onPress: (category: CategoryBean) => void;
+}
+
+/** Three columns of square cells laid out to their content; it takes the room left above the ad. */
+const CategoryGrid = memo(function CategoryGrid({ categories, onPress }: CategoryGridProps) {
+  const { width } = useWindowDimensions();
+  const side = (width - 2 * kGridPadding) / kColumns;
+  return (
+    <View style={styles.grid} testID="category-grid">
+      {categories.map((category, i) => buildCategoryWidget(category, i, side, onPress))}
+    </View>
+  );
+});
+
+function buildCategoryWidget(category: CategoryBean, index: number, side: number, onPress: (category: CategoryBean) => void) {
+  const icon = (side * 2) / 3;
+  return (
+    <Pressable
+      key={`${index}:${category.classid ?? ''}`}
+      onPress={() => onPress(category)}
+      android_ripple={kRipple}
+      style={({ pressed }) => [styles.cell, { width: side, height: side }, pressed && styles.cellPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={category.classname}
+      testID="category-cell"
+    >
+      <View style={[styles.iconBox, { height: icon }]}>
+        <Image source={kCategoryIcon} style={{ width: icon * 0.72, height: icon * 0.72 }} />
+      </View>
+      <View style={styles.nameBox}>
+        <Text style={styles.name} numberOfLines={1}>
+          {category.classname}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchBox: { paddingRight: 12 },
+  gap: { height: 15 },
+  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', paddingHorizontal: kGridPadding, overflow: 'hidden' },
+  cell: { alignItems: 'center' },
+  cellPressed: { backgroundColor: '#F2F2F2' },
+  iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
+  nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 14, fontWeight: '500', color: '#000000' },
+});

@@ -1,0 +1,65 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { RootParamList } from '../app/pageTypes';
+import { readAssetText } from '../common/assetText';
+import { kTintColor } from '../common/constants';
+import { log } from '../common/log';
+import { HtmlView } from '../widgets/HtmlView';
+import { PageBar } from '../widgets/PageBar';
+
+/** The documents the app carries, by the path the screen is opened with. */
+const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
+  'assets/files/policy.html': require('../../assets/files/policy.html'),
+  'assets/files/protocol.html': require('../../assets/files/protocol.html'),
+};
+
+const kSideMargin = 15;
+
+/** One HTML document of the app's own files under a title; its links lead nowhere. */
+export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalHtmlPage'>) {
+  const { path, title } = route.params;
+  const [html, setHtml] = useState('');
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let open = true;
+    const document = kDocuments[path];
+    // An unknown path or an unreadable file leaves the spinner; the back chevron still closes.
+    if (document === undefined) {
+      log(`no document at ${path}`, true);
+      return;
+    }
+    readAssetText(document).then(
+      (text) => {
+        if (open) setHtml(text);
+      },
+      (error: unknown) => log(`document ${path} unreadable: ${String(error)}`, true),
+    );
+    return () => {
+      open = false;
+    };
+  }, [path]);
+
+  return (
+    <View style={styles.page}>
+      <PageBar title={title} />
+      {html ? (
+        <ScrollView contentContainerStyle={styles.content} testID="document-text">
+          <HtmlView html={html} contentWidth={width - 2 * kSideMargin} />
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator color={kTintColor} size="large" testID="document-loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { marginHorizontal: kSideMargin, paddingVertical: 20 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,259 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, Text } from 'react-native';
+
+import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
+import { navigationRef, replaceAll } from '../app/navigation';
+import type { RootParamList } from '../app/pageTypes';
+import { showPolicyDialog } from '../common/PolicyDialog';
+import type { AdResult } from '../platform/adSdk';
+import { appExit } from '../platform/appExit';
+import { kvStore } from '../platform/kvStore';
+import { MainPage } from './MainPage';
+
+jest.mock('../ads/pangle', () => ({
+  preloadFullscreenAd: jest.fn(),
+  showFullscreenAdIfNeed: jest.fn(async () => {}),
+  showInterstitialAd: jest.fn(),
+}));
+jest.mock('../common/PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
+// Stand-ins for the four tabs (their screens are their own work): each shows its name and the
+// shell revision it is given.
+function mockTab(name: string) {
+  const { Text } = require('react-native');
+  const { useShellRevision } = require('../app/shellRevision');
+  return function Tab() {
+    return <Text role="heading">{`${name} ${useShellRevision()}`}</Text>;
+  };
+}
+jest.mock('./HomePage', () => ({ HomePage: mockTab('HomePage') }));
+jest.mock('./TougaoPage', () => ({ TougaoPage: mockTab('TougaoPage') }));
+jest.mock('./CollectPage', () => ({ CollectPage: mockTab('CollectPage') }));
+jest.mock('./PersonPage', () => ({ PersonPage: mockTab('PersonPage') }));
+
+const preload = jest.mocked(preloadFullscreenAd);
+const fullscreen = jest.mocked(showFullscreenAdIfNeed);
+const interstitial = jest.mocked(showInterstitialAd);
+const closeApp = jest.mocked(appExit.closeApp);
+const policy = jest.mocked(showPolicyDialog);
+
+// The back key as React Native delivers it: the handler added last runs first, until one consumes it.
+type BackListener = () => boolean | null | undefined;
+const backListeners: BackListener[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener as BackListener);
+  return {
+    remove: () => {
+      const index = backListeners.indexOf(listener as BackListener);
+      if (index >= 0) backListeners.splice(index, 1);
+    },
+  };
+});
+
+async function pressBack(): Promise<boolean> {
+  let consumed = false;
+  await act(async () => {
+    consumed = backListeners.toReversed().some((listener) => listener() === true);
+  });
+  return consumed;
+}
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** Some screen to push over the shell. */
+function OtherPage() {
+  return <Text>另一个页面</Text>;
+}
+
+/**
+ * The shell as the app reaches it: the stack starts elsewhere and is then replaced by the shell,
+ * so that the navigator listened to the back key before the shell did. Another screen can be
+ * pushed over it.
+ */
+async function showShell({ consented = false }: { consented?: boolean } = {}) {
+  await AsyncStorage.clear();
+  kvStore.resetForTests();
+  if (consented) await AsyncStorage.setItem('key_policy', 'true');
+  await kvStore.init();
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/welcome" component={OtherPage} />
+        <Stack.Screen name="/mainpage" component={MainPage} />
+        <Stack.Screen name="/login" component={OtherPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => replaceAll('/mainpage'));
+}
+
+const tapTab = (i: number) => fireEvent.press(screen.getByTestId(`tab-${i}`));
+
+/** A reply that arrives when the test says so. */
+function pending<T>() {
+  let answer!: (value: T) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer: (value: T) => act(async () => answer(value)), fail: (e: Error) => act(async () => fail(e)) };
+}
+
+// Fake timers throughout: the stack's card animations then run only when a test lets them.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  preload.mockResolvedValue('946120408');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the tabs', () => {
+  test('all four stay mounted; a tap shows the tapped one and marks it selected', async () => {
+    await showShell({ consented: true });
+    expect(screen.getByRole('tab', { name: '作文' })).toBeSelected();
+
+    await tapTab(2);
+    expect(screen.getByRole('tab', { name: '收藏' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '作文' })).not.toBeSelected();
+    // The other tabs are still mounted, only hidden.
+    const headings = (options?: { includeHiddenElements: boolean }) =>
+      screen.getAllByRole('heading', options).map((h) => h.props.children);
+    expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 1', 'TougaoPage 1', 'CollectPage 1', 'PersonPage 1']);
+    expect(headings()).toEqual(['CollectPage 1']);
+  });
+
+  test('every tap, also on the selected tab, moves the revision every tab is given on', async () => {
+    await showShell({ consented: true });
+    expect(screen.getByText('HomePage 0')).toBeOnTheScreen();
+    await tapTab(0);
+    await tapTab(0);
+    await tapTab(1);
+    expect(screen.getByText('TougaoPage 3')).toBeOnTheScreen();
+    expect(screen.getByText('HomePage 3', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('every tap, also on the selected tab, offers the preloaded full-screen video', async () => {
+    await showShell({ consented: true });
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledWith('60008');
+
+    for (const i of [0, 0, 3, 1]) await tapTab(i);
+    expect(fullscreen.mock.calls).toEqual([['946120408'], ['946120408'], ['946120408'], ['946120408']]);
+  });
+
+  test('taps before the preload has answered offer nothing; later ones do', async () => {
+    const reply = pending<string | undefined>();
+    preload.mockReturnValue(reply.promise);
+    await showShell({ consented: true });
+    await tapTab(1);
+    expect(fullscreen).not.toHaveBeenCalled();
+
+    await reply.answer('946120408');
+    await tapTab(2);
+    expect(fullscreen).toHaveBeenCalledWith('946120408');
+  });
+
+  test.each([
+    ['answers nothing', () => preload.mockResolvedValue(undefined)],
+    ['answers the empty text', () => preload.mockResolvedValue('')],
+    ['fails', () => preload.mockRejectedValue(new Error('no fill'))],
+  ])('a preload that %s: tab taps offer no full-screen video', async (_case, arrange) => {
+    arrange();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await showShell({ consented: true });
+    await tapTab(1);
+    await tapTab(1);
+    expect(fullscreen).not.toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: '投稿' })).toBeSelected();
+    jest.mocked(console.log).mockRestore();
+  });
+});
+
+describe('the consent check', () => {
+  test('without "key_policy" the dialog is opened in a later turn, once, and not waited for', async () => {
+    await showShell();
+    expect(policy).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(policy).toHaveBeenCalledTimes(1);
+    // The dialog never answers here, and the shell goes on working.
+    await tapTab(3);
+    expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(policy).toHaveBeenCalledTimes(1);
+  });
+
+  test('with "key_policy" no dialog is opened', async () => {
+    await showShell({ consented: true });
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(policy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key on the shell', () => {
+  const side = Dimensions.get('window').width * 0.8;
+
+  test.each<[string, () => void, boolean]>([
+    [
+      'the interstitial answering -1 keeps the app',
+      () => interstitial.mockResolvedValue({ code: -1, message: 'load failed' }),
+      false,
+    ],
+    ['ads off (-99999) close the app', () => interstitial.mockResolvedValue({ code: -99999, message: '广告没开' }), true],
+    [
+      'an interstitial shown and closed (0) closes the app',
+      () => interstitial.mockResolvedValue({ code: 0, message: 'closed' }),
+      true,
+    ],
+    ['an SDK error code closes the app', () => interstitial.mockResolvedValue({ code: 40004, message: 'no fill' }), true],
+    ['a failing interstitial keeps the app', () => interstitial.mockRejectedValue(new Error('sdk gone')), false],
+  ])('%s, and every later back is refused at once', async (_case, arrange, closes) => {
+    arrange();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await showShell({ consented: true });
+
+    expect(await pressBack()).toBe(true);
+    expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
+    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+
+    for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    jest.mocked(console.log).mockRestore();
+  });
+
+  test('a second back while the interstitial is up is refused; the first one still closes the app', async () => {
+    const ad = pending<AdResult>();
+    interstitial.mockReturnValue(ad.promise);
+    await showShell({ consented: true });
+
+    await pressBack();
+    expect(await pressBack()).toBe(true);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(closeApp).not.toHaveBeenCalled();
+
+    await ad.answer({ code: 0, message: 'closed' });
+    expect(closeApp).toHaveBeenCalledTimes(1);
+  });
+
+  test("is not the shell's while another screen is above it", async () => {
+    const settle = () => act(async () => jest.runAllTimers());
+    await showShell({ consented: true });
+    await act(async () => navigationRef.navigate('/login'));
+    await settle();
+    expect(screen.getByText('另一个页面')).toBeOnTheScreen();
+
+    // The stack takes the key and goes back; the shell answers only once it is on top again.
+    await pressBack();
+    await settle();
+    expect(interstitial).not.toHaveBeenCalled();
+    expect(screen.queryByText('另一个页面')).toBeNull();
+    interstitial.mockResolvedValue({ code: -99999, message: '广告没开' });
+    await pressBack();
+    expect(interstitial).toHaveBeenCalledTimes(1);
+  });
+});

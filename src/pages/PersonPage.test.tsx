@@ -1,0 +1,84 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { postUserInfo } from '../api/user';
+import { push } from '../app/navigation';
+import { ResponseBean } from '../beans/ResponseBean';
+import { UserBean } from '../beans/UserBean';
+import { setLogWriter } from '../common/log';
+import { UserController } from '../controllers/UserController';
+import { kvStore } from '../platform/kvStore';
+import { PersonPage } from './PersonPage';
+
+jest.mock('../api/user');
+jest.mock('../app/navigation', () => ({ push: jest.fn(async () => undefined) }));
+jest.mock('../ads/PangleView', () => {
+  const { Text } = require('react-native');
+  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text>{`banner ${gid} ${ratio}`}</Text> };
+});
+
+const open = jest.mocked(push);
+const kPic = 'http://127.0.0.1:8731/static/avatar-1.png';
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  setLogWriter(() => {});
+  await AsyncStorage.clear();
+  kvStore.resetForTests();
+  UserController.resetForTests();
+  jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
+});
+
+const users = () => UserController._getInstance();
+/** The picture the avatar shows: a network address, or the bundled file's path. */
+const avatarUri = (): string | undefined => {
+  const [source] = screen.getByTestId('person-avatar').props.source;
+  return source.uri ?? source.testUri;
+};
+const signIn = (fields: Record<string, unknown>) => act(() => users().setUser(UserBean.fromJson({ uid: '8002', ...fields })));
+
+test('signed out: the default head and "点我登录"; the card opens sign-in; the banner sits at the bottom', async () => {
+  await render(<PersonPage />);
+  expect(screen.getByText('点我登录')).toBeOnTheScreen();
+  expect(avatarUri()).toMatch(/def_head/);
+  expect(screen.getByText('banner 50357 1.5')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('person-card'));
+  expect(open).toHaveBeenCalledWith('/login');
+});
+
+test.each([
+  ['an empty name and picture', { name: '', userpic: '' }, '昵称未设置', false],
+  ['no name or picture at all', {}, '昵称未设置', false],
+  ['a name and a picture', { name: '晨光', userpic: kPic }, '晨光', true],
+])('signed in with %s', async (_case, fields, shown, networkPicture) => {
+  await render(<PersonPage />);
+  await signIn(fields);
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  expect(avatarUri()).toMatch(networkPicture ? kPic : /def_head/);
+});
+
+test('the card follows the user cell and leads where the state at the tap says', async () => {
+  await render(<PersonPage />);
+  await signIn({ name: '晨光' });
+  expect(screen.getByText('晨光')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('person-card'));
+  expect(open).toHaveBeenLastCalledWith('SettingPage');
+
+  // a profile edit changes the record in place and refreshes the cell
+  await act(() => {
+    users().user!.name = '晨光2';
+    users().userCell.refresh();
+  });
+  expect(screen.getByText('晨光2')).toBeOnTheScreen();
+
+  await act(() => users().logout());
+  expect(screen.getByText('点我登录')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('person-card'));
+  expect(open).toHaveBeenLastCalledWith('/login');
+});
+
+test('"关于" opens the about page', async () => {
+  await render(<PersonPage />);
+  await fireEvent.press(screen.getByText('关于'));
+  expect(open).toHaveBeenCalledWith('AboutPage');
+});

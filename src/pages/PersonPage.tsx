@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PangleView } from '../ads/PangleView';
+import { push } from '../app/navigation';
+import type { UserBean } from '../beans/UserBean';
+import { kTintColor } from '../common/constants';
+import { useObservable } from '../common/observable';
+import { UserController } from '../controllers/UserController';
+import { Avatar } from '../widgets/Avatar';
+import { Divider, EntryRow } from '../widgets/EntryRow';
+
+const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
+const kAboutIcon: number = require('../../assets/images/person_about.png');
+
+/** Ad group of the banner at the bottom of the tab. */
+export const kPersonBannerGid = '50357';
+
+/**
+ * The "我的" tab: who is signed in, the way to sign in or to the profile, the user's own
+ * contributions and the about page. The card follows the user cell by itself.
+ */
+export function PersonPage() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <UserCard />
+      <View style={styles.entriesGap} />
+      <Divider />
+      <EntryRow icon={kMyContributionsIcon} label="我的投稿" arrow onPress={openMyContributions} testID="person-contributions" />
+      <View style={styles.entryGap} />
+      <EntryRow icon={kAboutIcon} label="关于" arrow onPress={onAboutPress} testID="person-about" />
+      <Divider />
+      <View style={styles.space} />
+      <PangleView gid={kPersonBannerGid} ratio={1.5} />
+    </View>
+  );
+}
+
+/** The user card, drawn from the user cell: it redraws on sign-in, profile edits and sign-out. */
+const UserCard = memo(function UserCard() {
+  const users = UserController._getInstance();
+  const user = useObservable(users.userCell);
+  const logined = users.logined;
+  return (
+    <Pressable role="button" onPress={onCardPress} style={cardStyle} testID="person-card">
+      <View style={styles.cardRow}>
+        <Avatar url={logined ? user?.userpic : null} size={80} shadow testID="person-avatar" />
+        <Text style={styles.cardName} numberOfLines={1}>
+          {_cardName(logined, user)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function _cardName(logined: boolean, user: UserBean | null): string {
+  if (!logined) return '点我登录';
+  return user?.name ? user.name : '昵称未设置';
+}
+
+/** Whether the card leads to the profile or to sign-in is decided by the state at the tap. */
+function onCardPress(): void {
+  if (UserController._getInstance().logined) void push('SettingPage');
+  else void push('/login');
+}
+
+function onAboutPress(): void {
+  void push('AboutPage');
+}
+
+/**
+ * Opens the list of the user's own contributions. That screen is not in the route table yet;
+ * until it is, the entry leads nowhere.
+ */
+function openMyContributions(): void {}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: { margin: 15, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: kTintColor },
+  cardPressed: { opacity: 0.85 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginTop: 30, marginRight: 20 },
+  cardName: { flexShrink: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
+  entriesGap: { height: 20 },
+  entryGap: { height: 1 },
+  space: { flex: 1 },
+});
+
+const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];

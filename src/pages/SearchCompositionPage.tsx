@@ -1,0 +1,100 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem, type TextInputInstance } from 'react-native';
+
+import { postEssaySearch } from '../api/content';
+import type { RootParamList } from '../app/pageTypes';
+import { showToast } from '../common/common';
+import { usePagedList } from '../common/usePagedList';
+import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { appendsAd, EssayCard } from '../widgets/EssayCard';
+import { kEssayListTuning } from '../widgets/essayListTuning';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { RefreshList } from '../widgets/RefreshList';
+import { SearchField } from '../widgets/SearchField';
+
+type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
+
+const isBlank = (text: string) => text.trim() === '';
+
+/** Essays found by a keyword, paged, with the essay list's cards and banners. */
+export function SearchCompositionPage({ route }: Props) {
+  const { keyword } = route.params;
+  const [text, setText] = useState(keyword);
+  // the request reads the field as it is when sent, which may be before the next redraw
+  const key = useRef(keyword);
+  const input = useRef<TextInputInstance>(null);
+
+  const onChangeText = useCallback((next: string) => {
+    key.current = next;
+    setText(next);
+  }, []);
+
+  const reqComposition = useCallback((page: number) => postEssaySearch({ page, key: key.current }), []);
+  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
+
+  const onSearchPress = useCallback(() => {
+    if (isBlank(key.current)) {
+      showToast('请输入搜索关键词');
+      return;
+    }
+    input.current?.blur();
+    controller.requestRefresh();
+  }, [controller]);
+
+  const onSubmit = useCallback(
+    (submitted: string) => {
+      if (isBlank(submitted)) return;
+      key.current = submitted;
+      controller.requestRefresh();
+    },
+    [controller],
+  );
+
+  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
+    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} />,
+    [items.length],
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar
+        titleView={<SearchField value={text} onChangeText={onChangeText} placeholder="搜索关键词" onSubmit={onSubmit} inputRef={input} />}
+        actions={
+          <Pressable onPress={onSearchPress} style={styles.searchButton} accessibilityRole="button" testID="search-button">
+            <Text style={styles.searchText}>搜索</Text>
+          </Pressable>
+        }
+      />
+      <RefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        data={items}
+        renderItem={_buildCompositionCard}
+        keyExtractor={keyOf}
+        ListEmptyComponent={kEmpty}
+        keyboardShouldPersistTaps="handled"
+        {...kEssayListTuning}
+      />
+    </View>
+  );
+}
+
+function keyOf(item: CompositionSnapshotModel, index: number): string {
+  return `${index}:${item.zid ?? ''}`;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  searchText: { fontSize: 16, color: '#000000' },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: '#9E9E9E' },
+});
+
+const kEmpty = (
+  <View style={styles.empty}>
+    <Text style={styles.emptyText}>搜索不到相关作文</Text>
+  </View>
+);

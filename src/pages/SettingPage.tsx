@@ -1,0 +1,217 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+
+import { postUploadBase64, postUserUpdate } from '../api/user';
+import { pushAndRemoveUntil } from '../app/navigation';
+import type { ResponseBean } from '../beans/ResponseBean';
+import type { UserBean } from '../beans/UserBean';
+import { hideLoading, showLoading, showToast } from '../common/common';
+import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
+import { log } from '../common/log';
+import { useObservable } from '../common/observable';
+import { UserController } from '../controllers/UserController';
+import { kFailureText } from '../manager/HttpManager';
+import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
+import { Avatar } from '../widgets/Avatar';
+import { Divider, EntryRow } from '../widgets/EntryRow';
+import { PageBar } from '../widgets/PageBar';
+
+type ProfileField = { name: string } | { sex: string } | { userpic: string };
+
+/**
+ * The signed-in user's profile: avatar, nickname and sex can be changed, the phone number is
+ * shown; the account can be switched or deleted. The rows follow the user cell.
+ */
+export function SettingPage() {
+  const users = UserController._getInstance();
+  const user = useObservable(users.userCell);
+
+  return (
+    <View style={styles.page}>
+      <PageBar title="个人信息" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.topGap} />
+        <EntryRow
+          label="头像"
+          height={76}
+          arrow
+          onPress={onHeadTap}
+          trailing={<Avatar url={user?.userpic} size={56} testID="setting-avatar" />}
+          testID="setting-head"
+        />
+        <Divider />
+        <EntryRow label="昵称" arrow onPress={onNameTap} trailing={_buildValue(user?.name ?? '')} testID="setting-name" />
+        <Divider />
+        <EntryRow label="性别" arrow onPress={onSexTap} trailing={_buildValue(_sexText(user))} testID="setting-sex" />
+        <Divider />
+        <EntryRow label="手机号" trailing={_buildValue(user?.tel ?? '')} testID="setting-tel" />
+        <View style={styles.actionsGap} />
+        <Pressable role="button" onPress={onSwitchAccount} style={switchStyle} testID="setting-switch">
+          <Text style={styles.switchText}>切换账户</Text>
+        </Pressable>
+        <Pressable role="link" onPress={onDeleteAccount} style={styles.deleteLink} hitSlop={8} testID="setting-delete">
+          <Text style={styles.deleteText}>注销账户</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function _buildValue(text: string) {
+  return (
+    <Text style={styles.value} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
+function _sexText(user: UserBean | null): string {
+  return user?.sex === '1' ? '男' : '女';
+}
+
+/** Sends one profile field to the server; the record changes only on the caller's success. */
+function postUserInfo(field: ProfileField, showLoading: boolean): Promise<ResponseBean> {
+  return postUserUpdate(field, UserController._getInstance().uid, showLoading);
+}
+
+/**
+ * Changes a field of the record in the user cell, tells its readers and stores the record. The
+ * user may have signed out in the meantime: then there is no record to change.
+ */
+function _applyToUser(apply: (user: UserBean) => void): void {
+  const users = UserController._getInstance();
+  const user = users.user;
+  if (!user) return;
+  apply(user);
+  users.userCell.refresh();
+  users.saveStorage();
+}
+
+/** Asks for the source, then the picture, then hands it on to be cropped and uploaded. */
+async function onHeadTap(): Promise<void> {
+  const source = await showActionSheetDialog(null, [
+    { title: '拍照', value: 1 },
+    { title: '相册', value: 2 },
+  ]);
+  if (source === undefined) return;
+  let outcome;
+  try {
+    outcome = await pickImage(source === 1 ? 'camera' : 'gallery');
+  } catch (error) {
+    log(`image picker failed: ${String(error)}`, true);
+    showToast(source === 1 ? '无法打开相机' : '无法打开相册');
+    return;
+  }
+  if (outcome.status === 'denied') {
+    showToast('未获得相机权限，请在系统设置中允许');
+    return;
+  }
+  await _onHeadImagePicked(outcome.status === 'picked' ? outcome.image : null);
+}
+
+/** Crops, uploads and applies a new head picture; nothing (a cancelled pick) does nothing. */
+async function _onHeadImagePicked(image: PickedImage | null): Promise<void> {
+  if (!image) return;
+  let cropped;
+  try {
+    cropped = await cropSquare(image);
+  } catch (error) {
+    log(`image crop failed: ${String(error)}`, true);
+    showToast('图片读取失败，请换一张试试');
+    return;
+  }
+  if (!cropped) {
+    console.log('用户已取消上传');
+    return;
+  }
+  showLoading();
+  try {
+    const uploaded = await postUploadBase64(cropped.base64);
+    if (uploaded.status !== 0) {
+      showToast(uploaded.msg);
+      return;
+    }
+    const dizhi = (uploaded.results as { dizhi?: unknown } | null | undefined)?.dizhi;
+    if (typeof dizhi !== 'string' || dizhi === '') {
+      log(`upload reply without an address: ${JSON.stringify(uploaded.results ?? null)}`, true);
+      showToast(kFailureText);
+      return;
+    }
+    const res = await postUserInfo({ userpic: dizhi }, false);
+    if (res.status === 0) {
+      _applyToUser((user) => {
+        user.userpic = dizhi;
+      });
+    }
+    showToast(res.msg);
+  } finally {
+    hideLoading();
+  }
+}
+
+async function onNameTap(): Promise<void> {
+  const text = await showTextFieldDialog('修改昵称', '请输入昵称');
+  if (text === undefined || text.trim() === '') return;
+  showLoading();
+  try {
+    // Sent and kept as typed: blanks around a nickname are the user's choice.
+    const res = await postUserInfo({ name: text }, true);
+    if (res.status === 0) {
+      _applyToUser((user) => {
+        user.name = text;
+      });
+    }
+    showToast(res.msg);
+  } finally {
+    hideLoading();
+  }
+}
+
+async function onSexTap(): Promise<void> {
+  const sex = await showActionSheetDialog('选择性别', [
+    { title: '男', value: '1' },
+    { title: '女', value: '2' },
+  ]);
+  if (sex === undefined) return;
+  const res = await postUserInfo({ sex }, true);
+  if (res.status === 0) {
+    _applyToUser((user) => {
+      user.sex = sex;
+    });
+  }
+  showToast(res.msg);
+}
+
+/** Signs out and opens sign-in over the main tabs, so that backing out of it lands on them. */
+async function onSwitchAccount(): Promise<void> {
+  await UserController._getInstance().logout();
+  pushAndRemoveUntil('/login', '/mainpage');
+}
+
+async function onDeleteAccount(): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: '注销帐号',
+    message: '将会删除您帐号中的所有数据，确定注销？',
+    cancelText: '取消',
+    confirmText: '注销',
+    radius: 10,
+  });
+  if (!confirmed) return;
+  // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
+  await UserController._getInstance().logoff();
+  pushAndRemoveUntil('/login', '/mainpage');
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F4F6' },
+  list: { paddingBottom: 40 },
+  topGap: { height: 20 },
+  value: { fontSize: 15, color: '#888888', flexShrink: 1 },
+  actionsGap: { height: 30 },
+  switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  switchPressed: { backgroundColor: '#F0F0F0' },
+  switchText: { fontSize: 16, fontWeight: '500', color: '#E53935' },
+  deleteLink: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
+  deleteText: { fontSize: 14, color: '#999999', textDecorationLine: 'underline' },
+});
+
+const switchStyle = ({ pressed }: PressableStateCallbackType) => [styles.switchButton, pressed && styles.switchPressed];

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { refreshConfiguration } from '../app/refreshTexts';
+import type { RefreshTexts } from '../app/refreshTexts';
+import type { FooterMode } from './RefreshController';
+
+export interface ClassicFooterProps {
+  mode: FooterMode;
+  texts: RefreshTexts;
+  /** A tap loads too, for those who cannot pull (a mouse, a switch control). */
+  onPress: () => void;
+}
+
+const kGrey = '#9E9E9E';
+
+/** The footer at the end of the list, always shown: an icon left of the state's text. */
+export const ClassicFooter = memo(function ClassicFooter({ mode, texts, onPress }: ClassicFooterProps) {
+  const text = textOf(mode, texts);
+  return (
+    <Pressable
+      style={styles.footer}
+      onPress={onPress}
+      disabled={mode === 'loading'}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID="refresh-footer"
+    >
+      {mode === 'loading' ? <ActivityIndicator size="small" color={kGrey} /> : <Text style={styles.icon}>{iconOf(mode)}</Text>}
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+});
+
+function textOf(mode: FooterMode, t: RefreshTexts): string {
+  switch (mode) {
+    case 'canLoading':
+      return t.releaseToLoad;
+    case 'loading':
+      return t.loading;
+    case 'failed':
+      return t.loadFailed;
+    default:
+      return t.pullUpToLoad;
+  }
+}
+
+function iconOf(mode: FooterMode): string {
+  if (mode === 'failed') return '✕';
+  return mode === 'canLoading' ? '↓' : '↑';
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    height: refreshConfiguration.footer.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: refreshConfiguration.footer.iconSpacing,
+  },
+  icon: { fontSize: 18, color: kGrey, width: 20, textAlign: 'center' },
+  text: { fontSize: 15, color: kGrey },
+});

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PangleView } from '../ads/PangleView';
+import { push } from '../app/navigation';
+import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+
+/** The banner group and shape of the ads between the essays of a list. */
+export const kListAdGid = '50356';
+export const kListAdRatio = 2;
+
+/** An ad goes below every fifth essay and below the last one; one essay carries at most one. */
+export function appendsAd(index: number, count: number): boolean {
+  return index % 5 === 4 || index === count - 1;
+}
+
+export interface EssayCardProps {
+  item: CompositionSnapshotModel;
+  /** A banner below the card, in the same list entry. */
+  appendAd?: boolean;
+}
+
+/**
+ * One essay of a list: title, description and author line on a card; a tap opens the essay.
+ * The word count is not shown.
+ */
+export const EssayCard = memo(function EssayCard({ item, appendAd = false }: EssayCardProps) {
+  return (
+    <View>
+      <Pressable
+        onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false })}
+        android_ripple={kRipple}
+        style={pressedStyle}
+        accessibilityRole="button"
+        testID="essay-card"
+      >
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.miaoshu} numberOfLines={3}>
+          {item.miaoshu}
+        </Text>
+        <View style={styles.meta}>
+          <Text style={styles.metaText} numberOfLines={1}>{`作者:${item.zuozhe ?? ''}`}</Text>
+          <Text style={styles.metaText}>{item.fbtime}</Text>
+        </View>
+      </Pressable>
+      {appendAd ? <PangleView gid={kListAdGid} ratio={kListAdRatio} /> : null}
+    </View>
+  );
+});
+
+const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
+  miaoshu: { marginTop: 3, fontSize: 14, lineHeight: 20, color: '#333333' },
+  meta: { marginTop: 5, flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  metaText: { fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
+});
+
+const pressedCardStyle = [styles.card, styles.pressed];
+function pressedStyle({ pressed }: { pressed: boolean }) {
+  return pressed ? pressedCardStyle : styles.card;
+}

@@ -1,0 +1,72 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../app/navigation';
+
+export interface NavigationBarProps {
+  /** Centred, as on iOS. */
+  title?: string;
+  /** Takes the title's place, from right after the back button to the actions. */
+  titleView?: ReactNode;
+  /** At the right end. */
+  actions?: ReactNode;
+  /** The back button closes the screen; the tabs of the shell have none. */
+  showBack?: boolean;
+  /** The hairline under the bar. */
+  border?: boolean;
+}
+
+/** The iOS navigation bar of a pushed screen (or a tab with a field as its title), below the status bar. */
+export const NavigationBar = memo(function NavigationBar({ title, titleView, actions, showBack = true, border = true }: NavigationBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[border ? styles.barWithBorder : styles.bar, { paddingTop: top }]}>
+      <View style={styles.content}>
+        {title !== undefined ? (
+          <View style={styles.titleBox} pointerEvents="none">
+            <Text style={styles.title} numberOfLines={1} role="heading">
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        {showBack ? _buildBackButton() : <View style={styles.edge} />}
+        <View style={styles.middle}>{titleView}</View>
+        {actions ?? <View style={styles.edge} />}
+      </View>
+    </View>
+  );
+});
+
+function _buildBackButton() {
+  return (
+    <Pressable onPress={() => goBack()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back} testID="nav-back">
+      <View style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  barWithBorder: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  content: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // an iOS chevron: two sides of a square turned by 45°
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: '#000000',
+    transform: [{ rotate: '45deg' }],
+  },
+  edge: { width: 12 },
+  middle: { flex: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { resolveDeviceLocale } from '../app/locale';
+import { useLocalizations } from '../app/localizations';
+import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../app/refreshTexts';
+import { ClassicFooter } from './ClassicFooter';
+import { isAtEnd, PullTracker } from './pullTracker';
+import { usePullTouches } from './pullTouches';
+import type { RefreshController } from './RefreshController';
+import { WaterDropHeader } from './WaterDropHeader';
+
+export interface RefreshListProps<T>
+  extends Omit<FlatListProps<T>, 'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'> {
+  controller: RefreshController;
+  /** Pull-down (or `controller.requestRefresh()`): reload from the first page. */
+  onRefresh: () => void;
+  /** Pull-up at the end, a fling into the footer or a tap on it: the next page. */
+  onLoading: () => void;
+}
+
+let fallbackTexts: RefreshTexts | undefined;
+/** Outside the app's root (a test, a story) the texts follow the device language directly. */
+function defaultTexts(): RefreshTexts {
+  fallbackTexts ??= RefreshLocalizationsDelegate.load(resolveDeviceLocale());
+  return fallbackTexts;
+}
+
+const { header: kHeader, headerTriggerDistance, spring, maxOverScrollExtent } = refreshConfiguration;
+
+/**
+ * A virtualised list with pull-down refresh and pull-up load-more that behaves the same on
+ * phones and in browsers (it reads the touches itself instead of relying on a platform's
+ * refresh control). The header is revealed above the list as the user pulls, the classic footer
+ * always closes the list. A refresh is ended through the controller.
+ */
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  const { controller, onRefresh, onLoading, onScroll, onLayout, onContentSizeChange, style, ...listProps } = props;
+  const texts = useLocalizations(RefreshLocalizationsDelegate) ?? defaultTexts();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const listRef = useRef<FlatList<T>>(null);
+
+  const [reveal] = useState(() => new Animated.Value(0));
+  // Overshoot of the spring and pulls past the limit are not shown.
+  const revealShown = useMemo(
+    () =>
+      reveal.interpolate({ inputRange: [0, maxOverScrollExtent], outputRange: [0, maxOverScrollExtent], extrapolate: 'clamp' }),
+    [reveal],
+  );
+
+  const tracker = useMemo(
+    () =>
+      new PullTracker({
+        canPull: () => controller.canPull(),
+        onPull: (distance) => {
+          reveal.stopAnimation();
+          reveal.setValue(distance);
+          controller.pull(distance > 0 ? distance >= headerTriggerDistance : null);
+        },
+        onRelease: () => controller.release(),
+        onFooterArmed: (armed) => controller.armFooter(armed),
+        onFooterRelease: () => controller.startLoading(),
+      }),
+    [controller, reveal],
+  );
+  const { wrapperProps, scrollEnabled, scrollStyle, onWrapperElement } = usePullTouches(tracker);
+
+  useEffect(() => controller.attach({ onRefresh, onLoading }), [controller, onRefresh, onLoading]);
+
+  // Away from the finger the header settles: open while refreshing and showing the outcome, closed otherwise.
+  useEffect(() => {
+    if (tracker.pulling) return;
+    const open = state.header === 'refreshing' || state.header === 'completed' || state.header === 'failed';
+    if (!open && state.header !== 'idle') return;
+    const animation = Animated.spring(reveal, { toValue: open ? kHeader.height : 0, ...spring, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [state.header, reveal, tracker]);
+
+  // A refresh asked for by the screen brings the top of the list into view.
+  useEffect(() => {
+    if (state.requested > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.requested]);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      const m = tracker.updateMetrics({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+      // without a finger on the list this is a fling (or the wheel) that ran into the footer
+      if (!tracker.isTouching && m.offset > 0 && isAtEnd(m)) controller.startLoading();
+      onScroll?.(e);
+    },
+    [controller, tracker, onScroll],
+  );
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      tracker.updateMetrics({ viewport: e.nativeEvent.layout.height });
+      onLayout?.(e);
+    },
+    [tracker, onLayout],
+  );
+  const handleContentSize = useCallback(
+    (width: number, height: number) => {
+      tracker.updateMetrics({ content: height });
+      onContentSizeChange?.(width, height);
+    },
+    [tracker, onContentSizeChange],
+  );
+
+  const startLoading = useCallback(() => controller.startLoading(), [controller]);
+  const footer = useMemo(
+    () => <ClassicFooter mode={state.footer} texts={texts} onPress={startLoading} />,
+    [state.footer, texts, startLoading],
+  );
+  const bodyStyle = useMemo(() => [styles.body, { transform: [{ translateY: revealShown }] }], [revealShown]);
+  const listStyle = useMemo(() => [styles.list, scrollStyle, style], [scrollStyle, style]);
+
+  return (
+    <View style={styles.root} ref={onWrapperElement} {...wrapperProps} testID="refresh-list">
+      <WaterDropHeader mode={state.header} reveal={reveal} height={revealShown} texts={texts} />
+      <Animated.View style={bodyStyle}>
+        <FlatList
+          ref={listRef}
+          {...listProps}
+          style={listStyle}
+          scrollEnabled={scrollEnabled && listProps.scrollEnabled !== false}
+          onScroll={handleScroll}
+          onLayout={handleLayout}
+          onContentSizeChange={handleContentSize}
+          scrollEventThrottle={16}
+          bounces={false}
+          alwaysBounceVertical={false}
+          overScrollMode="never"
+          ListFooterComponent={footer}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+});

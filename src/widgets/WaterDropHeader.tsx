@@ -1,0 +1,146 @@
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { RefreshTexts } from '../app/refreshTexts';
+import type { HeaderMode } from './RefreshController';
+
+export interface WaterDropHeaderProps {
+  mode: HeaderMode;
+  /** How far the header is revealed (the list below it moves down as much). */
+  reveal: Animated.Value;
+  /** `reveal` clamped to what can be shown, for the header's own height. */
+  height: Animated.AnimatedInterpolation<number>;
+  texts: RefreshTexts;
+}
+
+const kGrey = '#9E9E9E';
+const kTopGap = 8;
+const kDropRadius = 14;
+const kMinTopRadius = 9;
+const kMinTailRadius = 3;
+
+/**
+ * The pull-down header: a grey drop that stretches with the pull while the user drags, a
+ * spinner while refreshing, then the outcome. It reads the states' texts aloud, since the drop
+ * itself carries none.
+ */
+export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, height, texts }: WaterDropHeaderProps) {
+  const dragging = mode === 'idle' || mode === 'pulling' || mode === 'canRefresh';
+  return (
+    <Animated.View style={[styles.header, { height }]} accessibilityLabel={labelOf(mode, texts)} testID="refresh-header">
+      {dragging ? <Drop reveal={reveal} /> : null}
+      {mode === 'refreshing' ? <ActivityIndicator color={kGrey} style={styles.spinner} /> : null}
+      {mode === 'completed' || mode === 'failed' ? _buildOutcome(mode === 'completed', texts) : null}
+    </Animated.View>
+  );
+});
+
+function labelOf(mode: HeaderMode, t: RefreshTexts): string {
+  switch (mode) {
+    case 'canRefresh':
+      return t.releaseToRefresh;
+    case 'refreshing':
+      return t.refreshing;
+    case 'completed':
+      return t.refreshCompleted;
+    case 'failed':
+      return t.refreshFailed;
+    default:
+      return t.pullDownToRefresh;
+  }
+}
+
+function _buildOutcome(ok: boolean, t: RefreshTexts) {
+  return (
+    <View style={styles.outcome}>
+      <Text style={styles.outcomeIcon}>{ok ? '✓' : '✕'}</Text>
+      <Text style={styles.outcomeText}>{ok ? t.refreshCompleted : t.refreshFailed}</Text>
+    </View>
+  );
+}
+
+/** Redraws with the pull only while it is shown; the list never redraws for it. */
+function Drop({ reveal }: { reveal: Animated.Value }) {
+  const [distance, setDistance] = useState(0);
+  useEffect(() => {
+    const id = reveal.addListener(({ value }) => setDistance(Math.max(0, value)));
+    return () => reveal.removeListener(id);
+  }, [reveal]);
+  if (distance <= 0) return null;
+  return _buildDrop(distance);
+}
+
+function _buildDrop(distance: number) {
+  // Until the drop is whole it comes down with the list's edge; past that its tail stretches.
+  const excess = distance - (kTopGap + 2 * kDropRadius + 4);
+  const stretch = Math.max(0, excess);
+  const top = Math.max(kMinTopRadius, kDropRadius - stretch * 0.08);
+  const tail = Math.max(kMinTailRadius, top - stretch * 0.15);
+  const centreY = kTopGap + kDropRadius + Math.min(0, excess);
+  return (
+    <View style={styles.dropBox} pointerEvents="none">
+      <View
+        style={[
+          styles.tail,
+          {
+            top: centreY,
+            marginLeft: -top,
+            width: 2 * tail,
+            borderTopWidth: stretch,
+            borderLeftWidth: top - tail,
+            borderRightWidth: top - tail,
+          },
+        ]}
+      />
+      <View style={[styles.circle, { top: centreY + stretch - tail, marginLeft: -tail, width: 2 * tail, height: 2 * tail, borderRadius: tail }]} />
+      <View style={[styles.circle, { top: centreY - top, marginLeft: -top, width: 2 * top, height: 2 * top, borderRadius: top }]} />
+      <View style={[styles.arrows, { top: centreY - 7.5 }]}>
+        <View style={styles.arrowRing} />
+        <View style={styles.arrowHead} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  spinner: { height: 60 },
+  outcome: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  outcomeIcon: { fontSize: 16, color: kGrey, marginRight: 15 },
+  outcomeText: { fontSize: 14, color: kGrey },
+  dropBox: { ...StyleSheet.absoluteFill },
+  circle: { position: 'absolute', left: '50%', backgroundColor: kGrey },
+  tail: {
+    position: 'absolute',
+    left: '50%',
+    height: 0,
+    borderTopColor: kGrey,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  // a white ring open at the top right with an arrowhead at the gap: the circling-arrows icon, 15 across
+  arrows: { position: 'absolute', left: '50%', marginLeft: -7.5, width: 15, height: 15, alignItems: 'center', justifyContent: 'center' },
+  arrowRing: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    borderTopColor: 'transparent',
+    transform: [{ rotate: '45deg' }],
+  },
+  arrowHead: {
+    position: 'absolute',
+    top: 0,
+    right: 1,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 3,
+    borderRightWidth: 3,
+    borderBottomWidth: 4,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: '#FFFFFF',
+    transform: [{ rotate: '135deg' }],
+  },
+});

@@ -1,0 +1,46 @@
+import { useCallback } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import type { PullTouchBinding } from './pullTouches';
+import type { PullTracker } from './pullTracker';
+
+const kNoProps = {};
+/** Keeps the browser's own pull-to-refresh and scroll chaining out of the list. */
+const kScrollStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
+
+/**
+ * Browsers: React's touch listeners are passive, so the pull listens on the wrapper's element
+ * itself. A move that belongs to a pull is cancelled (the list stays still instead of scrolling),
+ * and the end of a pull is cancelled too, so the browser does not turn it into a click on a row.
+ */
+export function usePullTouches(tracker: PullTracker): PullTouchBinding {
+  const onWrapperElement = useCallback(
+    (element: unknown) => {
+      const node = element as HTMLElement | null;
+      if (!node) return undefined;
+      const yOf = (e: TouchEvent) => e.touches[0]?.clientY ?? 0;
+      const onStart = (e: TouchEvent) => tracker.touchStart(yOf(e));
+      const onMove = (e: TouchEvent) => {
+        if (tracker.touchMove(yOf(e)) && e.cancelable) e.preventDefault();
+      };
+      const onEnd = (e: TouchEvent) => {
+        if (e.touches.length > 0) return;
+        const wasPull = tracker.endedAsPull;
+        tracker.touchEnd();
+        if (wasPull && e.cancelable) e.preventDefault();
+      };
+      node.addEventListener('touchstart', onStart, { passive: true });
+      node.addEventListener('touchmove', onMove, { passive: false });
+      node.addEventListener('touchend', onEnd, { passive: false });
+      node.addEventListener('touchcancel', onEnd, { passive: false });
+      return () => {
+        node.removeEventListener('touchstart', onStart);
+        node.removeEventListener('touchmove', onMove);
+        node.removeEventListener('touchend', onEnd);
+        node.removeEventListener('touchcancel', onEnd);
+      };
+    },
+    [tracker],
+  );
+  return { wrapperProps: kNoProps, scrollEnabled: true, scrollStyle: kScrollStyle, onWrapperElement };
+}
