@@ -208,21 +208,33 @@ test('the essay list by touch: a pull-down refreshes, a pull-up at the end loads
 
   // swipe up until the footer shows, then pull up at the end and let go
   const footer = jj.page.getByTestId('refresh-footer').filter({ visible: true });
-  for (let i = 0; i < 15 && !(await footer.isVisible()); i++) {
+  const onScreen = async () => ((await footer.boundingBox())?.y ?? 1e9) + 60 <= 844;
+  const contentHeight = () =>
+    jj.page.evaluate(() =>
+      Math.max(...[...document.querySelectorAll('div')].map((d) => (d.clientHeight > 0 && getComputedStyle(d).overflowY === 'auto' ? d.scrollHeight : 0))),
+    );
+  // (a swipe that ends at the footer loads a page by itself; go on until the footer stays in view)
+  for (let i = 0; i < 20; i++) {
+    const asked = api(await jj.requests(), 'zuowen/').length;
     await drag(cdp, 200, 700, 250, { steps: 10, hold: 50 });
     await lift(cdp);
-    await jj.page.waitForTimeout(300);
+    await jj.page.waitForTimeout(700);
+    if ((await onScreen()) && api(await jj.requests(), 'zuowen/').length === asked) break;
   }
-  await jj.page.waitForTimeout(500);
+  assert.ok(await onScreen(), 'the footer came into view');
+  const height = await contentHeight();
   const before = api(await jj.requests(), 'zuowen/').length;
-  const shown = await cards(jj).count();
   await drag(cdp, 200, 600, 400, { hold: 50 });
   assert.equal(await footer.getAttribute('aria-label'), '松手开始加载数据');
   await jj.shot('pull-up-armed');
   await lift(cdp);
   const loaded = await waitForRequest(jj, 'zuowen/', before + 1);
-  assert.deepEqual(fieldsOf(loaded[before]), { page: '2', classid: '1', key: '', px: '0', bao: 'com.larkmoor.quillnest', uid: '8001' });
-  await cards(jj).nth(shown).waitFor();
+  // pages 2, 3, … follow the two first pages (the first display and the pull-down)
+  assert.deepEqual(fieldsOf(loaded[before]), { page: String(before), classid: '1', key: '', px: '0', bao: 'com.larkmoor.quillnest', uid: '8001' });
+  await jj.page.waitForFunction(
+    (h) => [...document.querySelectorAll('div')].some((d) => d.clientHeight > 0 && getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > h + 500),
+    height,
+  );
   await jj.page.waitForTimeout(500);
   await jj.shot('loaded-more');
 });

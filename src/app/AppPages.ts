@@ -28,5 +28,9 @@ export const AppPages = {
   ] as readonly RouteEntry[],
 };
 
-/** Pushed screens slide in from the right, as on iOS, on every platform. */
-export const pushedPageOptions: StackNavigationOptions = TransitionPresets.SlideFromRightIOS;
+/**
+ * Pushed screens slide in from the right, as on iOS, on every platform. In a browser the stack
+ * would otherwise let a screen grow past the window and scroll the whole page; a screen is laid
+ * out to the window as on a phone, so that its own lists scroll.
+ */
+export const pushedPageOptions: StackNavigationOptions = { ...TransitionPresets.SlideFromRightIOS, cardStyle: { flex: 1 } };

@@ -47,7 +47,9 @@ const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prot
 
 test('an empty description: the cursor goes to it, a hint, nothing sent', async () => {
   await submit({ contact: '13800000001' });
-  expect(focus.mock.contexts.map((field: { props: { testID?: string } }) => field.props.testID)).toEqual(['feedback-description']);
+  expect(focus.mock.contexts.map((field: { props: { testID?: string } }) => field.props.testID)).toEqual([
+    'feedback-description',
+  ]);
   expect(toast).toHaveBeenCalledWith('请输入问题描述');
   expect(device.packageInfo).not.toHaveBeenCalled();
   expect(send).not.toHaveBeenCalled();
@@ -55,7 +57,12 @@ test('an empty description: the cursor goes to it, a hint, nothing sent', async 
 
 test.each([
   ['signed out, no contact', null, { description: '收藏页打不开', contact: '' }, { name: '', tel: '' }],
-  ['signed in with a nickname and a contact', { uid: '8001', name: '晨光' }, { description: '收藏页打不开', contact: '13800000001' }, { name: '晨光', tel: '13800000001' }],
+  [
+    'signed in with a nickname and a contact',
+    { uid: '8001', name: '晨光' },
+    { description: '收藏页打不开', contact: '13800000001' },
+    { name: '晨光', tel: '13800000001' },
+  ],
   ['signed in without a nickname', { uid: '8002' }, { description: '收藏页打不开' }, { name: '', tel: '' }],
   // not trimmed: a description of blanks is a description
   ['a description of blanks', null, { description: '   ' }, { name: '', tel: '' }],

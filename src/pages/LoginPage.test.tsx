@@ -26,7 +26,15 @@ const toast = jest.mocked(showToast);
 const deviceId = jest.mocked(getUniqueId);
 const back = jest.mocked(goBack);
 
-const kUser = { uid: '8101', name: '小林', zhuce: 1764547200, sex: '2', userpic: '', tel: '13812345678', lasttime: '2026-12-01 08:00:00' };
+const kUser = {
+  uid: '8101',
+  name: '小林',
+  zhuce: 1764547200,
+  sex: '2',
+  userpic: '',
+  tel: '13812345678',
+  lasttime: '2026-12-01 08:00:00',
+};
 
 let logLines: string[];
 

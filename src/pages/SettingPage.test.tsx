@@ -36,7 +36,15 @@ const toLogin = jest.mocked(pushAndRemoveUntil);
 
 const kOldPic = 'http://127.0.0.1:8731/static/avatar-1.png';
 const kNewPic = 'http://127.0.0.1:8731/uploads/k3x9.jpg';
-const kStored = { uid: '8001', name: '晨光', zhuce: 1700000000, sex: '1', userpic: kOldPic, tel: '13800000001', lasttime: '2026-11-30 20:00:00' };
+const kStored = {
+  uid: '8001',
+  name: '晨光',
+  zhuce: 1700000000,
+  sex: '1',
+  userpic: kOldPic,
+  tel: '13800000001',
+  lasttime: '2026-11-30 20:00:00',
+};
 
 /** What the app did, in order: overlay, requests, toasts, navigation. */
 let calls: string[];
@@ -274,7 +282,12 @@ describe('account actions', () => {
 
   test.each([
     ['accepted: signed out', new ResponseBean(0, '注销成功'), false, ['open /login above /mainpage']],
-    ['refused: the message, still signed in', new ResponseBean(1, '注销失败'), true, ['toast 注销失败', 'open /login above /mainpage']],
+    [
+      'refused: the message, still signed in',
+      new ResponseBean(1, '注销失败'),
+      true,
+      ['toast 注销失败', 'open /login above /mainpage'],
+    ],
   ])('注销 %s, and sign-in opens above the main tabs either way', async (_case, reply, stillIn, expected) => {
     confirm.mockResolvedValue(true);
     exit.mockResolvedValue(reply);

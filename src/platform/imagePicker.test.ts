@@ -54,7 +54,8 @@ describe('cropSquare', () => {
   /** A decoded picture of the given size and the contexts made from it, all recorded. */
   function picture(width: number, height: number, base64: string | null = '/9j/2w==') {
     const released: string[] = [];
-    const contexts: { crop: jest.Mock; resize: jest.Mock }[] = [];
+    type Context = { crop: jest.Mock; resize: jest.Mock; renderAsync: jest.Mock; release: () => void };
+    const contexts: Context[] = [];
     const ref = (name: string, w: number, h: number) => ({
       width: w,
       height: h,
@@ -65,7 +66,7 @@ describe('cropSquare', () => {
     manipulate.mockImplementation(() => {
       const n = contexts.length;
       let size = [width, height];
-      const context = {
+      const context: Context = {
         crop: jest.fn((rect: { width: number; height: number }) => ((size = [rect.width, rect.height]), context)),
         resize: jest.fn((to: { width: number; height: number }) => ((size = [to.width, to.height]), context)),
         renderAsync: jest.fn(async () => (n === 0 ? decoded : ref('cropped', size[0], size[1]))),

@@ -25,15 +25,21 @@ const kMinTailRadius = 3;
  * itself carries none.
  */
 export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, height, texts }: WaterDropHeaderProps) {
-  const dragging = mode === 'idle' || mode === 'pulling' || mode === 'canRefresh';
+  // The outcome stays drawn while the header closes after it; the drop comes back with the next pull.
+  const [drawn, setDrawn] = useState(mode);
+  if (mode !== drawn && !(mode === 'idle' && isOutcome(drawn))) setDrawn(mode);
   return (
     <Animated.View style={[styles.header, { height }]} accessibilityLabel={labelOf(mode, texts)} testID="refresh-header">
-      {dragging ? <Drop reveal={reveal} /> : null}
-      {mode === 'refreshing' ? <ActivityIndicator color={kGrey} style={styles.spinner} /> : null}
-      {mode === 'completed' || mode === 'failed' ? _buildOutcome(mode === 'completed', texts) : null}
+      {drawn === 'idle' || drawn === 'pulling' || drawn === 'canRefresh' ? <Drop reveal={reveal} /> : null}
+      {drawn === 'refreshing' ? <ActivityIndicator color={kGrey} style={styles.spinner} /> : null}
+      {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts) : null}
     </Animated.View>
   );
 });
+
+function isOutcome(mode: HeaderMode): boolean {
+  return mode === 'completed' || mode === 'failed';
+}
 
 function labelOf(mode: HeaderMode, t: RefreshTexts): string {
   switch (mode) {

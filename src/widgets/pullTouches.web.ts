@@ -1,10 +1,9 @@
-import { useCallback } from 'react';
-import type { ViewStyle } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import type { ViewProps, ViewStyle } from 'react-native';
 
 import type { PullTouchBinding } from './pullTouches';
 import type { PullTracker } from './pullTracker';
 
-const kNoProps = {};
 /** Keeps the browser's own pull-to-refresh and scroll chaining out of the list. */
 const kScrollStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
 
@@ -14,6 +13,11 @@ const kScrollStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
  * and the end of a pull is cancelled too, so the browser does not turn it into a click on a row.
  */
 export function usePullTouches(tracker: PullTracker): PullTouchBinding {
+  // Taking the responder during a pull lets go of the row under the finger (its pressed look).
+  const wrapperProps = useMemo<ViewProps>(
+    () => ({ onMoveShouldSetResponderCapture: () => tracker.pulling, onResponderTerminationRequest: () => !tracker.pulling }),
+    [tracker],
+  );
   const onWrapperElement = useCallback(
     (element: unknown) => {
       const node = element as HTMLElement | null;
@@ -42,5 +46,5 @@ export function usePullTouches(tracker: PullTracker): PullTouchBinding {
     },
     [tracker],
   );
-  return { wrapperProps: kNoProps, scrollEnabled: true, scrollStyle: kScrollStyle, onWrapperElement };
+  return { wrapperProps, scrollEnabled: true, scrollStyle: kScrollStyle, onWrapperElement };
 }

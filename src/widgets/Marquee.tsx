@@ -1,0 +1,129 @@
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { MarqueeBean } from '../model/MarqueeBean';
+import { MarqueeMotion, stripRowCount } from './marqueeMotion';
+
+/** One step every five seconds; the first comes five seconds after the ticker appears. */
+export const kMarqueeStepMs = 5000;
+/** A touch has to move this far up or down before it drags the list instead of tapping a row. */
+const kDragSlop = 4;
+
+export interface MarqueeProps {
+  /** The items; row i shows item i mod n, so they repeat in their order without end. */
+  itemsData: readonly MarqueeBean[];
+  /** Height of a row, and the way of one step. */
+  itemHeight: number;
+  onItemTap?: (item: MarqueeBean) => void;
+}
+
+/**
+ * An endless vertical ticker of recommended essays that moves on by one row every five seconds.
+ * It fills the box its owner gives it; a new list of items keeps its position and its timer.
+ */
+export const Marquee = memo(function Marquee({ itemsData, itemHeight, onItemTap }: MarqueeProps) {
+  const [motion] = useState(() => new MarqueeMotion());
+  const [viewHeight, setViewHeight] = useState(0);
+  const count = itemsData.length;
+
+  useEffect(() => {
+    motion.configure(count, itemHeight);
+  }, [motion, count, itemHeight]);
+
+  useEffect(() => {
+    const timer = setInterval(() => motion.tick(), kMarqueeStepMs);
+    return () => {
+      clearInterval(timer);
+      motion.stop();
+    };
+  }, [motion]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          motion.hasRows && Math.abs(dy) > kDragSlop && Math.abs(dy) > Math.abs(dx),
+        onPanResponderGrant: () => motion.beginDrag(),
+        onPanResponderMove: (_event, { dy }) => motion.drag(dy),
+        onPanResponderRelease: () => motion.endDrag(),
+        onPanResponderTerminate: () => motion.endDrag(),
+      }),
+    [motion],
+  );
+
+  const stripStyle = useMemo(() => [styles.strip, { transform: [{ translateY: Animated.multiply(motion.position, -1) }] }], [motion]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height), []);
+
+  // Rows for the view's height plus one that is partly in view during a step.
+  const visibleRows = Math.ceil(viewHeight / itemHeight) + 1;
+  const rows = useMemo(() => {
+    const built: ReactElement[] = [];
+    const total = stripRowCount(count, visibleRows);
+    for (let row = 0; row < total; row++) {
+      built.push(<MarqueeRow key={row} row={row} item={itemsData[row % count]} height={itemHeight} onItemTap={onItemTap} />);
+    }
+    return built;
+  }, [itemsData, count, visibleRows, itemHeight, onItemTap]);
+
+  return (
+    <View style={styles.view} onLayout={onLayout} {...responder.panHandlers} testID="marquee">
+      <Animated.View style={stripStyle} testID="marquee-strip">
+        {rows}
+      </Animated.View>
+    </View>
+  );
+});
+
+interface MarqueeRowProps {
+  row: number;
+  item: MarqueeBean;
+  height: number;
+  onItemTap?: (item: MarqueeBean) => void;
+}
+
+const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: MarqueeRowProps) {
+  const rowStyle = useMemo(() => [styles.row, { height }], [height]);
+  return (
+    <Pressable
+      role="button"
+      aria-label={item.name}
+      onPress={onItemTap ? () => onItemTap(item) : undefined}
+      style={rowStyle}
+      testID={`marquee-row-${row}`}
+    >
+      {_buildBadge(item)}
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="marquee-name">
+        {item.name}
+      </Text>
+      <Text style={styles.author}>{item.zuozhe}</Text>
+    </Pressable>
+  );
+});
+
+/** Every item is recommended unless it says "0"; also one that says nothing. */
+function _buildBadge(item: MarqueeBean) {
+  if (item.tuijian === '0') return null;
+  return (
+    <View style={styles.badge} testID="marquee-badge">
+      <Text style={styles.badgeText}>荐</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, overflow: 'hidden' },
+  strip: { position: 'absolute', left: 0, right: 0, top: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  badge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginRight: 8,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+  name: { flex: 1, fontSize: 14, color: '#333333' },
+  author: { marginLeft: 8, flexShrink: 0, fontSize: 14, color: '#666666' },
+});
