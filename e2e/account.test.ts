@@ -53,18 +53,31 @@ function jpegSize(bytes: Buffer): [number, number] {
   throw new Error('no frame header');
 }
 
-/** An 800×600 picture: red on the left quarter, blue on the right quarter, white between. */
+/**
+ * An 800×600 picture: a teal disc in the middle of white, a red band on the left 100 columns and a
+ * blue one on the right 100. Its centred square (columns 100 to 699) holds neither band; a squashed
+ * or left-aligned one would.
+ */
 function landscapePng(): Buffer {
   const [w, h] = [800, 600];
   const rgb = new Uint8Array(w * h * 3);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = (y * w + x) * 3;
-      const colour = x < 200 ? [220, 40, 40] : x >= 600 ? [40, 60, 220] : [255, 255, 255];
+      const inDisc = (x - 400) ** 2 + (y - 300) ** 2 < 200 ** 2;
+      const colour = x < 100 ? [220, 40, 40] : x >= 700 ? [40, 60, 220] : inDisc ? [20, 150, 140] : [255, 255, 255];
       rgb.set(colour, i);
     }
   }
   return encodePng(w, h, rgb);
+}
+
+/** Taps the check box at the start of the agreement row (its middle holds the links). */
+async function tickAgreement() {
+  const row = byTestId('login-agreement');
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await row.click({ position: { x: 8, y: box.height / 2 } });
 }
 
 async function signIn(tel: string, code?: string) {
@@ -77,7 +90,7 @@ async function signIn(tel: string, code?: string) {
     code = (await j.control<{ code: string }>('GET', `sms?tel=${tel}`)).code;
   }
   await byTestId('login-code').fill(code);
-  await byTestId('login-agreement').click();
+  await tickAgreement();
 }
 
 test('sign-in with the code the stand-in sent: the personal tab changes by itself', async () => {
@@ -118,7 +131,7 @@ test('sign-in with the code the stand-in sent: the personal tab changes by itsel
   // without the agreement: the hint, no request
   await byTestId('login-button').click();
   await text('请先阅读隐私政策和用户协议并勾选').waitFor();
-  await byTestId('login-agreement').click();
+  await tickAgreement();
   assert.equal(await byTestId('login-agreement').getAttribute('aria-checked'), 'true');
   await j.shot('login-filled');
 
@@ -187,7 +200,7 @@ test('the nickname and the avatar change on the profile and on the personal tab'
   const avatar = await lastRequest('/api/app//user/', 'update');
   assert.equal(fieldsOf(avatar).userpic, me.userpic);
 
-  // the sides of the landscape picture were cut off: the middle of the upload is white, its edges too
+  // the sides of the landscape picture were cut off: white at both edges, the disc in the middle
   const pixels = await j.page.evaluate(async (url) => {
     const image = new Image();
     image.crossOrigin = 'anonymous';
@@ -200,15 +213,19 @@ test('the nickname and the avatar change on the profile and on the personal tab'
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
     return { left: at(5, 256), middle: at(256, 256), right: at(506, 256) };
   }, me.userpic);
-  for (const [where, rgb] of Object.entries(pixels)) {
-    assert.ok(rgb.every((c) => c > 200), `${where} of the crop is white (the centre of the picture), not ${rgb}`);
-  }
+  for (const rgb of [pixels.left, pixels.right])
+    assert.ok(
+      rgb.every((c) => c > 200),
+      `white at the edges, not ${rgb}`,
+    );
+  assert.ok(pixels.middle[0] < 60 && pixels.middle[1] > 110, `the disc in the middle, not ${pixels.middle}`);
 
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
   await text('  小林  ').waitFor();
   const cardImage = byTestId('person-avatar').locator('img').first();
   await j.page.waitForFunction(
-    (url) => [...document.querySelectorAll('[data-testid="person-avatar"] img')].some((img) => (img as HTMLImageElement).src === url),
+    (url) =>
+      [...document.querySelectorAll('[data-testid="person-avatar"] img')].some((img) => (img as HTMLImageElement).src === url),
     me.userpic,
   );
   assert.ok(await cardImage.count());
@@ -236,7 +253,7 @@ test('both documents open from the login screen', async () => {
   await text('隐私政策').waitFor();
   await j.page.getByText('拉克摩尔（Larkmoor）网络科技有限公司').first().waitFor();
   await j.shot('login-policy');
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
 
   await text('《用户协议》').click();
   await text('用户协议').waitFor();
@@ -248,7 +265,7 @@ test('both documents open from the login screen', async () => {
   await j.page.waitForTimeout(300);
   assert.ok(await text('用户协议').isVisible());
   await j.shot('login-protocol-scrolled');
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
 
   // the links did not tick the agreement
   assert.equal(await byTestId('login-agreement').getAttribute('aria-checked'), 'false');
@@ -266,11 +283,11 @@ test('the about page: both documents, the version, and feedback sent', async () 
   await text('用户服务协议').waitFor();
   await j.page.getByText('等待审核').first().waitFor();
   await j.shot('about-protocol');
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
   await byTestId('about-policy').click();
   await j.page.getByText('Quillnest 隐私政策').first().waitFor();
   await j.shot('about-policy');
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
 
   await byTestId('about-feedback').click();
   await text('意见反馈').waitFor();
@@ -300,7 +317,7 @@ test('the about page: both documents, the version, and feedback sent', async () 
   ]);
   const { feedback } = await standIn();
   assert.equal(feedback[feedback.length - 1].context, '搜索结果能不能按字数排序？\n谢谢！');
-  await byTestId('page-back').click();
+  await byTestId('nav-back').click();
 });
 
 test('deleting the account: confirmation, the account gone on the server, sign-in above the tabs', async () => {

@@ -12,4 +12,7 @@ export type RootParamList = {
   CompositionListPage: { category: Record<string, unknown> };
   CompositionDetailPage: { compositionId: string; isContriburtion: boolean };
   SearchCompositionPage: { keyword: string };
+  ContriburtionTipPage: undefined;
+  ContriburtionPage: undefined;
+  MyContriburtionPage: undefined;
 };

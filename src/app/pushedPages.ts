@@ -3,8 +3,11 @@ import type { ComponentType } from 'react';
 import { AboutPage } from '../pages/AboutPage';
 import { CompositionDetailPage } from '../pages/CompositionDetailPage';
 import { CompositionListPage } from '../pages/CompositionListPage';
+import { ContriburtionPage } from '../pages/ContriburtionPage';
+import { ContriburtionTipPage } from '../pages/ContriburtionTipPage';
 import { FeedbackPage } from '../pages/FeedbackPage';
 import { LocalHtmlPage } from '../pages/LocalHtmlPage';
+import { MyContriburtionPage } from '../pages/MyContriburtionPage';
 import { SearchCompositionPage } from '../pages/SearchCompositionPage';
 import { SettingPage } from '../pages/SettingPage';
 import type { RootParamList } from './pageTypes';
@@ -21,4 +24,7 @@ export const pushedPages: readonly {
   { name: 'CompositionListPage', page: CompositionListPage },
   { name: 'CompositionDetailPage', page: CompositionDetailPage },
   { name: 'SearchCompositionPage', page: SearchCompositionPage },
+  { name: 'ContriburtionTipPage', page: ContriburtionTipPage },
+  { name: 'ContriburtionPage', page: ContriburtionPage },
+  { name: 'MyContriburtionPage', page: MyContriburtionPage },
 ];

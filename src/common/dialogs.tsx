@@ -287,6 +287,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#8E8E93',
     // The underline marks the focus; the browser's focus ring would draw a second one.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   // One point thicker when focused; the padding takes it back so that the text does not move.
   fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: kTintColor },

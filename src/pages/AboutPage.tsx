@@ -5,7 +5,7 @@ import { push } from '../app/navigation';
 import { getVersion } from '../common/common';
 import { log } from '../common/log';
 import { Divider, EntryRow } from '../widgets/EntryRow';
-import { PageBar } from '../widgets/PageBar';
+import { NavigationBar } from '../widgets/NavigationBar';
 
 const kProtocolIcon: number = require('../../assets/images/protocol.png');
 const kPolicyIcon: number = require('../../assets/images/policy.png');
@@ -32,7 +32,7 @@ export function AboutPage() {
 
   return (
     <View style={styles.page}>
-      <PageBar title="关于我们" />
+      <NavigationBar title="关于我们" />
       <ScrollView>
         <EntryRow icon={kProtocolIcon} label="用户服务协议" arrow onPress={onProtocolPress} testID="about-protocol" />
         <Divider />

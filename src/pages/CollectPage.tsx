@@ -52,6 +52,7 @@ export function CollectPage() {
           onRefresh={onRefresh}
           onLoading={onLoading}
           data={items}
+          testID="essay-list"
           renderItem={_buildCompositionCard}
           keyExtractor={keyOf}
           {...kEssayListTuning}

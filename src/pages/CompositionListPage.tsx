@@ -71,6 +71,7 @@ export function CompositionListPage({ route }: Props) {
         onRefresh={onRefresh}
         onLoading={onLoading}
         data={items}
+        testID="essay-list"
         renderItem={_buildCompositionCard}
         keyExtractor={keyOf}
         ListHeaderComponent={header}

@@ -20,7 +20,7 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
-import { PageBar } from '../widgets/PageBar';
+import { NavigationBar } from '../widgets/NavigationBar';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -62,7 +62,7 @@ export function FeedbackPage() {
 
   return (
     <View style={styles.page}>
-      <PageBar title="意见反馈" />
+      <NavigationBar title="意见反馈" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>
           问题和建议 <Text style={styles.required}>(*必填)</Text>
@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
     borderColor: '#CCCCCC',
     borderRadius: 4,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
   contactLabel: { fontSize: 15, color: '#222222' },

@@ -48,10 +48,11 @@ export function HomePage() {
     if (text !== '') void push('SearchCompositionPage', { keyword: text });
   }, [text]);
 
-  const onCategoryPress = useCallback(async (category: CategoryBean) => {
-    await push('CompositionListPage', { category: category.toJson() });
-    // back on the tab, the keyboard must not come up again by itself
-    input.current?.blur();
+  const onCategoryPress = useCallback((category: CategoryBean) => {
+    void push('CompositionListPage', { category: category.toJson() }).then(() => {
+      // back on the tab, the keyboard must not come up again by itself
+      input.current?.blur();
+    });
   }, []);
 
   return (
@@ -109,7 +110,7 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
       testID="category-cell"
     >
       <View style={[styles.iconBox, { height: icon }]}>
-        <Image source={kCategoryIcon} style={{ width: icon * 0.72, height: icon * 0.72 }} />
+        <Image source={kCategoryIcon} style={{ width: icon * 0.72, height: icon * 0.72 }} testID="category-icon" />
       </View>
       <View style={styles.nameBox}>
         <Text style={styles.name} numberOfLines={1}>

@@ -7,7 +7,7 @@ import { readAssetText } from '../common/assetText';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { HtmlView } from '../widgets/HtmlView';
-import { PageBar } from '../widgets/PageBar';
+import { NavigationBar } from '../widgets/NavigationBar';
 
 /** The documents the app carries, by the path the screen is opened with. */
 const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
@@ -44,7 +44,7 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
 
   return (
     <View style={styles.page}>
-      <PageBar title={title} />
+      <NavigationBar title={title} />
       {html ? (
         <ScrollView contentContainerStyle={styles.content} testID="document-text">
           <HtmlView html={html} contentWidth={width - 2 * kSideMargin} />

@@ -14,6 +14,7 @@ import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { kFailureText } from '../manager/HttpManager';
 import { ClearableInput } from '../widgets/ClearableInput';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
 import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
 
@@ -136,8 +137,7 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={kEdges}>
-      {/* A tap on any empty part of the screen puts the keyboard away. */}
-      <Pressable style={styles.page} onPress={blurFields} accessible={false}>
+      <DismissKeyboardView style={styles.page}>
         <View style={styles.bar}>
           <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={6} style={styles.close} testID="login-close">
             <CrossGlyph size={20} color="#333333" />
@@ -154,7 +154,7 @@ export function LoginPage() {
           </View>
           {_buildAgreementRow(agreed, onAgreementPress)}
         </ScrollView>
-      </Pressable>
+      </DismissKeyboardView>
     </SafeAreaView>
   );
 }
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 30, paddingBottom: 30 },
+  content: { paddingHorizontal: 24, paddingBottom: 30 },
   heading: { fontSize: 30, fontWeight: '700', color: '#222222', marginTop: 30, marginBottom: 40 },
   field: {
     height: 56,

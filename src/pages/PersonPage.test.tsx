@@ -77,8 +77,11 @@ test('the card follows the user cell and leads where the state at the tap says',
   expect(open).toHaveBeenLastCalledWith('/login');
 });
 
-test('"关于" opens the about page', async () => {
+test.each([
+  ['我的投稿', 'MyContriburtionPage'],
+  ['关于', 'AboutPage'],
+])('"%s" opens %s, signed in or not', async (label, page) => {
   await render(<PersonPage />);
-  await fireEvent.press(screen.getByText('关于'));
-  expect(open).toHaveBeenCalledWith('AboutPage');
+  await fireEvent.press(screen.getByText(label));
+  expect(open).toHaveBeenCalledWith(page);
 });

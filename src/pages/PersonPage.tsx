@@ -28,7 +28,13 @@ export function PersonPage() {
       <UserCard />
       <View style={styles.entriesGap} />
       <Divider />
-      <EntryRow icon={kMyContributionsIcon} label="我的投稿" arrow onPress={openMyContributions} testID="person-contributions" />
+      <EntryRow
+        icon={kMyContributionsIcon}
+        label="我的投稿"
+        arrow
+        onPress={onMyContributionsPress}
+        testID="person-contributions"
+      />
       <View style={styles.entryGap} />
       <EntryRow icon={kAboutIcon} label="关于" arrow onPress={onAboutPress} testID="person-about" />
       <Divider />
@@ -70,11 +76,10 @@ function onAboutPress(): void {
   void push('AboutPage');
 }
 
-/**
- * Opens the list of the user's own contributions. That screen is not in the route table yet;
- * until it is, the entry leads nowhere.
- */
-function openMyContributions(): void {}
+/** The user's own contributions; that screen itself asks a signed-out user to sign in. */
+function onMyContributionsPress(): void {
+  void push('MyContriburtionPage');
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -71,6 +71,7 @@ export function SearchCompositionPage({ route }: Props) {
         onRefresh={onRefresh}
         onLoading={onLoading}
         data={items}
+        testID="essay-list"
         renderItem={_buildCompositionCard}
         keyExtractor={keyOf}
         ListEmptyComponent={kEmpty}

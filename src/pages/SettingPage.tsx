@@ -13,7 +13,7 @@ import { kFailureText } from '../manager/HttpManager';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
-import { PageBar } from '../widgets/PageBar';
+import { NavigationBar } from '../widgets/NavigationBar';
 
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
 
@@ -27,7 +27,7 @@ export function SettingPage() {
 
   return (
     <View style={styles.page}>
-      <PageBar title="个人信息" />
+      <NavigationBar title="个人信息" />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.topGap} />
         <EntryRow

@@ -1,16 +1,135 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../widgets/AppBar';
+import { PangleView } from '../ads/PangleView';
+import { postRecommended } from '../api/content';
+import { push } from '../app/navigation';
+import { useShellRevision } from '../app/shellRevision';
+import { showToast } from '../common/common';
+import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { UserController } from '../controllers/UserController';
+import { MarqueeBean } from '../model/MarqueeBean';
+import { Marquee } from '../widgets/Marquee';
 
-// Placeholder: the contribution tab's content lands with its own screen work.
+const kTougaoPicture: number = require('../../assets/images/tougao.png');
+/** tougao.png is 1035 × 450, drawn small beside the heading. */
+const kPictureHeight = 40;
+const kPictureWidth = (kPictureHeight * 1035) / 450;
+
+/** Ad group of the banner at the bottom of the tab. */
+export const kTougaoBannerGid = '50357';
+const kTickerRowHeight = 30;
+
+/**
+ * The "投稿" tab: recommended contributions in a ticker, the way to contribute (through sign-in
+ * when needed) and a banner ad.
+ */
 export function TougaoPage() {
+  const { top } = useSafeAreaInsets();
+  const revision = useShellRevision();
+  const items = useRecommended(revision);
+  // One way to the rules at a time: a second tap while the first waits for the login screen does nothing.
+  const leading = useRef(false);
+
+  const onTougaoPress = useCallback(async () => {
+    if (leading.current) return;
+    leading.current = true;
+    try {
+      if (!UserController._getInstance().logined) {
+        showToast('请先登录');
+        await push('/login');
+      }
+      // Asked again: the login screen may have been left without signing in.
+      if (UserController._getInstance().logined) await push('ContriburtionTipPage');
+    } finally {
+      leading.current = false;
+    }
+  }, []);
+
   return (
-    <View style={styles.page}>
-      <AppBar title="投稿" />
+    <View style={[styles.page, { paddingTop: top }]}>
+      <View style={styles.panel}>
+        <View style={styles.heading}>
+          <Text style={styles.headingText} role="heading">
+            原创投稿
+          </Text>
+          <Image source={kTougaoPicture} style={styles.picture} accessibilityIgnoresInvertColors />
+        </View>
+        {items.length > 0 ? (
+          <View style={styles.ticker} testID="tougao-ticker">
+            <Marquee itemsData={items} itemHeight={kTickerRowHeight} onItemTap={onItemTap} />
+          </View>
+        ) : null}
+      </View>
+      <Pressable role="button" onPress={onTougaoPress} style={buttonStyle} testID="tougao-button">
+        <Text style={styles.buttonText}>作文投稿</Text>
+      </Pressable>
+      <View style={styles.space} />
+      <PangleView gid={kTougaoBannerGid} ratio={1.5} />
     </View>
   );
 }
 
+const kNone: readonly MarqueeBean[] = [];
+
+/**
+ * The recommended contributions, asked for again whenever the shell's revision changes: the shell
+ * rebuilds every tab on each tab tap, also while this one is hidden. Each reply replaces the list;
+ * one that was overtaken by a newer request is dropped.
+ */
+function useRecommended(revision: number): readonly MarqueeBean[] {
+  const [items, setItems] = useState(kNone);
+  const latest = useRef(0);
+  const timers = useScreenTimers();
+
+  useEffect(() => {
+    const request = ++latest.current;
+    void postRecommended().then((res) => {
+      if (timers.mounted && request === latest.current) setItems(readRecommended(res.results));
+    });
+  }, [revision, timers]);
+
+  return items;
+}
+
+/** The reply's status is not looked at: whatever list of records it carries is shown. */
+function readRecommended(results: unknown): readonly MarqueeBean[] {
+  if (!Array.isArray(results) || results.length === 0) return kNone;
+  try {
+    return results.map((json) => MarqueeBean.fromJson(json));
+  } catch (error) {
+    log(`zuowen/tuijian/ unreadable: ${String(error)}`);
+    return kNone;
+  }
+}
+
+function onItemTap(item: MarqueeBean): void {
+  void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false });
+}
+
+const kPanelColor = '#F5F5F5';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, backgroundColor: kPanelColor, overflow: 'hidden' },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  headingText: { flexShrink: 0, fontSize: 18, fontWeight: '700', color: '#000000' },
+  picture: { width: kPictureWidth, height: kPictureHeight, marginLeft: 10, borderRadius: 4 },
+  ticker: { height: 120 },
+  button: {
+    marginHorizontal: 10,
+    marginTop: 15,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kPanelColor,
+  },
+  buttonPressed: { backgroundColor: '#E8E8E8' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  space: { flex: 1 },
 });
+
+const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];

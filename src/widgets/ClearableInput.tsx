@@ -65,6 +65,14 @@ export const ClearableInput = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: '#000000',
+    paddingVertical: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   clear: { paddingLeft: 8 },
 });

@@ -114,7 +114,7 @@ describe('Marquee', () => {
     await renderTicker(abc);
     await advance(lifetime);
     const ticks = tick.mock.calls.length;
-    screen.unmount();
+    await screen.unmount();
     await advance(60000);
     expect(tick).toHaveBeenCalledTimes(ticks);
     tick.mockRestore();
@@ -134,14 +134,17 @@ describe('Marquee', () => {
 describe('the endless strip', () => {
   const period = 3 * kRow;
 
-  test.each([0, 1, 2, 3, 17_280, 2 ** 40])('after %d steps the top row is item (steps mod n), drawn inside the middle period', (steps) => {
-    const { position, shift } = placeOffset(steps * kRow, period);
-    expect(position).toBeGreaterThanOrEqual(period);
-    expect(position).toBeLessThan(2 * period);
-    expect(Math.abs(shift % period)).toBe(0);
-    // strip row r shows item r mod n
-    expect((position / kRow) % 3).toBe(steps % 3);
-  });
+  test.each([0, 1, 2, 3, 17_280, 2 ** 40])(
+    'after %d steps the top row is item (steps mod n), drawn inside the middle period',
+    (steps) => {
+      const { position, shift } = placeOffset(steps * kRow, period);
+      expect(position).toBeGreaterThanOrEqual(period);
+      expect(position).toBeLessThan(2 * period);
+      expect(Math.abs(shift % period)).toBe(0);
+      // strip row r shows item r mod n
+      expect((position / kRow) % 3).toBe(steps % 3);
+    },
+  );
 
   test('a step never leaves the strip: its way is shortened by whole periods only', () => {
     const rows = stripRowCount(3, 5);

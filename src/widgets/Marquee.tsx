@@ -51,7 +51,10 @@ export const Marquee = memo(function Marquee({ itemsData, itemHeight, onItemTap 
     [motion],
   );
 
-  const stripStyle = useMemo(() => [styles.strip, { transform: [{ translateY: Animated.multiply(motion.position, -1) }] }], [motion]);
+  const stripStyle = useMemo(
+    () => [styles.strip, { transform: [{ translateY: Animated.multiply(motion.position, -1) }] }],
+    [motion],
+  );
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height), []);
 
   // Rows for the view's height plus one that is partly in view during a step.

@@ -150,9 +150,9 @@ export class RefreshController {
   }
 
   private canLoad(): boolean {
-    const h = this.state.header;
-    const headerFree = h === 'idle' || h === 'pulling';
-    return headerFree && this.state.footer !== 'loading' && !this.footerSettling && this.handlers.onLoading !== undefined;
+    const { header, footer } = this.state;
+    const headerFree = header !== 'refreshing' && header !== 'canRefresh';
+    return headerFree && footer !== 'loading' && !this.footerSettling && this.handlers.onLoading !== undefined;
   }
 
   private startRefresh(fromCode: boolean): void {

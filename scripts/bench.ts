@@ -1,0 +1,293 @@
+// The benchmark of the essay list and the essay body: the web build in Chromium at phone size,
+// the CPU slowed down four times, the stand-in servers answering with large pages through their
+// envelope injection. Prints four figures against their goals.
+import path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { startServers } from '../devserver/index.ts';
+
+const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
+const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
+const WEB_ROOT = path.resolve(process.env.QN_BENCH_WEB_ROOT ?? '.qn-tmp/web-bench');
+const PAGE_SIZE = 20;
+const PAGES = 50;
+const CPU_SLOWDOWN = 4;
+
+const kTitles = ['我的妈妈', '春天来了', '难忘的运动会', '一次有趣的拔河比赛', '我家的小狗', '秋天的校园', '会变色的小金鱼', '我们班的“小书虫”'];
+const kLines = [
+  '妈妈的手很巧，她会织毛衣，会包饺子，还会给我讲好听的故事。',
+  '春风轻轻吹过，柳树发芽了，小草探出了头，花儿也笑着张开了脸。',
+  '操场上彩旗飘飘，同学们个个精神抖擞，运动会终于开始了。',
+  '老师一声令下，双方队员紧紧握住绳子，脸涨得通红，谁也不肯让步。在这场比赛中，我懂得了团结的力量。',
+];
+
+/** One page of the essay list: twenty rows of every shape a card takes (one to three lines of description). */
+function listPage(): unknown[] {
+  return Array.from({ length: PAGE_SIZE }, (_, i) => ({
+    zid: String(50000 + i),
+    name: kTitles[i % kTitles.length],
+    zuozhe: ['王子涵', '黄俊熙', '高晨曦'][i % 3],
+    fbtime: `2025-06-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+    miaoshu: kLines.slice(0, 1 + (i % 4)).join(''),
+    zishu: String(300 + i * 10),
+  }));
+}
+
+/** An essay body of `chars` characters of text in paragraphs, with emphasis here and there. */
+function essayBody(chars: number): string {
+  const paragraphs: string[] = [];
+  let length = 0;
+  for (let i = 0; length < chars; i++) {
+    const text = kLines[i % kLines.length].repeat(2);
+    paragraphs.push(i % 5 === 0 ? `<p><strong>${text.slice(0, 10)}</strong>${text.slice(10)}</p>` : `<p>${text}</p>`);
+    length += text.length;
+  }
+  return paragraphs.join('\n');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const fmt = (x: number) => x.toFixed(1);
+
+/** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
+function instrument() {
+  const w = window as unknown as { __bench: { replies: { url: string; t: number }[] } };
+  w.__bench = { replies: [] };
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const res = await fetch0(...args);
+    w.__bench.replies.push({ url: String(args[0]), t: performance.now() });
+    return res;
+  };
+}
+
+async function repliesTo(page: Page, suffix: string): Promise<number[]> {
+  return page.evaluate((s) => {
+    const w = window as unknown as { __bench: { replies: { url: string; t: number }[] } };
+    return w.__bench.replies.filter((r) => r.url.endsWith(s)).map((r) => r.t);
+  }, suffix);
+}
+
+/** Waits for the `n`-th reply to `suffix` and returns its time. */
+async function nthReply(page: Page, suffix: string, n: number): Promise<number> {
+  await page.waitForFunction(
+    ([s, count]) => {
+      const w = window as unknown as { __bench: { replies: { url: string }[] } };
+      return w.__bench.replies.filter((r) => r.url.endsWith(s as string)).length >= (count as number);
+    },
+    [suffix, n] as const,
+    { timeout: 60000, polling: 16 },
+  );
+  return (await repliesTo(page, suffix))[n - 1];
+}
+
+/**
+ * The time of the last frame in which the number of cards on the page changed, once it has
+ * stayed the same for half a second: the list has drawn what it is going to draw.
+ */
+function cardsSettled(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let changedAt = performance.now();
+        let still = 0;
+        const tick = (t: number) => {
+          const n = document.querySelectorAll('[data-testid="essay-card"]').length;
+          if (n !== last) {
+            last = n;
+            changedAt = t;
+            still = 0;
+          } else if (++still >= 30) {
+            resolve(changedAt);
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+function domCounts(page: Page): Promise<{ all: number; list: number; cards: number }> {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find((e) => (e as HTMLElement).offsetHeight > 0);
+    return {
+      all: document.querySelectorAll('*').length,
+      list: list ? list.querySelectorAll('*').length : 0,
+      cards: document.querySelectorAll('[data-testid="essay-card"]').length,
+    };
+  });
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find((e) => (e as HTMLElement).offsetHeight > 0) as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByText('小学作文', { exact: true }).click();
+  await page.getByTestId('essay-list').filter({ visible: true }).waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('nav-back').filter({ visible: true }).last().click();
+  await page.waitForTimeout(800);
+}
+
+/** (a), (b): pages appended until the list holds 1000 cards. */
+async function measureList(page: Page, cdp: CDPSession) {
+  // the first page, from a fresh list, three times
+  const firstPages: number[] = [];
+  let small = { all: 0, list: 0, cards: 0 };
+  for (let run = 0; run < 3; run++) {
+    const before = (await repliesTo(page, '/zuowen/')).length;
+    await openList(page);
+    const replied = await nthReply(page, '/zuowen/', before + 1);
+    firstPages.push((await cardsSettled(page)) - replied);
+    small = await domCounts(page);
+    if (run < 2) await back(page);
+  }
+
+  const appends: number[] = [];
+  for (let p = 2; p <= PAGES; p++) {
+    const before = (await repliesTo(page, '/zuowen/')).length;
+    // a fling to the end loads the next page
+    await scrollListToEnd(page);
+    const replied = await nthReply(page, '/zuowen/', before + 1);
+    appends[p] = (await cardsSettled(page)) - replied;
+    if (p % 10 === 0) process.stderr.write(`  ${p * PAGE_SIZE} cards …\n`);
+  }
+  await scrollListToEnd(page);
+  await cardsSettled(page);
+  const large = await domCounts(page);
+  const rows = await page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find((e) => (e as HTMLElement).offsetHeight > 0) as HTMLElement;
+    return list.scrollHeight;
+  });
+
+  // (c): a touch scroll back up through the list, frame times taken in the page
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__frames = [];
+    w.__framing = true;
+    let prev = 0;
+    const tick = (t: number) => {
+      if (prev) w.__frames.push(t - prev);
+      prev = t;
+      if (w.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 300,
+    yDistance: 500,
+    repeatCount: 40,
+    repeatDelayMs: 0,
+    speed: 2500,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames;
+  });
+  await back(page);
+  return { firstPages, appends, small, large, rows, frames };
+}
+
+/** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
+async function measureEssay(page: Page, control: (route: string, body: unknown) => Promise<void>, chars: number): Promise<number> {
+  const body = essayBody(chars);
+  await control('fault', {
+    server: 'content',
+    path: '/api/app/zuowen/info/',
+    envelope: { status: 0, msg: 'ok', results: { zid: '50000', name: `${chars} 字的作文`, context: body, fava: 0 } },
+  });
+  const before = (await repliesTo(page, '/zuowen/info/')).length;
+  await page.getByTestId('essay-card').filter({ visible: true }).first().click();
+  const replied = await nthReply(page, '/zuowen/info/', before + 1);
+  const drawn = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const tick = () => {
+          const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1) as HTMLElement | undefined;
+          // laid out: then the next frame has painted it
+          if (view && view.offsetHeight > 0) requestAnimationFrame(() => resolve(performance.now()));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+  await back(page);
+  return drawn - replied;
+}
+
+async function main() {
+  const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
+  const control = async (route: string, body: unknown) => {
+    const res = await fetch(`${servers.contentUrl}/__control/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${route}: HTTP ${res.status}`);
+  };
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || 'chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(() => {
+      localStorage.setItem('key_policy', 'true');
+      // no full-screen video during the run
+      localStorage.setItem('storage_last_fullscreen_ad_time_key', String(Date.now()));
+    });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const cdp = await context.newCDPSession(page);
+
+    // every essay-list request gets a page of twenty rows
+    await control('fault', { server: 'content', path: '/api/app/zuowen/', envelope: { status: 0, msg: 'ok', results: listPage() }, times: 0 });
+
+    await page.goto(`${servers.contentUrl}/`);
+    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 30000 });
+    await page.getByText('小学作文', { exact: true }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    console.log(`Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`);
+    const list = await measureList(page, cdp);
+
+    const essays: Record<number, number[]> = { 3000: [], 30000: [] };
+    await openList(page);
+    await page.waitForTimeout(1500);
+    for (let run = 0; run < 5; run++) for (const chars of [3000, 30000]) essays[chars].push(await measureEssay(page, control, chars));
+
+    const first = median(list.firstPages);
+    const last = list.appends[PAGES];
+    const lastFive = median(list.appends.slice(PAGES - 4, PAGES + 1));
+    const p95 = percentile(list.frames, 95);
+    const small = median(essays[3000]);
+    const large = median(essays[30000]);
+
+    console.log('');
+    console.log(`(a) append page ${PAGES} / page 1: ${fmt(last)} ms / ${fmt(first)} ms = ${(last / first).toFixed(2)}   (goal ≤ 1.3)`);
+    console.log(`    page 1 runs ${list.firstPages.map(fmt).join(', ')} ms; pages ${PAGES - 4}–${PAGES} median ${fmt(lastFive)} ms (${(lastFive / first).toFixed(2)})`);
+    console.log(`    every append: ${list.appends.slice(2).map((x) => Math.round(x)).join(' ')}`);
+    console.log(`(b) DOM nodes with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.all} / ${list.small.all} = ${(list.large.all / list.small.all).toFixed(2)}   (goal ≤ 2)`);
+    console.log(`    the list alone: ${list.large.list} / ${list.small.list} = ${(list.large.list / list.small.list).toFixed(2)}; cards in the DOM: ${list.large.cards} / ${list.small.cards}; list height ${list.rows} px`);
+    console.log(`(c) 95th-percentile frame time while scrolling by touch: ${fmt(p95)} ms   (goal ≤ 16.7)`);
+    console.log(`    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms`);
+    console.log(`(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}   (goal ≤ 10)`);
+    console.log(`    runs 3,000: ${essays[3000].map(fmt).join(', ')}; 30,000: ${essays[30000].map(fmt).join(', ')}`);
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
+await main();

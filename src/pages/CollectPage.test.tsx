@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { postFavaList } from '../api/content';
+import { AppLocale } from '../app/locale';
+import { Localizations } from '../app/localizations';
+import { push } from '../app/navigation';
+import { ResponseBean } from '../beans/ResponseBean';
+import { UserBean } from '../beans/UserBean';
+import { showToast } from '../common/common';
+import { EventFava, EventLogin } from '../controllers/events';
+import { UserController } from '../controllers/UserController';
+import { kvStore } from '../platform/kvStore';
+import { CollectPage } from './CollectPage';
+
+jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
+jest.mock('../common/common', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+jest.mock('../ads/PangleView', () => {
+  const { Text } = require('react-native');
+  return { PangleView: () => <Text testID="ad">ad</Text> };
+});
+
+jest.useFakeTimers();
+
+const list = jest.mocked(postFavaList);
+const kept = (...names: string[]) => new ResponseBean(0, 'ok', names.map((name, i) => ({ zid: String(i + 1), name })));
+
+const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
+const fire = (event: EventFava | EventLogin) =>
+  act(async () => {
+    UserController.eventBus.fire(event);
+  });
+const shown = () => screen.queryAllByTestId('essay-card').length;
+
+async function create() {
+  await render(
+    <Localizations locale={new AppLocale('zh')}>
+      <CollectPage />
+    </Localizations>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  kvStore.resetForTests();
+  UserController.resetForTests();
+  list.mockResolvedValue(kept());
+});
+afterEach(() => UserController.resetForTests());
+
+test('signed out at start: no request, the invitation, and a tap on it opens the login screen', async () => {
+  await create();
+  expect(screen.getByText('我的收藏')).toBeOnTheScreen();
+  expect(list).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByText('您还未登录，点击前往登录'));
+  expect(push).toHaveBeenCalledWith('/login');
+});
+
+test('signed in at start: page 1 of the favourites is asked at once, and shown without ads', async () => {
+  signIn('8001');
+  list.mockResolvedValueOnce(kept('我的奶奶', '谈“慢”', '秋天的校园', '老街的槐树', '凿壁偷光', '门卫张叔'));
+  await create();
+  expect(list.mock.calls).toEqual([[1, '8001']]);
+  expect(shown()).toBe(6);
+  expect(screen.queryByTestId('ad')).toBeNull();
+});
+
+test.each([
+  { event: 'EventFava', fireIt: () => fire(new EventFava()) },
+  { event: 'EventLogin 0', fireIt: () => fire(new EventLogin(0)) },
+])('$event while signed in: the list empties and page 1 is asked again', async ({ fireIt }) => {
+  signIn('8001');
+  list.mockResolvedValueOnce(kept('我的奶奶', '谈“慢”'));
+  await create();
+  list.mockReturnValueOnce(new Promise(() => {}));
+  await fireIt();
+  expect(list.mock.calls.at(-1)).toEqual([1, '8001']);
+  expect(shown()).toBe(0);
+});
+
+test('signing in: page 1 is asked with the new uid and the list shows', async () => {
+  await create();
+  signIn('8003');
+  list.mockResolvedValueOnce(kept('致十年后的自己'));
+  await fire(new EventLogin(0));
+  expect(list.mock.calls).toEqual([[1, '8003']]);
+  expect(screen.getByText('致十年后的自己')).toBeOnTheScreen();
+});
+
+test('signing out shows the invitation at once, without a request', async () => {
+  signIn('8001');
+  await create();
+  await act(async () => {
+    await UserController._getInstance().logout();
+  });
+  expect(screen.getByText('您还未登录，点击前往登录')).toBeOnTheScreen();
+  expect(list).toHaveBeenCalledTimes(1);
+});
+
+test('two pull-ups after the first page ask pages 2 and 3; a failed page keeps the list', async () => {
+  signIn('8001');
+  list.mockResolvedValueOnce(kept('我的奶奶')).mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+  await create();
+  await fireEvent.press(screen.getByTestId('refresh-footer'));
+  await act(async () => jest.advanceTimersByTime(300));
+  await fireEvent.press(screen.getByTestId('refresh-footer'));
+  expect(list.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+  expect(showToast).toHaveBeenCalledWith('请先登录');
+  expect(shown()).toBe(1);
+});
+
+test('disposed: neither event reaches it any more', async () => {
+  signIn('8001');
+  await create();
+  await screen.unmount();
+  await fire(new EventFava());
+  await fire(new EventLogin(0));
+  expect(list).toHaveBeenCalledTimes(1);
+});

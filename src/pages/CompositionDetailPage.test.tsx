@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { postEssayInfo, postFava } from '../api/content';
+import { push } from '../app/navigation';
+import { ResponseBean } from '../beans/ResponseBean';
+import { UserBean } from '../beans/UserBean';
+import { showToast } from '../common/common';
+import { EventFava } from '../controllers/events';
+import { UserController } from '../controllers/UserController';
+import { kvStore } from '../platform/kvStore';
+import { CompositionDetailPage } from './CompositionDetailPage';
+
+jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
+jest.mock('../common/common', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()), goBack: jest.fn() }));
+jest.mock('../ads/PangleView', () => {
+  const { Text } = require('react-native');
+  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };
+});
+// the body's renderer is the HTML view's own concern; here it only shows what it was given
+jest.mock('../widgets/HtmlView', () => {
+  const { Text } = require('react-native');
+  return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
+});
+
+const info = jest.mocked(postEssayInfo);
+const fava = jest.mocked(postFava);
+const toast = jest.mocked(showToast);
+
+const essay = (extra: Record<string, unknown> = {}) =>
+  new ResponseBean(0, 'ok', { zid: '10001', name: '我的奶奶', zuozhe: '李想', context: '<p>奶奶的手</p>', ...extra });
+
+/** A reply that arrives when the test says so. */
+function later<T>(mock: jest.Mock | jest.MockedFunction<(...a: never[]) => Promise<T>>) {
+  let answer!: (r: T) => void;
+  (mock as jest.Mock).mockReturnValueOnce(new Promise<T>((resolve) => (answer = resolve)));
+  return (r: T) => act(async () => answer(r));
+}
+
+let events: number;
+let offFava: () => void;
+
+async function open({ isContriburtion = false, signedIn = true } = {}) {
+  if (signedIn) UserController._getInstance().setUser(UserBean.fromJson({ uid: '8001' }));
+  await render(
+    <CompositionDetailPage
+      route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '10001', isContriburtion } }}
+      navigation={{} as never}
+    />,
+  );
+  await act(async () => {});
+}
+
+const icon = () => (screen.queryByTestId('fav-on') ? 'fav_h' : screen.queryByTestId('fav-off') ? 'fav_n' : 'none');
+const tapFav = () => fireEvent.press(screen.getByTestId('fav-button'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  kvStore.resetForTests();
+  UserController.resetForTests();
+  events = 0;
+  offFava = UserController.eventBus.on(EventFava, () => events++);
+});
+afterEach(() => {
+  offFava();
+  UserController.resetForTests();
+});
+
+describe('the essay', () => {
+  test('loads once with its zid and shows the title and the body, with the banner below', async () => {
+    info.mockResolvedValueOnce(essay());
+    await open();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledWith('10001');
+    expect(screen.getByText('文章详情')).toBeOnTheScreen();
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    expect(screen.getByTestId('html')).toHaveTextContent('<p>奶奶的手</p>');
+    expect(screen.queryByText('李想')).toBeNull();
+    expect(screen.getByTestId('ad')).toHaveTextContent('50358/4');
+  });
+
+  test.each([
+    { what: 'a refusal', reply: new ResponseBean(1, '文章不存在'), text: '文章不存在' },
+    { what: 'no connection', reply: new ResponseBean(-999, '服务器被火星人劫持了～'), text: '服务器被火星人劫持了～' },
+    { what: 'an essay that does not read', reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }), text: '服务器被火星人劫持了～' },
+  ])('$what: a toast, and the spinner stays', async ({ reply, text }) => {
+    info.mockResolvedValueOnce(reply);
+    await open();
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(screen.getByTestId('essay-loading')).toBeOnTheScreen();
+  });
+});
+
+describe('the favourite button', () => {
+  test.each([
+    { fava: 1, shown: 'fav_h', zt: 1, after: 'fav_n', msg: '已取消收藏' },
+    { fava: 0, shown: 'fav_n', zt: 0, after: 'fav_h', msg: '收藏成功' },
+    { fava: undefined, shown: 'fav_n', zt: 0, after: 'fav_h', msg: '收藏成功' },
+  ])('fava $fava shows $shown; a tap sends zt $zt, turns to $after, fires one EventFava and shows the message', async ({ fava: f, shown, zt, after, msg }) => {
+    info.mockResolvedValueOnce(essay({ fava: f }));
+    fava.mockResolvedValueOnce(new ResponseBean(0, msg));
+    await open();
+    expect(icon()).toBe(shown);
+    await tapFav();
+    await act(async () => {});
+    expect(fava).toHaveBeenCalledWith('10001', zt);
+    expect(icon()).toBe(after);
+    expect(events).toBe(1);
+    expect(toast).toHaveBeenCalledWith(msg);
+  });
+
+  test('a refusal shows its message and changes nothing', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 0 }));
+    fava.mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+    await open();
+    await tapFav();
+    await act(async () => {});
+    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(icon()).toBe('fav_n');
+    expect(events).toBe(0);
+  });
+
+  test('signed out: the login screen opens and nothing is sent', async () => {
+    info.mockResolvedValueOnce(essay());
+    await open({ signedIn: false });
+    await tapFav();
+    expect(push).toHaveBeenCalledWith('/login');
+    expect(fava).not.toHaveBeenCalled();
+  });
+
+  test('for one of the reader’s own contributions there is no button, even signed in', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 1 }));
+    await open({ isContriburtion: true });
+    expect(screen.queryByTestId('fav-button')).toBeNull();
+  });
+
+  test('a tap before the essay has come sends zt 0; the icon waits for the essay’s own state', async () => {
+    const essayArrives = later(info);
+    fava.mockResolvedValueOnce(new ResponseBean(0, '收藏成功'));
+    await open();
+    await tapFav();
+    await act(async () => {});
+    expect(fava).toHaveBeenCalledWith('10001', 0);
+    expect(events).toBe(1);
+    expect(toast).toHaveBeenCalledWith('收藏成功');
+    expect(icon()).toBe('fav_n');
+    await essayArrives(essay({ fava: 1 }));
+    expect(icon()).toBe('fav_h');
+  });
+
+  test('taps while the request is under way are ignored; the next tap after the reply sends the new state', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 0 }));
+    await open();
+    const reply = later(fava);
+    await tapFav();
+    await tapFav();
+    await tapFav();
+    expect(fava).toHaveBeenCalledTimes(1);
+    await reply(new ResponseBean(0, '收藏成功'));
+    fava.mockResolvedValueOnce(new ResponseBean(0, '已取消收藏'));
+    await tapFav();
+    await act(async () => {});
+    expect(fava.mock.calls).toEqual([
+      ['10001', 0],
+      ['10001', 1],
+    ]);
+    expect(events).toBe(2);
+  });
+
+  test('closed before the reply: the event and the toast still come', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 0 }));
+    await open();
+    const reply = later(fava);
+    await tapFav();
+    await screen.unmount();
+    await reply(new ResponseBean(0, '收藏成功'));
+    expect(events).toBe(1);
+    expect(toast).toHaveBeenCalledWith('收藏成功');
+  });
+});

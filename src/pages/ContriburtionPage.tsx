@@ -1,0 +1,369 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type PressableStateCallbackType,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { postContribution } from '../api/content';
+import { goBack } from '../app/navigation';
+import { CategoryBean } from '../beans/CategoryBean';
+import { hideLoading, showLoading, showToast } from '../common/common';
+import { kTintColor } from '../common/constants';
+import { showDialog } from '../common/dialogs';
+import { log } from '../common/log';
+import { Observable, useObservable } from '../common/observable';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { kvStore } from '../platform/kvStore';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { cutToLength } from '../widgets/lengthLimit';
+import { LimitedTextInput } from '../widgets/LimitedTextInput';
+import { NavigationBar } from '../widgets/NavigationBar';
+
+/** Longest title, in UTF-16 code units like its counter. */
+const kTitleLimit = 20;
+
+/** What the editor has so far; the text fields keep their own text, this only follows it. */
+class Draft {
+  title = '';
+  content = '';
+  penName = '';
+  /** The chosen sub-category's name; "" or nothing while none is chosen. */
+  readonly category = new Observable<string | undefined>('');
+  readonly titleLength = new Observable(0);
+  readonly contentLength = new Observable(0);
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.titleLength.value = text.length;
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+    this.contentLength.value = text.length;
+  }
+
+  setPenName(text: string): void {
+    this.penName = text;
+  }
+}
+
+/**
+ * Writing an essay for review: a category from the stored ones, a title, the text and a pen name.
+ * It takes the rules page's place, so that closing it returns to the contribution tab.
+ */
+export function ContriburtionPage() {
+  const [draft] = useState(() => new Draft());
+  const timers = useScreenTimers();
+  const submitting = useRef(false);
+  const { bottom } = useSafeAreaInsets();
+  const bodyStyle = useMemo(() => [styles.body, { paddingBottom: 10 + bottom }], [bottom]);
+
+  const onTitleChanged = useCallback((text: string) => draft.setTitle(text), [draft]);
+  const onContentChanged = useCallback((text: string) => draft.setContent(text), [draft]);
+  const onPenNameChanged = useCallback((text: string) => draft.setPenName(text), [draft]);
+
+  const onCategoryPress = useCallback(() => {
+    Keyboard.dismiss();
+    void showClassDialog(draft.category);
+  }, [draft]);
+
+  const onSubmit = useCallback(async () => {
+    if (submitting.current) return;
+    Keyboard.dismiss();
+    // The title field may still be ending an input method's composition beyond the limit.
+    const name = cutToLength(draft.title, kTitleLimit);
+    const { content, penName } = draft;
+    const classname = draft.category.value;
+    const missing = _firstMissing(name, content, penName, classname);
+    if (missing !== null) {
+      showToast(missing);
+      return;
+    }
+    submitting.current = true;
+    showLoading();
+    try {
+      const res = await postContribution({ name, classname: classname ?? '', zuozhe: penName, context: content });
+      showToast(res.msg);
+      if (res.status === 0 && timers.mounted) goBack();
+    } finally {
+      hideLoading();
+      submitting.current = false;
+    }
+  }, [draft, timers]);
+
+  const submitAction = useMemo(
+    () => (
+      <Pressable role="button" onPress={onSubmit} hitSlop={6} style={submitStyle} testID="contribution-submit">
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+    ),
+    [onSubmit],
+  );
+
+  return (
+    // The whole page, so that the keyboard takes its height from the bottom of the text box.
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      <NavigationBar title="投 稿" actions={submitAction} />
+      <DismissKeyboardView style={bodyStyle}>
+        <CategorySelector category={draft.category} onPress={onCategoryPress} />
+        <View style={[styles.box, styles.titleBox]}>
+          <LimitedTextInput
+            limit={kTitleLimit}
+            placeholder="请输入题目"
+            placeholderTextColor={kHintColor}
+            onChangeText={onTitleChanged}
+            style={styles.titleInput}
+            cursorColor={kTintColor}
+            selectionColor={kTintColor}
+            testID="contribution-title"
+          />
+          <LengthCounter length={draft.titleLength} suffix="/20" testID="contribution-title-count" />
+        </View>
+        <View style={[styles.box, styles.contentBox]}>
+          <TextInput
+            multiline
+            placeholder="请开始您的写作"
+            placeholderTextColor={kHintColor}
+            onChangeText={onContentChanged}
+            textAlignVertical="top"
+            scrollEnabled
+            style={styles.contentInput}
+            cursorColor={kTintColor}
+            selectionColor={kTintColor}
+            testID="contribution-content"
+          />
+        </View>
+        <View style={styles.contentCounter}>
+          <LengthCounter length={draft.contentLength} suffix="字" testID="contribution-content-count" />
+        </View>
+        <View style={styles.penName}>
+          <Text style={styles.penNamePrefix}>{kPenNamePrefix}</Text>
+          <TextInput
+            onChangeText={onPenNameChanged}
+            style={styles.penNameInput}
+            cursorColor={kTintColor}
+            selectionColor={kTintColor}
+            aria-label="笔名"
+            testID="contribution-pen-name"
+          />
+        </View>
+      </DismissKeyboardView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Two spaces, then the label with a full-width colon. */
+const kPenNamePrefix = '  名字：';
+
+/** The checks run in screen order and stop at the first gap; texts are taken as typed, spaces too. */
+function _firstMissing(title: string, content: string, penName: string, category: string | undefined): string | null {
+  if (title === '') return '请输入题目';
+  if (content === '') return '请输入投稿内容';
+  if (penName === '') return '请输入您的笔名';
+  if (!category) return '请选择分类';
+  return null;
+}
+
+/**
+ * The category dialog. Without stored categories nothing opens. Whatever the dialog answers becomes
+ * the category: the tapped sub-category, "" for "确 定" without a tap, nothing when dismissed.
+ */
+async function showClassDialog(category: Observable<string | undefined>): Promise<void> {
+  const categories = readCategories();
+  if (categories === null) return;
+  category.value = await showDialog<string>((close) => <ClassDialog categories={categories} close={close} />);
+}
+
+/** The categories the welcome screen stored; null when there are none or they no longer read. */
+function readCategories(): CategoryBean[] | null {
+  if (!kvStore.has('storage_categorys')) return null;
+  const stored = kvStore.read('storage_categorys');
+  if (!Array.isArray(stored)) return null;
+  try {
+    return stored.map((json) => CategoryBean.fromJson(json));
+  } catch (error) {
+    log(`storage_categorys unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
+interface ClassDialogProps {
+  categories: readonly CategoryBean[];
+  close: (result?: string) => void;
+}
+
+/** Every category with its sub-categories; the selection starts empty each time the dialog opens. */
+function ClassDialog({ categories, close }: ClassDialogProps) {
+  const [selection] = useState(() => new Observable(''));
+  const { width } = useWindowDimensions();
+  const cardWidth = width - 2 * kDialogInset;
+  const cellWidth = (cardWidth - 2 * kDialogPadding) / 3;
+  const onConfirm = useCallback(() => close(selection.value), [close, selection]);
+  return (
+    <View style={[styles.dialog, { width: cardWidth }]} role="dialog" testID="class-dialog">
+      <ScrollView style={{ height: width }} contentContainerStyle={styles.dialogList}>
+        {categories.map((c, i) => _buildCategorySection(c, i, selection, cellWidth))}
+      </ScrollView>
+      <Pressable role="button" onPress={onConfirm} style={confirmStyle} testID="class-dialog-confirm">
+        <Text style={styles.confirmText}>确 定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildCategorySection(category: CategoryBean, index: number, selection: Observable<string>, cellWidth: number) {
+  return (
+    <View key={index}>
+      <View style={styles.sectionHeading}>
+        <View style={styles.accentLine} />
+        <Text style={styles.sectionName}>{category.classname}</Text>
+        <View style={styles.accentLine} />
+      </View>
+      {category.data && category.data.length > 0 ? (
+        <View style={styles.grid}>
+          {category.data.map((sub, i) => (
+            <ClassCell key={i} name={sub.classname} selection={selection} width={cellWidth} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function choose(selection: Observable<string>, name: string): void {
+  selection.value = name;
+}
+
+interface ClassCellProps {
+  name: string | undefined;
+  selection: Observable<string>;
+  width: number;
+}
+
+const ClassCell = memo(function ClassCell({ name, selection, width }: ClassCellProps) {
+  const selected = useObservable(selection);
+  const chosen = selected !== '' && selected === name;
+  const cellStyle = useMemo(() => [styles.cell, { width, height: width / 2.5 }], [width]);
+  const onPress = useCallback(() => choose(selection, name ?? ''), [selection, name]);
+  return (
+    <Pressable role="button" aria-selected={chosen} onPress={onPress} style={cellStyle} testID="class-cell">
+      <Text style={chosen ? chosenCellText : styles.cellText} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const CategorySelector = memo(function CategorySelector({
+  category,
+  onPress,
+}: {
+  category: Observable<string | undefined>;
+  onPress: () => void;
+}) {
+  const chosen = useObservable(category);
+  return (
+    <Pressable role="button" onPress={onPress} style={[styles.box, styles.selector]} testID="contribution-category">
+      <Text style={styles.selectorText} numberOfLines={1}>
+        {chosen ? chosen : '点击分类选择'}
+      </Text>
+    </Pressable>
+  );
+});
+
+const LengthCounter = memo(function LengthCounter({
+  length,
+  suffix,
+  testID,
+}: {
+  length: Observable<number>;
+  suffix: string;
+  testID: string;
+}) {
+  const value = useObservable(length);
+  return (
+    <Text style={styles.counter} testID={testID}>
+      {`${value}${suffix}`}
+    </Text>
+  );
+});
+
+const kHintColor = '#B5B5B5';
+const kOutline = '#E2E2E2';
+const kGrey = '#999999';
+/** Room between the dialog and the screen's sides. */
+const kDialogInset = 30;
+const kDialogPadding = 12;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
+  submitPressed: { opacity: 0.5 },
+  submitText: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
+  box: { borderWidth: 1, borderColor: kOutline, borderRadius: 4 },
+  selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  selectorText: { fontSize: 16, fontWeight: '700', color: '#333333' },
+  titleBox: { marginTop: 10, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  titleInput: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingVertical: 0, outlineWidth: 0 },
+  counter: { marginLeft: 8, fontSize: 13, color: kGrey },
+  contentBox: { marginTop: 10, flex: 1 },
+  contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: '#000000', outlineWidth: 0 },
+  contentCounter: { alignItems: 'flex-end', marginTop: 6 },
+  penName: {
+    marginTop: 10,
+    alignSelf: 'flex-end',
+    width: 200,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: '#F2F2F2',
+  },
+  penNamePrefix: { flexShrink: 0, fontSize: 15, color: '#333333' },
+  penNameInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: '#000000',
+    paddingVertical: 0,
+    paddingRight: 8,
+    outlineWidth: 0,
+  },
+
+  dialog: { borderRadius: 10, backgroundColor: '#FFFFFF', paddingBottom: 16, overflow: 'hidden' },
+  dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  accentLine: { flex: 1, height: 1, backgroundColor: kTintColor },
+  sectionName: { marginHorizontal: 10, fontSize: 15, fontWeight: '600', color: kTintColor },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  cellText: { fontSize: 14, color: kGrey },
+  cellChosen: { color: kTintColor, fontWeight: '600' },
+  confirm: {
+    marginTop: 16,
+    alignSelf: 'center',
+    width: 160,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kTintColor,
+  },
+  confirmPressed: { opacity: 0.8 },
+  confirmText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});
+
+const chosenCellText = [styles.cellText, styles.cellChosen];
+const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
+const confirmStyle = ({ pressed }: PressableStateCallbackType) => [styles.confirm, pressed && styles.confirmPressed];

@@ -1,0 +1,98 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { goBack, replace } from '../app/navigation';
+import { kTintColor } from '../common/constants';
+import { CrossGlyph } from '../widgets/glyphs';
+
+/** The rules of contributing, word for word. */
+export const kContributionRules: readonly string[] = [
+  '1、投稿作品应是投稿本人原创作品，不得抄袭其他人作品，如被发现，本站有权不予发表。',
+  '2、投稿作品需要符合国家法律法规要求，不能发表设计政治、黄、赌、毒等违法内容',
+  '3、投稿作品要准确规范使用文字和标点，错别字不能太多；需按照相应题材格式要求即可。',
+  '4、投稿作文审核通过会在本软件【首页】频道进行展示，用于其他同学在本平台学习交流的范文资料，投稿即表示同意此条款。',
+  '5、对于投稿成功的作文，使用本软件的同学有权对您的作文提出意见和建议，大家要本着一颗学习交流的态度看待此问题，会更有利于提高您的写作水平。',
+];
+
+/**
+ * What a contributor agrees to, on the way from the contribution tab to the editor. The editor
+ * takes this page's place, so that leaving it returns to the tab.
+ */
+export function ContriburtionTipPage() {
+  return (
+    <SafeAreaView style={styles.page} edges={kEdges}>
+      <View style={styles.layers}>
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <View style={styles.spaceTop} />
+          <Text style={styles.heading} role="heading">
+            投稿
+          </Text>
+          <View style={styles.spaceMiddle} />
+          <Text style={styles.subheading}>投稿说明</Text>
+          {kContributionRules.map(_buildRule)}
+          <View style={styles.buttonArea}>
+            <Pressable role="button" onPress={onContributePress} style={buttonStyle} testID="tip-contribute">
+              <Text style={styles.buttonText}>投 稿</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+        {/* Drawn after the content, so that it stays on top of it. */}
+        <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={8} style={styles.close} testID="tip-close">
+          <CrossGlyph size={20} color="#000000" />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const kEdges = ['top', 'bottom', 'left', 'right'] as const;
+
+function _buildRule(rule: string) {
+  return (
+    <Text key={rule} style={styles.rule}>
+      {rule}
+    </Text>
+  );
+}
+
+function onContributePress(): void {
+  replace('ContriburtionPage');
+}
+
+function onClosePress(): void {
+  goBack();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  layers: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 15 },
+  spaceTop: { height: 70 },
+  heading: { alignSelf: 'center', fontSize: 30, fontWeight: '700', color: '#000000' },
+  spaceMiddle: { height: 40 },
+  subheading: { fontSize: 17, fontWeight: '700', color: '#000000' },
+  rule: { marginTop: 10, fontSize: 15, lineHeight: 22, color: '#000000' },
+  buttonArea: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 160,
+    height: 44,
+    paddingHorizontal: 40,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kTintColor,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  close: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];

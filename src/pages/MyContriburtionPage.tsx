@@ -1,0 +1,128 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type PressableStateCallbackType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { postMyContributions } from '../api/content';
+import { push } from '../app/navigation';
+import type { ResponseBean } from '../beans/ResponseBean';
+import { log } from '../common/log';
+import { _Bean } from '../model/_Bean';
+import { NavigationBar } from '../widgets/NavigationBar';
+
+/** The review states, by the code in `checked`; any other code shows no label. */
+export const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
+  ['0', { text: '上线', color: '#4CAF50' }],
+  ['1', { text: '下线', color: '#F44336' }],
+  ['3', { text: '等待审核', color: '#4CAF50' }],
+  ['4', { text: '审核未通过', color: '#F44336' }],
+]);
+
+type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | { kind: 'none' };
+
+/** The essays the user has submitted, each with its review state; a tap opens one. */
+export function MyContriburtionPage() {
+  const [shown, setShown] = useState<Shown>(kWaiting);
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    let open = true;
+    void postMyContributions().then((res) => {
+      log(JSON.stringify(res.results ?? null));
+      if (open) setShown(readContributions(res));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const listPadding = useMemo(() => [styles.list, { paddingBottom: 5 + bottom }], [bottom]);
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar title="我的投稿" />
+      {shown.kind === 'list' ? (
+        <FlatList data={shown.items} renderItem={renderCard} keyExtractor={keyOf} contentContainerStyle={listPadding} />
+      ) : (
+        <View style={styles.center}>
+          {shown.kind === 'waiting' ? (
+            <ActivityIndicator size="large" color="#999999" testID="my-contributions-waiting" />
+          ) : (
+            <Text style={styles.none}>您还没有投稿的作文</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const kWaiting: Shown = { kind: 'waiting' };
+const kNone: Shown = { kind: 'none' };
+
+/** A refusal, a failure and an empty or unreadable list all mean there is nothing to show; no toast. */
+function readContributions(res: ResponseBean): Shown {
+  if (res.status !== 0 || !Array.isArray(res.results) || res.results.length === 0) return kNone;
+  try {
+    return { kind: 'list', items: res.results.map((json) => _Bean.fromJson(json)) };
+  } catch (error) {
+    log(`zuowen/my/ unreadable: ${String(error)}`);
+    return kNone;
+  }
+}
+
+const keyOf = (item: _Bean, index: number) => `${index}:${item.zid ?? ''}`;
+const renderCard: ListRenderItem<_Bean> = ({ item }) => <ContributionCard item={item} />;
+
+const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean }) {
+  const label = item.checked === undefined ? undefined : kReviewLabels.get(item.checked);
+  return (
+    <Pressable
+      role="button"
+      onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: true })}
+      style={cardStyle}
+      testID="contribution-card"
+    >
+      <View style={styles.line}>
+        <Text style={styles.name}>{item.name}</Text>
+        {label ? <Text style={[styles.label, { color: label.color }]}>{label.text}</Text> : null}
+      </View>
+      <View style={[styles.line, styles.secondLine]}>
+        <Text style={styles.penName} numberOfLines={1}>{`笔名：${item.zuozhe ?? ''}`}</Text>
+        <Text style={styles.time}>{item.fbtime}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: 15, color: '#999999' },
+  list: { paddingTop: 5 },
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
+  },
+  cardPressed: { backgroundColor: '#F2F2F2' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  secondLine: { marginTop: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#000000' },
+  label: { marginLeft: 10, fontSize: 14 },
+  penName: { flex: 1, fontSize: 14, color: '#333333' },
+  time: { marginLeft: 10, fontSize: 12, color: '#333333' },
+});
+
+const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];
