@@ -52,10 +52,11 @@ const fmt = (x: number) => x.toFixed(1);
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
 function instrument() {
-  const w = window as unknown as { __bench: { replies: { url: string; t: number }[] } };
-  w.__bench = { replies: [] };
+  const w = window as unknown as { __bench: { replies: { url: string; t: number }[]; sent: number } };
+  w.__bench = { replies: [], sent: 0 };
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).endsWith('/zuowen/')) w.__bench.sent++;
     const res = await fetch0(...args);
     w.__bench.replies.push({ url: String(args[0]), t: performance.now() });
     return res;
@@ -128,6 +129,21 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Scrolls to the end as a fling would, until the list asks for its next page: rows drawn late
+ * (the list draws ahead in batches) can move the end further down after the first scroll.
+ */
+async function flingToNextPage(page: Page, asked: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    await scrollListToEnd(page);
+    await page.waitForTimeout(150);
+    if ((await repliesTo(page, '/zuowen/')).length > asked) return;
+    const sent = await page.evaluate(() => (window as unknown as { __bench: { sent: number } }).__bench.sent);
+    if (sent > asked) return;
+  }
+  throw new Error('the list did not ask for its next page');
+}
+
 async function openList(page: Page): Promise<void> {
   await page.getByText('小学作文', { exact: true }).click();
   await page.getByTestId('essay-list').filter({ visible: true }).waitFor();
@@ -156,7 +172,7 @@ async function measureList(page: Page, cdp: CDPSession) {
   for (let p = 2; p <= PAGES; p++) {
     const before = (await repliesTo(page, '/zuowen/')).length;
     // a fling to the end loads the next page
-    await scrollListToEnd(page);
+    await flingToNextPage(page, before);
     const replied = await nthReply(page, '/zuowen/', before + 1);
     appends[p] = (await cardsSettled(page)) - replied;
     if (p % 10 === 0) process.stderr.write(`  ${p * PAGE_SIZE} cards …\n`);

@@ -103,7 +103,7 @@ export function ContriburtionPage() {
 
   const submitAction = useMemo(
     () => (
-      <Pressable role="button" onPress={onSubmit} hitSlop={6} style={submitStyle} testID="contribution-submit">
+      <Pressable role="button" onPress={() => void onSubmit()} hitSlop={6} style={submitStyle} testID="contribution-submit">
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
     ),

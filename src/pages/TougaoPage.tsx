@@ -33,19 +33,12 @@ export function TougaoPage() {
   // One way to the rules at a time: a second tap while the first waits for the login screen does nothing.
   const leading = useRef(false);
 
-  const onTougaoPress = useCallback(async () => {
+  const onTougaoPress = useCallback(() => {
     if (leading.current) return;
     leading.current = true;
-    try {
-      if (!UserController._getInstance().logined) {
-        showToast('请先登录');
-        await push('/login');
-      }
-      // Asked again: the login screen may have been left without signing in.
-      if (UserController._getInstance().logined) await push('ContriburtionTipPage');
-    } finally {
+    void leadToRules().finally(() => {
       leading.current = false;
-    }
+    });
   }, []);
 
   return (
@@ -70,6 +63,16 @@ export function TougaoPage() {
       <PangleView gid={kTougaoBannerGid} ratio={1.5} />
     </View>
   );
+}
+
+/** Through the login screen when signed out, waiting for it to close; then to the rules if signed in by then. */
+async function leadToRules(): Promise<void> {
+  if (!UserController._getInstance().logined) {
+    showToast('请先登录');
+    await push('/login');
+  }
+  // Asked again: the login screen may have been left without signing in.
+  if (UserController._getInstance().logined) await push('ContriburtionTipPage');
 }
 
 const kNone: readonly MarqueeBean[] = [];
