@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
 
@@ -54,6 +54,26 @@ async function topTickerName(page: Page): Promise<string> {
   });
 }
 
+/** Waits for the ticker's next step away from `from`; answers the row it settles on. */
+async function waitForStep(page: Page, from: string): Promise<string> {
+  for (let i = 0; i < 70; i++) {
+    await page.waitForTimeout(100);
+    const top = await topTickerName(page);
+    if (top !== '' && top !== from) return top;
+  }
+  throw new Error(`the ticker stayed on ${from}`);
+}
+
+/** A finger dragging from one height to another, then lifted. */
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入验证码').fill('246810');
@@ -83,6 +103,24 @@ test('signed out: the tab, sign-in, the rules, the editor, the submission, and i
   assert.notEqual(second, first, 'the ticker moved on by one row');
   assert.ok(second !== '', 'a row is at the top after the step');
   await jj.shot('tab-after-a-step');
+
+  // a hand drag leaves the list between rows; the next step takes it back to the row after the last step
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="marquee-row-"] [data-testid="marquee-name"]')].map((n) => n.textContent ?? ''),
+  );
+  const period = names.findIndex((_name, p) => p > 0 && names.every((n, i) => n === names[i % p]));
+  assert.ok(period > 1, 'the strip repeats the items');
+  const at = names.indexOf(await waitForStep(page, second));
+  await page.waitForTimeout(400);
+  const cdp = await jj.context.newCDPSession(page);
+  await touchDrag(cdp, 200, box!.y + 100, box!.y + 20);
+  await page.waitForTimeout(200);
+  await jj.shot('tab-dragged');
+  assert.equal(await topTickerName(page), '', 'the finger left the list between two rows');
+  await waitForStep(page, '');
+  await page.waitForTimeout(400);
+  assert.equal(await topTickerName(page), names[(at + 1) % period], 'the next step returned to the target');
+  await jj.shot('tab-back-on-target');
 
   // leaving the login screen without signing in leads nowhere
   await page.getByText('作文投稿', { exact: true }).click();
@@ -117,7 +155,6 @@ test('signed out: the tab, sign-in, the rules, the editor, the submission, and i
   const title = page.getByPlaceholder('请输入题目');
   await title.click();
   await page.keyboard.insertText('春天里的一次难忘的远足春天里的一次难忘');
-  const cdp = await jj.context.newCDPSession(page);
   await cdp.send('Input.imeSetComposition', { text: 'yuan zu', selectionStart: 7, selectionEnd: 7 });
   assert.equal(await title.inputValue(), '春天里的一次难忘的远足春天里的一次难忘yuan zu', 'the composition is not cut');
   await cdp.send('Input.insertText', { text: '远足' });

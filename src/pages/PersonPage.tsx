@@ -76,7 +76,7 @@ function onAboutPress(): void {
   void push('AboutPage');
 }
 
-/** The user's own contributions; that screen itself asks a signed-out user to sign in. */
+/** The user's own contributions, offered whether or not anyone is signed in. */
 function onMyContributionsPress(): void {
   void push('MyContriburtionPage');
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,7 @@ export function TougaoPage() {
   const items = useRecommended(revision);
   // One way to the rules at a time: a second tap while the first waits for the login screen does nothing.
   const leading = useRef(false);
+  const pageStyle = useMemo(() => [styles.page, { paddingTop: top }], [top]);
 
   const onTougaoPress = useCallback(() => {
     if (leading.current) return;
@@ -42,7 +43,7 @@ export function TougaoPage() {
   }, []);
 
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View style={pageStyle}>
       <View style={styles.panel}>
         <View style={styles.heading}>
           <Text style={styles.headingText} role="heading">

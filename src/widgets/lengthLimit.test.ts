@@ -1,6 +1,7 @@
 import { cutToLength, limitEdit } from './lengthLimit';
 
 const nineteen = '一二三四五六七八九十一二三四五六七八九';
+const eighteen = nineteen.slice(0, 18);
 
 describe('limitEdit, a limit of 20', () => {
   test.each([
@@ -24,13 +25,8 @@ describe('limitEdit, a limit of 20', () => {
     ],
     ['a long paste is cut to what fits', '春', `春${nineteen}${nineteen}`, `春${nineteen}`],
     ['an emoji that would be cut in half is left out', nineteen, `${nineteen}😀`, nineteen],
-    // 😀 and 😃 share their first code unit: the refused insertion must not leave half of one behind
-    [
-      'an emoji inserted before another at the limit',
-      `${nineteen.slice(0, 18)}😀`,
-      `${nineteen.slice(0, 18)}😃😀`,
-      `${nineteen.slice(0, 18)}😀`,
-    ],
+    // 😀 and 😃 share their first code unit: the refused emoji must not leave half of itself behind
+    ['an emoji swapped for another beside a pending composition', `${eighteen}😀z`, `${eighteen}😃z`, `${eighteen}z`],
   ])('%s', (_case, previous, next, kept) => {
     expect(limitEdit(previous, next, 20)).toBe(kept);
   });
