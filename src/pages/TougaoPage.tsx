@@ -80,8 +80,9 @@ const kNone: readonly MarqueeBean[] = [];
 
 /**
  * The recommended contributions, asked for again whenever the shell's revision changes: the shell
- * rebuilds every tab on each tab tap, also while this one is hidden. Each reply replaces the list;
- * one that was overtaken by a newer request is dropped.
+ * rebuilds every tab on each tab tap, also while this one is hidden. Each list lives only as long
+ * as the build that received it, so the area is empty while a request is out; a reply that was
+ * overtaken by a newer request is dropped.
  */
 function useRecommended(revision: number): readonly MarqueeBean[] {
   const [items, setItems] = useState(kNone);
@@ -90,6 +91,7 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
 
   useEffect(() => {
     const request = ++latest.current;
+    setItems(kNone);
     void postRecommended().then((res) => {
       if (timers.mounted && request === latest.current) setItems(readRecommended(res.results));
     });
