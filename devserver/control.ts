@@ -83,9 +83,9 @@ export class Control {
   }
 
   /** Adds a fault from its JSON description; returns an error text when the description is unusable. */
-  addFault(spec: unknown): Fault | string {
-    if (!spec || typeof spec !== 'object' || Array.isArray(spec)) return 'fault must be a JSON object';
-    const s = spec as Record<string, unknown>;
+  addFault(description: unknown): Fault | string {
+    if (!description || typeof description !== 'object' || Array.isArray(description)) return 'fault must be a JSON object';
+    const s = description as Record<string, unknown>;
     if (typeof s.path !== 'string' || s.path === '') return 'path (text) is required';
     if (s.server !== undefined && s.server !== 'content' && s.server !== 'union') return 'server must be "content" or "union"';
     if (s.action !== undefined && typeof s.action !== 'string') return 'action must be text';

@@ -19,4 +19,4 @@ EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_E2E_UNION_PORT/api/app/" \
 
 # Journey files may be named on the command line; all of them run by default.
 if [ "$#" -gt 0 ]; then journeys=("$@"); else journeys=(e2e/*.test.ts); fi
-node --test --test-concurrency=1 --test-reporter=spec "${journeys[@]}"
+node --test --test-concurrency=1 "${journeys[@]}"
