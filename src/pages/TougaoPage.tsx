@@ -85,19 +85,17 @@ const kNone: readonly MarqueeBean[] = [];
  * overtaken by a newer request is dropped.
  */
 function useRecommended(revision: number): readonly MarqueeBean[] {
-  const [items, setItems] = useState(kNone);
-  const latest = useRef(0);
+  // the list is kept with the revision it answers, so a newer build shows nothing until its own reply
+  const [reply, setReply] = useState<{ revision: number; items: readonly MarqueeBean[] }>({ revision: -1, items: kNone });
   const timers = useScreenTimers();
 
   useEffect(() => {
-    const request = ++latest.current;
-    setItems(kNone);
     void postRecommended().then((res) => {
-      if (timers.mounted && request === latest.current) setItems(readRecommended(res.results));
+      if (timers.mounted) setReply((last) => (revision >= last.revision ? { revision, items: readRecommended(res.results) } : last));
     });
   }, [revision, timers]);
 
-  return items;
+  return reply.revision === revision ? reply.items : kNone;
 }
 
 /** The reply's status is not looked at: whatever list of records it carries is shown. */
