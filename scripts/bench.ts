@@ -164,6 +164,7 @@ async function measureList(page: Page, cdp: CDPSession) {
     await openList(page);
     const replied = await nthReply(page, '/zuowen/', before + 1);
     firstPages.push((await cardsSettled(page)) - replied);
+    process.stderr.write(`  page 1, run ${run + 1}: ${fmt(firstPages[run])} ms\n`);
     small = await domCounts(page);
     if (run < 2) await back(page);
   }
@@ -185,6 +186,7 @@ async function measureList(page: Page, cdp: CDPSession) {
     return list.scrollHeight;
   });
 
+  process.stderr.write('  scrolling by touch …\n');
   // (c): a touch scroll back up through the list, frame times taken in the page
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
@@ -281,7 +283,10 @@ async function main() {
     const essays: Record<number, number[]> = { 3000: [], 30000: [] };
     await openList(page);
     await page.waitForTimeout(1500);
-    for (let run = 0; run < 5; run++) for (const chars of [3000, 30000]) essays[chars].push(await measureEssay(page, control, chars));
+    for (let run = 0; run < 5; run++) {
+      for (const chars of [3000, 30000]) essays[chars].push(await measureEssay(page, control, chars));
+      process.stderr.write(`  essay bodies, run ${run + 1}: ${fmt(essays[3000][run])} / ${fmt(essays[30000][run])} ms\n`);
+    }
 
     const first = median(list.firstPages);
     const last = list.appends[PAGES];

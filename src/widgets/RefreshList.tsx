@@ -81,7 +81,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     if (tracker.pulling) return;
     const open = state.header === 'refreshing' || state.header === 'completed' || state.header === 'failed';
     if (!open && state.header !== 'idle') return;
-    const animation = Animated.spring(reveal, { toValue: open ? kHeader.height : 0, ...spring, useNativeDriver: false });
+    // not an "interaction": the list must go on drawing its rows while the header moves
+    const animation = Animated.spring(reveal, {
+      toValue: open ? kHeader.height : 0,
+      ...spring,
+      useNativeDriver: false,
+      isInteraction: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [state.header, reveal, tracker]);
