@@ -137,6 +137,7 @@ async function flingToNextPage(page: Page, asked: number): Promise<void> {
   for (let i = 0; i < 100; i++) {
     await scrollListToEnd(page);
     await page.waitForTimeout(150);
+    if (i % 10 === 9) process.stderr.write(`    still scrolling (${i + 1}) …\n`);
     if ((await repliesTo(page, '/zuowen/')).length > asked) return;
     const sent = await page.evaluate(() => (window as unknown as { __bench: { sent: number } }).__bench.sent);
     if (sent > asked) return;
@@ -176,7 +177,7 @@ async function measureList(page: Page, cdp: CDPSession) {
     await flingToNextPage(page, before);
     const replied = await nthReply(page, '/zuowen/', before + 1);
     appends[p] = (await cardsSettled(page)) - replied;
-    if (p % 10 === 0) process.stderr.write(`  ${p * PAGE_SIZE} cards …\n`);
+    process.stderr.write(`  page ${p}: ${fmt(appends[p])} ms\n`);
   }
   await scrollListToEnd(page);
   await cardsSettled(page);

@@ -4,8 +4,12 @@ import type { ViewProps, ViewStyle } from 'react-native';
 import type { PullTouchBinding } from './pullTouches';
 import type { PullTracker } from './pullTracker';
 
-/** Keeps the browser's own pull-to-refresh and scroll chaining out of the list. */
-const kScrollStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
+/**
+ * Keeps the browser's own pull-to-refresh and scroll chaining out of the list, and its scroll
+ * anchoring: with the footer as the anchor, every page put in above the footer would scroll the
+ * list down to the footer again, which loads the next page, and so on without end.
+ */
+const kScrollStyle = { overscrollBehaviorY: 'contain', overflowAnchor: 'none' } as unknown as ViewStyle;
 
 /**
  * Browsers: React's touch listeners are passive, so the pull listens on the wrapper's element
