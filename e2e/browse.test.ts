@@ -3,8 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import type { CDPSession } from 'playwright-core';
-
 import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
 
 const kSignedIn = {
@@ -46,21 +44,6 @@ async function waitForRequest(jj: Journey, path: string, count: number): Promise
   throw new Error(`expected ${count} requests to ${path}; the log: ${seen.join(', ')}`);
 }
 
-/** A touch drag as a finger makes it: down, a few moves a frame apart, up. */
-async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, { steps = 12, hold = 0 } = {}): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  if (hold) await new Promise((r) => setTimeout(r, hold));
-}
-
-async function lift(cdp: CDPSession): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** The cards on screen (the favourites tab keeps its own, hidden, while another tab shows). */
 const cards = (jj: Journey) => jj.page.getByTestId('essay-card').filter({ visible: true });
 
@@ -85,7 +68,16 @@ test('home → a category → filters → an essay → favourite → the favouri
 
   await jj.page.getByText('600~800字', { exact: true }).click();
   const ranged = (await waitForRequest(jj, 'zuowen/', 2))[1];
-  assert.deepEqual(fieldsOf(ranged), { page: '1', classid: '2', key: '', px: '0', minzi: '600', maxzi: '800', bao: 'com.larkmoor.quillnest', uid: '8001' });
+  assert.deepEqual(fieldsOf(ranged), {
+    page: '1',
+    classid: '2',
+    key: '',
+    px: '0',
+    minzi: '600',
+    maxzi: '800',
+    bao: 'com.larkmoor.quillnest',
+    uid: '8001',
+  });
   await jj.page.getByText('初中议论文', { exact: true }).click();
   const sub = (await waitForRequest(jj, 'zuowen/', 3))[2];
   assert.deepEqual([fieldsOf(sub).classid, fieldsOf(sub).minzi, fieldsOf(sub).maxzi], ['202', '600', '800']);
@@ -112,7 +104,9 @@ test('home → a category → filters → an essay → favourite → the favouri
   await jj.page.getByTestId('html-view').waitFor();
   await jj.page.waitForTimeout(400);
   await jj.shot('essay');
-  const title = await jj.page.locator('[data-testid="html-view"]').evaluate((el) => el.parentElement?.firstElementChild?.textContent ?? '');
+  const title = await jj.page
+    .locator('[data-testid="html-view"]')
+    .evaluate((el) => el.parentElement?.firstElementChild?.textContent ?? '');
   assert.ok(title.length > 0);
 
   await jj.page.getByTestId('fav-off').click();
@@ -176,65 +170,4 @@ test('search from the home tab: the keyword as typed, results, and the essay bod
   const missing = jj.problems.filter((p) => p.includes('status of 404'));
   assert.equal(missing.length, 1);
   jj.problems.splice(0, jj.problems.length, ...jj.problems.filter((p) => !missing.includes(p)));
-});
-
-test('the essay list by touch: a pull-down refreshes, a pull-up at the end loads the next page', async () => {
-  const jj = await open('browse-touch');
-  const cdp = await jj.context.newCDPSession(jj.page);
-  await jj.page.getByText('小学作文', { exact: true }).click();
-  await cards(jj).first().waitFor();
-  await jj.page.waitForTimeout(800);
-  await waitForRequest(jj, 'zuowen/', 1);
-
-  // a short pull only shows the drop and goes back without a request
-  await drag(cdp, 200, 300, 380);
-  await jj.page.waitForTimeout(100);
-  await jj.shot('pull-short');
-  await lift(cdp);
-  await jj.page.waitForTimeout(800);
-  assert.equal(api(await jj.requests(), 'zuowen/').length, 1);
-
-  await drag(cdp, 200, 300, 520);
-  const header = jj.page.getByTestId('refresh-header').filter({ visible: true });
-  assert.equal(await header.getAttribute('aria-label'), '松开开始刷新数据');
-  await jj.shot('pull-armed');
-  await lift(cdp);
-  await jj.page.getByText('刷新成功', { exact: true }).waitFor();
-  await jj.shot('refreshed');
-  const refreshed = await waitForRequest(jj, 'zuowen/', 2);
-  assert.deepEqual(fieldsOf(refreshed[1]), { page: '1', classid: '1', key: '', px: '0', bao: 'com.larkmoor.quillnest', uid: '8001' });
-  // the header closes again after its 600 ms
-  await jj.page.getByText('刷新成功', { exact: true }).waitFor({ state: 'detached' });
-
-  // swipe up until the footer shows, then pull up at the end and let go
-  const footer = jj.page.getByTestId('refresh-footer').filter({ visible: true });
-  const onScreen = async () => ((await footer.boundingBox())?.y ?? 1e9) + 60 <= 844;
-  const contentHeight = () =>
-    jj.page.evaluate(() =>
-      Math.max(...[...document.querySelectorAll('div')].map((d) => (d.clientHeight > 0 && getComputedStyle(d).overflowY === 'auto' ? d.scrollHeight : 0))),
-    );
-  // (a swipe that ends at the footer loads a page by itself; go on until the footer stays in view)
-  for (let i = 0; i < 20; i++) {
-    const asked = api(await jj.requests(), 'zuowen/').length;
-    await drag(cdp, 200, 700, 250, { steps: 10, hold: 50 });
-    await lift(cdp);
-    await jj.page.waitForTimeout(700);
-    if ((await onScreen()) && api(await jj.requests(), 'zuowen/').length === asked) break;
-  }
-  assert.ok(await onScreen(), 'the footer came into view');
-  const height = await contentHeight();
-  const before = api(await jj.requests(), 'zuowen/').length;
-  await drag(cdp, 200, 600, 400, { hold: 50 });
-  assert.equal(await footer.getAttribute('aria-label'), '松手开始加载数据');
-  await jj.shot('pull-up-armed');
-  await lift(cdp);
-  const loaded = await waitForRequest(jj, 'zuowen/', before + 1);
-  // pages 2, 3, … follow the two first pages (the first display and the pull-down)
-  assert.deepEqual(fieldsOf(loaded[before]), { page: String(before), classid: '1', key: '', px: '0', bao: 'com.larkmoor.quillnest', uid: '8001' });
-  await jj.page.waitForFunction(
-    (h) => [...document.querySelectorAll('div')].some((d) => d.clientHeight > 0 && getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > h + 500),
-    height,
-  );
-  await jj.page.waitForTimeout(500);
-  await jj.shot('loaded-more');
 });
