@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.node/*', 'node_modules/*', 'e2e/shots/*', '.expo/*'],
+    ignores: ['dist/*', '.node/*', '.qn-tmp/*', 'node_modules/*', 'e2e/shots/*', '.expo/*'],
   },
   {
     rules: {

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
+import type { CDPSession } from 'playwright-core';
+
 import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
 
 const kSignedIn = {
@@ -42,6 +44,31 @@ async function waitForRequest(jj: Journey, path: string, count: number): Promise
   }
   const seen = (await jj.requests()).map((r) => `${r.server} ${r.path}`);
   throw new Error(`expected ${count} requests to ${path}; the log: ${seen.join(', ')}`);
+}
+
+/** A touch drag as a finger makes it: down, a few moves a frame apart, up. */
+async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, { steps = 12, hold = 0 } = {}): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  if (hold) await new Promise((r) => setTimeout(r, hold));
+}
+
+async function lift(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The refresh header of the screen shown: its state and how far it is open. */
+function shownHeader(jj: Journey): Promise<{ label: string | null; height: number }> {
+  return jj.page.evaluate(() => {
+    const header = [...document.querySelectorAll<HTMLElement>('[data-testid="refresh-header"]')].find(
+      (e) => getComputedStyle(e).visibility !== 'hidden' && e.getBoundingClientRect().width > 0,
+    );
+    return { label: header?.getAttribute('aria-label') ?? null, height: header?.offsetHeight ?? -1 };
+  });
 }
 
 /** The cards on screen (the favourites tab keeps its own, hidden, while another tab shows). */
@@ -170,4 +197,92 @@ test('search from the home tab: the keyword as typed, results, and the essay bod
   const missing = jj.problems.filter((p) => p.includes('status of 404'));
   assert.equal(missing.length, 1);
   jj.problems.splice(0, jj.problems.length, ...jj.problems.filter((p) => !missing.includes(p)));
+});
+
+test('the essay list by touch: a pull-down refreshes, a pull-up at the end loads the next page', async () => {
+  const jj = await open('browse-touch');
+  const cdp = await jj.context.newCDPSession(jj.page);
+  await jj.page.getByText('小学作文', { exact: true }).click();
+  await cards(jj).first().waitFor();
+  await jj.page.waitForTimeout(800);
+  await waitForRequest(jj, 'zuowen/', 1);
+
+  // a short pull only shows the drop and goes back without a request
+  await drag(cdp, 200, 300, 380);
+  await jj.page.waitForTimeout(100);
+  assert.deepEqual(await shownHeader(jj), { label: '下拉刷新', height: 48 });
+  await jj.shot('pull-short');
+  await lift(cdp);
+  await jj.page.waitForTimeout(800);
+  assert.equal(api(await jj.requests(), 'zuowen/').length, 1);
+
+  await drag(cdp, 200, 300, 520);
+  assert.deepEqual(await shownHeader(jj), { label: '松开开始刷新数据', height: 100 });
+  await jj.shot('pull-armed');
+  await lift(cdp);
+  await jj.page.getByText('刷新成功', { exact: true }).filter({ visible: true }).waitFor();
+  await jj.shot('refreshed');
+  const refreshed = await waitForRequest(jj, 'zuowen/', 2);
+  assert.deepEqual(fieldsOf(refreshed[1]), {
+    page: '1',
+    classid: '1',
+    key: '',
+    px: '0',
+    bao: 'com.larkmoor.quillnest',
+    uid: '8001',
+  });
+  // after its 600 ms the outcome goes with the header as it closes
+  await jj.page.waitForFunction(() => {
+    const header = [...document.querySelectorAll<HTMLElement>('[data-testid="refresh-header"]')].find(
+      (e) => getComputedStyle(e).visibility !== 'hidden' && e.getBoundingClientRect().width > 0,
+    );
+    return header?.getAttribute('aria-label') === '下拉刷新' && header.offsetHeight === 0;
+  });
+  await jj.shot('header-closed');
+
+  // swipe up until the footer shows, then pull up at the end and let go
+  // (a swipe that ends at the footer loads a page by itself; go on until the footer stays in view)
+  const footer = jj.page.getByTestId('refresh-footer').filter({ visible: true });
+  const onScreen = async () => ((await footer.boundingBox())?.y ?? 1e9) + 60 <= 844;
+  for (let i = 0; i < 20; i++) {
+    const asked = api(await jj.requests(), 'zuowen/').length;
+    await drag(cdp, 200, 700, 250, { steps: 10, hold: 50 });
+    await lift(cdp);
+    await jj.page.waitForTimeout(700);
+    if ((await onScreen()) && api(await jj.requests(), 'zuowen/').length === asked) break;
+  }
+  assert.ok(await onScreen(), 'the footer came into view');
+  const before = api(await jj.requests(), 'zuowen/').length;
+  const shownBefore = await cards(jj).count();
+  await drag(cdp, 200, 600, 400, { hold: 50 });
+  assert.equal(await footer.getAttribute('aria-label'), '松手开始加载数据');
+  await jj.shot('pull-up-armed');
+  await lift(cdp);
+  const loaded = await waitForRequest(jj, 'zuowen/', before + 1);
+  // pages 2, 3, … follow the two first pages (the first display and the pull-down)
+  assert.deepEqual(fieldsOf(loaded[before]), {
+    page: String(before),
+    classid: '1',
+    key: '',
+    px: '0',
+    bao: 'com.larkmoor.quillnest',
+    uid: '8001',
+  });
+  // loading ends whatever the page held (this category's last pages are short or empty)
+  await footer.and(jj.page.getByLabel('上拉加载')).waitFor();
+  await jj.page.waitForTimeout(500);
+  assert.ok((await cards(jj).count()) >= shownBefore);
+  await jj.shot('loaded-more');
+});
+
+test('signed out, the favourites tab invites to sign in and asks for nothing', async () => {
+  const jj = await open('browse-signed-out', { key_policy: true, storage_last_fullscreen_ad_time_key: Date.now() });
+  await jj.page.getByTestId('tab-2').click();
+  await jj.page.getByText('您还未登录，点击前往登录', { exact: true }).waitFor();
+  await jj.shot('invitation');
+  assert.equal(api(await jj.requests(), 'fava/list/').length, 0);
+  await jj.page.getByText('您还未登录，点击前往登录', { exact: true }).click();
+  await jj.page.getByPlaceholder('请输入手机号').waitFor();
+  await jj.page.waitForTimeout(500);
+  await jj.shot('login-opened');
 });

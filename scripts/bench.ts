@@ -14,7 +14,16 @@ const PAGE_SIZE = 20;
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
 
-const kTitles = ['我的妈妈', '春天来了', '难忘的运动会', '一次有趣的拔河比赛', '我家的小狗', '秋天的校园', '会变色的小金鱼', '我们班的“小书虫”'];
+const kTitles = [
+  '我的妈妈',
+  '春天来了',
+  '难忘的运动会',
+  '一次有趣的拔河比赛',
+  '我家的小狗',
+  '秋天的校园',
+  '会变色的小金鱼',
+  '我们班的“小书虫”',
+];
 const kLines = [
   '妈妈的手很巧，她会织毛衣，会包饺子，还会给我讲好听的故事。',
   '春风轻轻吹过，柳树发芽了，小草探出了头，花儿也笑着张开了脸。',
@@ -47,7 +56,8 @@ function essayBody(chars: number): string {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const fmt = (x: number) => x.toFixed(1);
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
@@ -124,23 +134,40 @@ function domCounts(page: Page): Promise<{ all: number; list: number; cards: numb
 
 async function scrollListToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find((e) => (e as HTMLElement).offsetHeight > 0) as HTMLElement;
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+      (e) => (e as HTMLElement).offsetHeight > 0,
+    ) as HTMLElement;
     list.scrollTop = list.scrollHeight;
   });
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Scrolls to the end as a fling would, until the list asks for its next page: rows drawn late
- * (the list draws ahead in batches) can move the end further down after the first scroll.
+ * One finger stroke from `fromY` to `toY` over `ms`, a move each frame. With `hold` the finger
+ * stops before it leaves (no fling); without, the list flings on.
  */
-async function flingToNextPage(page: Page, asked: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    await scrollListToEnd(page);
-    await page.waitForTimeout(150);
-    if (i % 10 === 9) process.stderr.write(`    still scrolling (${i + 1}) …\n`);
-    if ((await repliesTo(page, '/zuowen/')).length > asked) return;
-    const sent = await page.evaluate(() => (window as unknown as { __bench: { sent: number } }).__bench.sent);
-    if (sent > asked) return;
+async function swipe(cdp: CDPSession, fromY: number, toY: number, ms: number, hold = 0): Promise<void> {
+  const steps = Math.max(2, Math.round(ms / 16));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: fromY + ((toY - fromY) * i) / steps }],
+    });
+    await pause(16);
+  }
+  if (hold) await pause(hold);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Swipes up through the list as a reader does, until its end has asked for the next page. */
+async function swipeToNextPage(page: Page, cdp: CDPSession, asked: number): Promise<void> {
+  const sent = () => page.evaluate(() => (window as unknown as { __bench: { sent: number } }).__bench.sent);
+  for (let i = 0; i < 60; i++) {
+    await swipe(cdp, 740, 160, 240, 40);
+    await pause(50);
+    if ((await sent()) > asked) return;
   }
   throw new Error('the list did not ask for its next page');
 }
@@ -173,8 +200,7 @@ async function measureList(page: Page, cdp: CDPSession) {
   const appends: number[] = [];
   for (let p = 2; p <= PAGES; p++) {
     const before = (await repliesTo(page, '/zuowen/')).length;
-    // a fling to the end loads the next page
-    await flingToNextPage(page, before);
+    await swipeToNextPage(page, cdp, before);
     const replied = await nthReply(page, '/zuowen/', before + 1);
     appends[p] = (await cardsSettled(page)) - replied;
     process.stderr.write(`  page ${p}: ${fmt(appends[p])} ms\n`);
@@ -183,7 +209,9 @@ async function measureList(page: Page, cdp: CDPSession) {
   await cardsSettled(page);
   const large = await domCounts(page);
   const rows = await page.evaluate(() => {
-    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find((e) => (e as HTMLElement).offsetHeight > 0) as HTMLElement;
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+      (e) => (e as HTMLElement).offsetHeight > 0,
+    ) as HTMLElement;
     return list.scrollHeight;
   });
 
@@ -201,16 +229,11 @@ async function measureList(page: Page, cdp: CDPSession) {
     };
     requestAnimationFrame(tick);
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 300,
-    yDistance: 500,
-    repeatCount: 40,
-    repeatDelayMs: 0,
-    speed: 2500,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  // flicks back up, each let go while moving so that the list flings on
+  for (let i = 0; i < 24; i++) {
+    await swipe(cdp, 160, 700, 160);
+    await pause(250);
+  }
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__framing = false;
@@ -221,7 +244,11 @@ async function measureList(page: Page, cdp: CDPSession) {
 }
 
 /** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
-async function measureEssay(page: Page, control: (route: string, body: unknown) => Promise<void>, chars: number): Promise<number> {
+async function measureEssay(
+  page: Page,
+  control: (route: string, body: unknown) => Promise<void>,
+  chars: number,
+): Promise<number> {
   const body = essayBody(chars);
   await control('fault', {
     server: 'content',
@@ -257,9 +284,18 @@ async function main() {
     });
     if (!res.ok) throw new Error(`control ${route}: HTTP ${res.status}`);
   };
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || 'chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM || 'chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     await context.addInitScript(() => {
       localStorage.setItem('key_policy', 'true');
       // no full-screen video during the run
@@ -271,14 +307,21 @@ async function main() {
     const cdp = await context.newCDPSession(page);
 
     // every essay-list request gets a page of twenty rows
-    await control('fault', { server: 'content', path: '/api/app/zuowen/', envelope: { status: 0, msg: 'ok', results: listPage() }, times: 0 });
+    await control('fault', {
+      server: 'content',
+      path: '/api/app/zuowen/',
+      envelope: { status: 0, msg: 'ok', results: listPage() },
+      times: 0,
+    });
 
     await page.goto(`${servers.contentUrl}/`);
     await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    console.log(`Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`);
+    console.log(
+      `Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`,
+    );
     const list = await measureList(page, cdp);
 
     const essays: Record<number, number[]> = { 3000: [], 30000: [] };
@@ -297,14 +340,31 @@ async function main() {
     const large = median(essays[30000]);
 
     console.log('');
-    console.log(`(a) append page ${PAGES} / page 1: ${fmt(last)} ms / ${fmt(first)} ms = ${(last / first).toFixed(2)}   (goal ≤ 1.3)`);
-    console.log(`    page 1 runs ${list.firstPages.map(fmt).join(', ')} ms; pages ${PAGES - 4}–${PAGES} median ${fmt(lastFive)} ms (${(lastFive / first).toFixed(2)})`);
-    console.log(`    every append: ${list.appends.slice(2).map((x) => Math.round(x)).join(' ')}`);
-    console.log(`(b) DOM nodes with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.all} / ${list.small.all} = ${(list.large.all / list.small.all).toFixed(2)}   (goal ≤ 2)`);
-    console.log(`    the list alone: ${list.large.list} / ${list.small.list} = ${(list.large.list / list.small.list).toFixed(2)}; cards in the DOM: ${list.large.cards} / ${list.small.cards}; list height ${list.rows} px`);
+    console.log(
+      `(a) append page ${PAGES} / page 1: ${fmt(last)} ms / ${fmt(first)} ms = ${(last / first).toFixed(2)}   (goal ≤ 1.3)`,
+    );
+    console.log(
+      `    page 1 runs ${list.firstPages.map(fmt).join(', ')} ms; pages ${PAGES - 4}–${PAGES} median ${fmt(lastFive)} ms (${(lastFive / first).toFixed(2)})`,
+    );
+    console.log(
+      `    every append: ${list.appends
+        .slice(2)
+        .map((x) => Math.round(x))
+        .join(' ')}`,
+    );
+    console.log(
+      `(b) DOM nodes with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.all} / ${list.small.all} = ${(list.large.all / list.small.all).toFixed(2)}   (goal ≤ 2)`,
+    );
+    console.log(
+      `    the list alone: ${list.large.list} / ${list.small.list} = ${(list.large.list / list.small.list).toFixed(2)}; cards in the DOM: ${list.large.cards} / ${list.small.cards}; list height ${list.rows} px`,
+    );
     console.log(`(c) 95th-percentile frame time while scrolling by touch: ${fmt(p95)} ms   (goal ≤ 16.7)`);
-    console.log(`    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms`);
-    console.log(`(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}   (goal ≤ 10)`);
+    console.log(
+      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms`,
+    );
+    console.log(
+      `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}   (goal ≤ 10)`,
+    );
     console.log(`    runs 3,000: ${essays[3000].map(fmt).join(', ')}; 30,000: ${essays[30000].map(fmt).join(', ')}`);
   } finally {
     await browser.close();

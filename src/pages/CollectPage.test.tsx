@@ -23,7 +23,12 @@ jest.mock('../ads/PangleView', () => {
 jest.useFakeTimers();
 
 const list = jest.mocked(postFavaList);
-const kept = (...names: string[]) => new ResponseBean(0, 'ok', names.map((name, i) => ({ zid: String(i + 1), name })));
+const kept = (...names: string[]) =>
+  new ResponseBean(
+    0,
+    'ok',
+    names.map((name, i) => ({ zid: String(i + 1), name })),
+  );
 
 const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
 const fire = (event: EventFava | EventLogin) =>

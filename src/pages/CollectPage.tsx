@@ -41,7 +41,10 @@ export function CollectPage() {
     };
   }, [reload]);
 
-  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(({ item }) => <EssayCard item={item} />, []);
+  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
+    ({ item }) => <EssayCard item={item} />,
+    [],
+  );
 
   return (
     <View style={styles.page}>

@@ -82,7 +82,11 @@ describe('the essay', () => {
   test.each([
     { what: 'a refusal', reply: new ResponseBean(1, '文章不存在'), text: '文章不存在' },
     { what: 'no connection', reply: new ResponseBean(-999, '服务器被火星人劫持了～'), text: '服务器被火星人劫持了～' },
-    { what: 'an essay that does not read', reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }), text: '服务器被火星人劫持了～' },
+    {
+      what: 'an essay that does not read',
+      reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }),
+      text: '服务器被火星人劫持了～',
+    },
   ])('$what: a toast, and the spinner stays', async ({ reply, text }) => {
     info.mockResolvedValueOnce(reply);
     await open();
@@ -96,18 +100,21 @@ describe('the favourite button', () => {
     { fava: 1, shown: 'fav_h', zt: 1, after: 'fav_n', msg: '已取消收藏' },
     { fava: 0, shown: 'fav_n', zt: 0, after: 'fav_h', msg: '收藏成功' },
     { fava: undefined, shown: 'fav_n', zt: 0, after: 'fav_h', msg: '收藏成功' },
-  ])('fava $fava shows $shown; a tap sends zt $zt, turns to $after, fires one EventFava and shows the message', async ({ fava: f, shown, zt, after, msg }) => {
-    info.mockResolvedValueOnce(essay({ fava: f }));
-    fava.mockResolvedValueOnce(new ResponseBean(0, msg));
-    await open();
-    expect(icon()).toBe(shown);
-    await tapFav();
-    await act(async () => {});
-    expect(fava).toHaveBeenCalledWith('10001', zt);
-    expect(icon()).toBe(after);
-    expect(events).toBe(1);
-    expect(toast).toHaveBeenCalledWith(msg);
-  });
+  ])(
+    'fava $fava shows $shown; a tap sends zt $zt, turns to $after, fires one EventFava and shows the message',
+    async ({ fava: f, shown, zt, after, msg }) => {
+      info.mockResolvedValueOnce(essay({ fava: f }));
+      fava.mockResolvedValueOnce(new ResponseBean(0, msg));
+      await open();
+      expect(icon()).toBe(shown);
+      await tapFav();
+      await act(async () => {});
+      expect(fava).toHaveBeenCalledWith('10001', zt);
+      expect(icon()).toBe(after);
+      expect(events).toBe(1);
+      expect(toast).toHaveBeenCalledWith(msg);
+    },
+  );
 
   test('a refusal shows its message and changes nothing', async () => {
     info.mockResolvedValueOnce(essay({ fava: 0 }));

@@ -79,7 +79,14 @@ export function CompositionDetailPage({ route }: Props) {
 
   const isFava = essay?.fava != null && essay.fava !== 0;
   const favButton = isContriburtion ? undefined : (
-    <Pressable onPress={onFavPress} style={styles.favButton} accessibilityRole="button" accessibilityLabel="收藏" accessibilityState={{ checked: isFava }} testID="fav-button">
+    <Pressable
+      onPress={onFavPress}
+      style={styles.favButton}
+      accessibilityRole="button"
+      accessibilityLabel="收藏"
+      accessibilityState={{ checked: isFava }}
+      testID="fav-button"
+    >
       <Image source={isFava ? kFavOn : kFavOff} style={styles.favIcon} testID={isFava ? 'fav-on' : 'fav-off'} />
     </Pressable>
   );

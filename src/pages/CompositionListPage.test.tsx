@@ -6,10 +6,14 @@ import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { showToast } from '../common/common';
 import { HttpManager } from '../manager/HttpManager';
+import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { appendsAd } from '../widgets/EssayCard';
 import { CompositionListPage } from './CompositionListPage';
 
-jest.mock('../manager/HttpManager', () => ({ ...jest.requireActual('../manager/HttpManager'), HttpManager: { post: jest.fn() } }));
+jest.mock('../manager/HttpManager', () => ({
+  ...jest.requireActual('../manager/HttpManager'),
+  HttpManager: { post: jest.fn() },
+}));
 jest.mock('../common/common', () => ({ showToast: jest.fn() }));
 jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()), goBack: jest.fn() }));
 jest.mock('../ads/PangleView', () => {
@@ -61,7 +65,8 @@ const chosen = (text: string) => screen.getByRole('button', { name: text }).prop
 /** The titles drawn (the list draws what is in view plus a margin). */
 const names = () => screen.queryAllByText(/^作文\d+$/).map((n) => n.props.children);
 /** Every row the list holds. */
-const rowCount = () => (screen.getByTestId('essay-list').props.data as unknown[]).length;
+const rowCount = () =>
+  (screen.getByTestId('essay-list').props.data as unknown[]).filter((e) => e instanceof CompositionSnapshotModel).length;
 
 beforeEach(() => {
   post.mockReset();
@@ -73,7 +78,8 @@ describe('filters and the request', () => {
   test('classid "2": its word counts with "全部" chosen, and page 1 of the whole category first', async () => {
     await open();
     await settle();
-    for (const title of ['全部', '400字以下', '400~500字', '500~600字', '600~800字', '800字以上']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    for (const title of ['全部', '400字以下', '400~500字', '500~600字', '600~800字', '800字以上'])
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     expect(screen.getAllByRole('button', { name: '全部' }).map((b) => b.props.accessibilityState.selected)).toEqual([true, true]);
     expect(listRequests()).toEqual([{ page: 1, classid: '2', key: '', px: 0, minzi: null, maxzi: null }]);
   });
@@ -156,7 +162,10 @@ describe('paging', () => {
   };
 
   test('three pull-ups after the first page ask pages 2, 3 and 4, also after an empty page 2', async () => {
-    post.mockResolvedValueOnce(ok(essays(10))).mockResolvedValueOnce(ok([])).mockResolvedValueOnce(ok(essays(10, 11)));
+    post
+      .mockResolvedValueOnce(ok(essays(10)))
+      .mockResolvedValueOnce(ok([]))
+      .mockResolvedValueOnce(ok(essays(10, 11)));
     await open();
     await settle();
     await loadMore();

@@ -8,8 +8,9 @@ import { CategoryBean } from '../beans/CategoryBean';
 import { kTintColor } from '../common/constants';
 import { usePagedList } from '../common/usePagedList';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
-import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { appendsAd, EssayCard } from '../widgets/EssayCard';
+import { EntryHeightsContext } from '../widgets/entryHeights';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { RefreshList } from '../widgets/RefreshList';
 import { kEssayListTuning } from '../widgets/essayListTuning';
@@ -43,6 +44,7 @@ export function CompositionListPage({ route }: Props) {
     [table, category],
   );
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: true, initialPage: 0 });
+  const [entryHeights] = useState(() => new Map<string, number>());
 
   const choose = useCallback(
     (next: Partial<Filters>) => {
@@ -53,36 +55,48 @@ export function CompositionListPage({ route }: Props) {
     [controller],
   );
 
-  const header = useMemo(
-    () => (table.length > 0 ? <FilterRows category={category} table={table} filters={filters} onChoose={choose} /> : undefined),
-    [category, table, filters, choose],
-  );
+  // The filter rows are the list's first entry rather than its header: a header's height is
+  // left out of the list's estimate of where rows not yet drawn are, which after an appended page
+  // can make it draw the whole list at once.
+  const hasFilters = table.length > 0;
+  const entries = useMemo<readonly Entry[]>(() => (hasFilters ? [kFilterEntry, ...items] : items), [hasFilters, items]);
+  const first = hasFilters ? 1 : 0;
 
-  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
-    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} />,
-    [items.length],
+  const _buildCompositionCard = useCallback<ListRenderItem<Entry>>(
+    ({ item, index }) =>
+      item instanceof CompositionSnapshotModel ? (
+        <EssayCard item={item} appendAd={appendsAd(index - first, items.length)} entryKey={keyOf(item, index)} />
+      ) : (
+        <FilterRows category={category} table={table} filters={filters} onChoose={choose} />
+      ),
+    [category, table, filters, choose, first, items.length],
   );
 
   return (
     <View style={styles.page}>
       <NavigationBar title={category.classname ?? ''} />
-      <RefreshList
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        data={items}
-        testID="essay-list"
-        renderItem={_buildCompositionCard}
-        keyExtractor={keyOf}
-        ListHeaderComponent={header}
-        {...kEssayListTuning}
-      />
+      <EntryHeightsContext.Provider value={entryHeights}>
+        <RefreshList
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          data={entries}
+          testID="essay-list"
+          renderItem={_buildCompositionCard}
+          keyExtractor={keyOf}
+          {...kEssayListTuning}
+        />
+      </EntryHeightsContext.Provider>
     </View>
   );
 }
 
-function keyOf(item: CompositionSnapshotModel, index: number): string {
-  return `${index}:${item.zid ?? ''}`;
+/** The list's first entry when the category has filters. */
+const kFilterEntry = { filters: true } as const;
+type Entry = CompositionSnapshotModel | typeof kFilterEntry;
+
+function keyOf(item: Entry, index: number): string {
+  return item instanceof CompositionSnapshotModel ? `${index}:${item.zid ?? ''}` : 'filters';
 }
 
 interface FilterRowsProps {
@@ -109,7 +123,12 @@ function _buildCategory(category: CategoryBean, selected: CategoryBean | null, o
       <View style={styles.chips}>
         {_buildChip('全部', allChosen, () => onChoose({ selected: category }), 'all')}
         {(category.data ?? []).map((sub, i) =>
-          _buildChip(sub.classname ?? '', selected !== null && selected.classid === sub.classid, () => onChoose({ selected: sub }), `${i}`),
+          _buildChip(
+            sub.classname ?? '',
+            selected !== null && selected.classid === sub.classid,
+            () => onChoose({ selected: sub }),
+            `${i}`,
+          ),
         )}
       </View>
     </View>
@@ -120,7 +139,9 @@ function _buildWords(table: readonly WordRange[], range: number, onChoose: (next
   return (
     <View style={styles.row}>
       {_buildLabel('字数')}
-      <View style={styles.chips}>{table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}</View>
+      <View style={styles.chips}>
+        {table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}
+      </View>
     </View>
   );
 }

@@ -61,7 +61,9 @@ test('a category opens its list with the category as JSON; back on the tab the f
   open.mockReturnValueOnce(new Promise((resolve) => (close = () => resolve(undefined))));
   await show(kSeven);
   await fireEvent.press(screen.getByText('初中作文'));
-  expect(open).toHaveBeenCalledWith('CompositionListPage', { category: { ...kSeven[1], data: [{ classid: '201', classname: '子类', ico: null }] } });
+  expect(open).toHaveBeenCalledWith('CompositionListPage', {
+    category: { ...kSeven[1], data: [{ classid: '201', classname: '子类', ico: null }] },
+  });
   expect(blur).not.toHaveBeenCalled();
   await act(async () => close());
   expect(blur).toHaveBeenCalledTimes(1);

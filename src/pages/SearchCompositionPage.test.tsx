@@ -22,7 +22,8 @@ const search = jest.mocked(postEssaySearch);
 const toast = jest.mocked(showToast);
 const blur = jest.mocked(TextInput.prototype.blur);
 
-const essays = (n: number) => Array.from({ length: n }, (_, i) => ({ zid: String(i + 1), name: `作文${i + 1}`, miaoshu: '描述' }));
+const essays = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ zid: String(i + 1), name: `作文${i + 1}`, miaoshu: '描述' }));
 const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
 
 async function open(keyword: string) {

@@ -8,6 +8,7 @@ import { showToast } from '../common/common';
 import { usePagedList } from '../common/usePagedList';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { appendsAd, EssayCard } from '../widgets/EssayCard';
+import { EntryHeightsContext } from '../widgets/entryHeights';
 import { kEssayListTuning } from '../widgets/essayListTuning';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { RefreshList } from '../widgets/RefreshList';
@@ -32,6 +33,7 @@ export function SearchCompositionPage({ route }: Props) {
 
   const reqComposition = useCallback((page: number) => postEssaySearch({ page, key: key.current }), []);
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
+  const [entryHeights] = useState(() => new Map<string, number>());
 
   const onSearchPress = useCallback(() => {
     if (isBlank(key.current)) {
@@ -52,32 +54,36 @@ export function SearchCompositionPage({ route }: Props) {
   );
 
   const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
-    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} />,
+    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} entryKey={keyOf(item, index)} />,
     [items.length],
   );
 
   return (
     <View style={styles.page}>
       <NavigationBar
-        titleView={<SearchField value={text} onChangeText={onChangeText} placeholder="搜索关键词" onSubmit={onSubmit} inputRef={input} />}
+        titleView={
+          <SearchField value={text} onChangeText={onChangeText} placeholder="搜索关键词" onSubmit={onSubmit} inputRef={input} />
+        }
         actions={
           <Pressable onPress={onSearchPress} style={styles.searchButton} accessibilityRole="button" testID="search-button">
             <Text style={styles.searchText}>搜索</Text>
           </Pressable>
         }
       />
-      <RefreshList
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        data={items}
-        testID="essay-list"
-        renderItem={_buildCompositionCard}
-        keyExtractor={keyOf}
-        ListEmptyComponent={kEmpty}
-        keyboardShouldPersistTaps="handled"
-        {...kEssayListTuning}
-      />
+      <EntryHeightsContext.Provider value={entryHeights}>
+        <RefreshList
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          data={items}
+          testID="essay-list"
+          renderItem={_buildCompositionCard}
+          keyExtractor={keyOf}
+          ListEmptyComponent={kEmpty}
+          keyboardShouldPersistTaps="handled"
+          {...kEssayListTuning}
+        />
+      </EntryHeightsContext.Provider>
     </View>
   );
 }

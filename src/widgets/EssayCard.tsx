@@ -1,9 +1,10 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
 import { push } from '../app/navigation';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { EntryHeightsContext } from './entryHeights';
 
 /** The banner group and shape of the ads between the essays of a list. */
 export const kListAdGid = '50356';
@@ -18,15 +19,26 @@ export interface EssayCardProps {
   item: CompositionSnapshotModel;
   /** A banner below the card, in the same list entry. */
   appendAd?: boolean;
+  /** The entry's key in its list, under which an entry with a banner keeps its height (see `EntryHeightsContext`). */
+  entryKey?: string;
 }
 
 /**
  * One essay of a list: title, description and author line on a card; a tap opens the essay.
  * The word count is not shown.
  */
-export const EssayCard = memo(function EssayCard({ item, appendAd = false }: EssayCardProps) {
+export const EssayCard = memo(function EssayCard({ item, appendAd = false, entryKey }: EssayCardProps) {
+  const heights = useContext(EntryHeightsContext);
+  const heightKey = appendAd && heights && entryKey !== undefined ? entryKey : undefined;
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (heightKey !== undefined) heights?.set(heightKey, e.nativeEvent.layout.height);
+    },
+    [heights, heightKey],
+  );
+  const kept = heightKey !== undefined ? heights?.get(heightKey) : undefined;
   return (
-    <View>
+    <View onLayout={heightKey !== undefined ? onLayout : undefined} style={kept ? { minHeight: kept } : undefined}>
       <Pressable
         onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false })}
         android_ripple={kRipple}

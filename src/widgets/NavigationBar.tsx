@@ -18,7 +18,13 @@ export interface NavigationBarProps {
 }
 
 /** The iOS navigation bar of a pushed screen (or a tab with a field as its title), below the status bar. */
-export const NavigationBar = memo(function NavigationBar({ title, titleView, actions, showBack = true, border = true }: NavigationBarProps) {
+export const NavigationBar = memo(function NavigationBar({
+  title,
+  titleView,
+  actions,
+  showBack = true,
+  border = true,
+}: NavigationBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[border ? styles.barWithBorder : styles.bar, { paddingTop: top }]}>
@@ -40,7 +46,14 @@ export const NavigationBar = memo(function NavigationBar({ title, titleView, act
 
 function _buildBackButton() {
   return (
-    <Pressable onPress={() => goBack()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back} testID="nav-back">
+    <Pressable
+      onPress={() => goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      style={styles.back}
+      testID="nav-back"
+    >
       <View style={styles.chevron} />
     </Pressable>
   );

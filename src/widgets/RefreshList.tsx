@@ -19,8 +19,10 @@ import { usePullTouches } from './pullTouches';
 import type { RefreshController } from './RefreshController';
 import { WaterDropHeader } from './WaterDropHeader';
 
-export interface RefreshListProps<T>
-  extends Omit<FlatListProps<T>, 'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'> {
+export interface RefreshListProps<T> extends Omit<
+  FlatListProps<T>,
+  'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'
+> {
   controller: RefreshController;
   /** Pull-down (or `controller.requestRefresh()`): reload from the first page. */
   onRefresh: () => void;
@@ -100,7 +102,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const m = tracker.updateMetrics({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+      const m = tracker.updateMetrics({
+        offset: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        content: contentSize.height,
+      });
       // without a finger on the list this is a fling (or the wheel) that ran into the footer
       if (!tracker.isTouching && m.offset > 0 && isAtEnd(m)) controller.startLoading();
       onScroll?.(e);

@@ -1,5 +1,13 @@
 import { memo, useCallback, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputSubmitEditingEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputSubmitEditingEvent,
+} from 'react-native';
 
 import { kKeepFocusProps } from './keepFocus';
 
@@ -17,20 +25,31 @@ export interface SearchFieldProps {
 const kGrey = '#9E9E9E';
 
 /** A one-line search field on a light grey fill: a search icon at its start, a clear button while editing. */
-export const SearchField = memo(function SearchField({ value, onChangeText, placeholder, onSubmit, onIconPress, inputRef }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  onSubmit,
+  onIconPress,
+  inputRef,
+}: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
-  const onSubmitEditing = useCallback(
-    (e: TextInputSubmitEditingEvent) => onSubmit(e.nativeEvent.text),
-    [onSubmit],
-  );
+  const onSubmitEditing = useCallback((e: TextInputSubmitEditingEvent) => onSubmit(e.nativeEvent.text), [onSubmit]);
   const clear = useCallback(() => onChangeText(''), [onChangeText]);
 
   return (
     <View style={styles.field}>
       {onIconPress ? (
-        <Pressable onPress={onIconPress} accessibilityRole="button" accessibilityLabel="搜索" style={styles.iconBox} testID="search-icon" {...kKeepFocusProps}>
+        <Pressable
+          onPress={onIconPress}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          style={styles.iconBox}
+          testID="search-icon"
+          {...kKeepFocusProps}
+        >
           {_buildMagnifier()}
         </Pressable>
       ) : (
@@ -52,7 +71,14 @@ export const SearchField = memo(function SearchField({ value, onChangeText, plac
         testID="search-input"
       />
       {focused && value !== '' ? (
-        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={6} style={styles.clear} {...kKeepFocusProps}>
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={6}
+          style={styles.clear}
+          {...kKeepFocusProps}
+        >
           <Text style={styles.clearMark}>✕</Text>
         </Pressable>
       ) : null}

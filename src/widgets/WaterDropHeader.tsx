@@ -98,8 +98,15 @@ function _buildDrop(distance: number) {
           },
         ]}
       />
-      <View style={[styles.circle, { top: centreY + stretch - tail, marginLeft: -tail, width: 2 * tail, height: 2 * tail, borderRadius: tail }]} />
-      <View style={[styles.circle, { top: centreY - top, marginLeft: -top, width: 2 * top, height: 2 * top, borderRadius: top }]} />
+      <View
+        style={[
+          styles.circle,
+          { top: centreY + stretch - tail, marginLeft: -tail, width: 2 * tail, height: 2 * tail, borderRadius: tail },
+        ]}
+      />
+      <View
+        style={[styles.circle, { top: centreY - top, marginLeft: -top, width: 2 * top, height: 2 * top, borderRadius: top }]}
+      />
       <View style={[styles.arrows, { top: centreY - 7.5 }]}>
         <View style={styles.arrowRing} />
         <View style={styles.arrowHead} />
@@ -125,7 +132,15 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   // a white ring open at the top right with an arrowhead at the gap: the circling-arrows icon, 15 across
-  arrows: { position: 'absolute', left: '50%', marginLeft: -7.5, width: 15, height: 15, alignItems: 'center', justifyContent: 'center' },
+  arrows: {
+    position: 'absolute',
+    left: '50%',
+    marginLeft: -7.5,
+    width: 15,
+    height: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrowRing: {
     width: 12,
     height: 12,

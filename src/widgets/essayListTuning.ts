@@ -1,7 +1,8 @@
 /**
- * How the essay lists render ahead of the user, measured with a thousand cards on a slowed-down
- * phone-sized browser: a window of a screen above and below keeps the document small and a fling
- * shows no gaps, and small batches keep each frame short while the window fills.
+ * How the essay lists draw ahead of the reader, chosen with a thousand cards in a phone-sized
+ * browser on a slowed-down CPU: two screens above and below the one shown keep the document
+ * small (about thirty cards whatever the length of the list) while a fling rarely shows a gap;
+ * smaller batches did not make frames shorter, only the window slower to fill.
  */
 export const kEssayListTuning = {
   initialNumToRender: 8,

@@ -50,13 +50,29 @@ export class PullTracker {
   private footerArmed = false;
 
   private metrics: ScrollMetrics = { offset: 0, viewport: 0, content: 0 };
+  private readonly topWatchers = new Set<(atTop: boolean) => void>();
 
   constructor(private readonly callbacks: PullCallbacks) {}
 
   /** Kept up to date by the list from its scroll, layout and content size. */
   updateMetrics(patch: Partial<ScrollMetrics>): ScrollMetrics {
+    const wasAtTop = this.atTop;
     this.metrics = { ...this.metrics, ...patch };
+    if (this.atTop !== wasAtTop) for (const watcher of [...this.topWatchers]) watcher(this.atTop);
     return this.metrics;
+  }
+
+  /** The list is scrolled to its top, where a pull-down can begin. */
+  get atTop(): boolean {
+    return this.metrics.offset <= 0;
+  }
+
+  /** Calls `watcher` whenever the list reaches or leaves its top; returns the cancel. */
+  watchTop(watcher: (atTop: boolean) => void): () => void {
+    this.topWatchers.add(watcher);
+    return () => {
+      this.topWatchers.delete(watcher);
+    };
   }
 
   /** A finger is on the list (a scroll without one is a fling or the wheel). */
