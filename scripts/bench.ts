@@ -3,9 +3,10 @@
 // envelope injection. Prints four figures against their goals.
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
+import { launchChromium } from './chromium.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
 const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
@@ -284,10 +285,7 @@ async function main() {
     });
     if (!res.ok) throw new Error(`control ${route}: HTTP ${res.status}`);
   };
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM || 'chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -345,6 +343,11 @@ async function main() {
     );
     console.log(
       `    page 1 runs ${list.firstPages.map(fmt).join(', ')} ms; pages ${PAGES - 4}–${PAGES} median ${fmt(lastFive)} ms (${(lastFive / first).toFixed(2)})`,
+    );
+    // Page 1 also draws the screen's first rows; the first page appended to drawn rows is page 2.
+    const early = median(list.appends.slice(2, 7));
+    console.log(
+      `    against the first appends instead: pages ${PAGES - 4}–${PAGES} / pages 2–6, medians: ${fmt(lastFive)} ms / ${fmt(early)} ms = ${(lastFive / early).toFixed(2)}`,
     );
     console.log(
       `    every append: ${list.appends

@@ -8,7 +8,7 @@ import { usePagedList } from '../common/usePagedList';
 import { EventFava, EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { AppBar } from '../widgets/AppBar';
+import { NavigationBar } from '../widgets/NavigationBar';
 import { EssayCard } from '../widgets/EssayCard';
 import { kEssayListTuning } from '../widgets/essayListTuning';
 import { RefreshList } from '../widgets/RefreshList';
@@ -48,7 +48,7 @@ export function CollectPage() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="我的收藏" />
+      <NavigationBar title="我的收藏" showBack={false} />
       {users.logined ? (
         <RefreshList
           controller={controller}
