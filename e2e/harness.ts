@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
-import { launchChromium } from '../scripts/chromium.ts';
+import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
 export const CONTENT_PORT = Number(process.env.QN_E2E_CONTENT_PORT ?? 18731);
 export const UNION_PORT = Number(process.env.QN_E2E_UNION_PORT ?? 18732);
@@ -39,18 +39,15 @@ export async function startJourney(name: string, opts: { storage?: Record<string
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(phoneContext);
     if (opts.storage) {
       // the app's key-value store lives in the browser's storage; seed it before the app starts
-      await context.addInitScript((entries: [string, string][]) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+      await context.addInitScript(
+        (entries: [string, string][]) => {
+          for (const [k, v] of entries) localStorage.setItem(k, v);
+        },
+        Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+      );
     }
     const page = await context.newPage();
     const problems: string[] = [];

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, phoneContext } from './chromium.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
 const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
@@ -287,13 +287,7 @@ async function main() {
   };
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(phoneContext);
     await context.addInitScript(() => {
       localStorage.setItem('key_policy', 'true');
       // no full-screen video during the run

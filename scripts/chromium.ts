@@ -1,6 +1,6 @@
 // How the project's tools start Chromium: the binary found on PATH or named by $CHROMIUM, with the
 // flags that keep it from reaching for the network (this machine's network is closed).
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 export const chromiumArgs = [
   '--disable-gpu',
@@ -14,3 +14,12 @@ export const chromiumArgs = [
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM || 'chromium', args: chromiumArgs });
 }
+
+/** A phone held upright: the size of a common handset, touch, and a Chinese-speaking user. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};

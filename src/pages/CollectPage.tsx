@@ -10,8 +10,7 @@ import { UserController } from '../controllers/UserController';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { EssayCard } from '../widgets/EssayCard';
-import { kEssayListTuning } from '../widgets/essayListTuning';
-import { RefreshList } from '../widgets/RefreshList';
+import { EssayList } from '../widgets/EssayList';
 
 /** Signed out nothing is asked for. */
 function reqComposition(page: number) {
@@ -50,15 +49,13 @@ export function CollectPage() {
     <View style={styles.page}>
       <NavigationBar title="我的收藏" showBack={false} />
       {users.logined ? (
-        <RefreshList
+        <EssayList
           controller={controller}
           onRefresh={onRefresh}
           onLoading={onLoading}
           data={items}
-          testID="essay-list"
           renderItem={_buildCompositionCard}
           keyExtractor={keyOf}
-          {...kEssayListTuning}
         />
       ) : (
         <View style={styles.signedOut}>

@@ -10,10 +10,8 @@ import { usePagedList } from '../common/usePagedList';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { appendsAd, EssayCard } from '../widgets/EssayCard';
-import { EntryHeightsContext } from '../widgets/entryHeights';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { RefreshList } from '../widgets/RefreshList';
-import { kEssayListTuning } from '../widgets/essayListTuning';
+import { EssayList } from '../widgets/EssayList';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
 
@@ -44,7 +42,6 @@ export function CompositionListPage({ route }: Props) {
     [table, category],
   );
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: true, initialPage: 0 });
-  const [entryHeights] = useState(() => new Map<string, number>());
 
   const choose = useCallback(
     (next: Partial<Filters>) => {
@@ -75,18 +72,14 @@ export function CompositionListPage({ route }: Props) {
   return (
     <View style={styles.page}>
       <NavigationBar title={category.classname ?? ''} />
-      <EntryHeightsContext.Provider value={entryHeights}>
-        <RefreshList
-          controller={controller}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          data={entries}
-          testID="essay-list"
-          renderItem={_buildCompositionCard}
-          keyExtractor={keyOf}
-          {...kEssayListTuning}
-        />
-      </EntryHeightsContext.Provider>
+      <EssayList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        data={entries}
+        renderItem={_buildCompositionCard}
+        keyExtractor={keyOf}
+      />
     </View>
   );
 }

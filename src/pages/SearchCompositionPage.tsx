@@ -8,10 +8,8 @@ import { showToast } from '../common/common';
 import { usePagedList } from '../common/usePagedList';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { appendsAd, EssayCard } from '../widgets/EssayCard';
-import { EntryHeightsContext } from '../widgets/entryHeights';
-import { kEssayListTuning } from '../widgets/essayListTuning';
+import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { RefreshList } from '../widgets/RefreshList';
 import { SearchField } from '../widgets/SearchField';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
@@ -33,7 +31,6 @@ export function SearchCompositionPage({ route }: Props) {
 
   const reqComposition = useCallback((page: number) => postEssaySearch({ page, key: key.current }), []);
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
-  const [entryHeights] = useState(() => new Map<string, number>());
 
   const onSearchPress = useCallback(() => {
     if (isBlank(key.current)) {
@@ -70,20 +67,16 @@ export function SearchCompositionPage({ route }: Props) {
           </Pressable>
         }
       />
-      <EntryHeightsContext.Provider value={entryHeights}>
-        <RefreshList
-          controller={controller}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          data={items}
-          testID="essay-list"
-          renderItem={_buildCompositionCard}
-          keyExtractor={keyOf}
-          ListEmptyComponent={kEmpty}
-          keyboardShouldPersistTaps="handled"
-          {...kEssayListTuning}
-        />
-      </EntryHeightsContext.Provider>
+      <EssayList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        data={items}
+        renderItem={_buildCompositionCard}
+        keyExtractor={keyOf}
+        ListEmptyComponent={kEmpty}
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 }
