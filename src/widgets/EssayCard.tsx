@@ -38,7 +38,11 @@ export const EssayCard = memo(function EssayCard({ item, appendAd = false, entry
   );
   const kept = heightKey !== undefined ? heights?.get(heightKey) : undefined;
   return (
-    <View onLayout={heightKey !== undefined ? onLayout : undefined} style={kept ? { minHeight: kept } : undefined}>
+    <View
+      testID="essay-entry"
+      onLayout={heightKey !== undefined ? onLayout : undefined}
+      style={kept ? { minHeight: kept } : undefined}
+    >
       <Pressable
         onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false })}
         android_ripple={kRipple}

@@ -1,0 +1,37 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { EntryHeightsContext } from './entryHeights';
+import { EssayCard } from './EssayCard';
+
+jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
+
+const item = CompositionSnapshotModel.fromJson({ zid: '7', name: '我的妈妈', miaoshu: '描述' });
+
+async function drawEntry(heights: Map<string, number>, appendAd: boolean) {
+  // a new React key is a new view, as when the list draws the entry again after it left the screen
+  const entry = (view: string) => (
+    <EntryHeightsContext.Provider value={heights}>
+      <EssayCard key={view} item={item} appendAd={appendAd} entryKey="4:7" />
+    </EntryHeightsContext.Provider>
+  );
+  const screen = await render(entry('first'));
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 312 } } };
+  await fireEvent(screen.getByTestId('essay-entry'), 'layout', layout);
+  await screen.rerender(entry('again'));
+  return StyleSheet.flatten(screen.getByTestId('essay-entry').props.style) ?? {};
+}
+
+test('an entry with a banner comes back at the height it had, so the rows around it do not jump', async () => {
+  const heights = new Map<string, number>();
+  expect(await drawEntry(heights, true)).toMatchObject({ minHeight: 312 });
+  expect([...heights]).toEqual([['4:7', 312]]);
+});
+
+test('an entry without a banner keeps nothing and sizes to its card', async () => {
+  const heights = new Map<string, number>();
+  expect(await drawEntry(heights, false)).not.toHaveProperty('minHeight');
+  expect(heights.size).toBe(0);
+});
