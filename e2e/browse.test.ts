@@ -1,11 +1,11 @@
 // Browsing essays in the web build: home, a category with its filters, an essay and its favourite
 // button, the favourites tab, search, and the list's touch pull-down refresh and pull-up load-more.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { CDPSession } from 'playwright-core';
 
-import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
+import { contentRequests, fieldsOf, homeJourneys, waitForRequests, type Journey, type LoggedRequest } from './harness.ts';
 
 const kSignedIn = {
   key_policy: true,
@@ -14,37 +14,12 @@ const kSignedIn = {
   storage_last_fullscreen_ad_time_key: Date.now(),
 };
 
-let j: Journey | undefined;
-afterEach(async () => {
-  const problems = j?.problems ?? [];
-  await j?.close();
-  j = undefined;
-  assert.deepEqual(problems, []);
-});
-after(() => j?.close());
+const openJourney = homeJourneys();
+const open = (name: string, storage: Record<string, unknown> = kSignedIn) => openJourney(name, storage);
 
-async function open(name: string, storage: Record<string, unknown> = kSignedIn): Promise<Journey> {
-  j = await startJourney(name, { storage });
-  await j.page.goto(j.contentUrl + '/');
-  // the splash ad of every start
-  await j.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
-  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
-  return j;
-}
-
-function api(log: LoggedRequest[], path: string): LoggedRequest[] {
-  return log.filter((r) => r.server === 'content' && r.path === `/api/app/${path}`);
-}
-
-async function waitForRequest(jj: Journey, path: string, count: number): Promise<LoggedRequest[]> {
-  for (let i = 0; i < 100; i++) {
-    const found = api(await jj.requests(), path);
-    if (found.length >= count) return found;
-    await jj.page.waitForTimeout(100);
-  }
-  const seen = (await jj.requests()).map((r) => `${r.server} ${r.path}`);
-  throw new Error(`expected ${count} requests to ${path}; the log: ${seen.join(', ')}`);
-}
+/** The app's requests to the content stand-in at `path` below the API base. */
+const api = (log: LoggedRequest[], path: string) => contentRequests(log, `/api/app/${path}`);
+const waitForRequest = (jj: Journey, path: string, count: number) => waitForRequests(jj, `/api/app/${path}`, count);
 
 /** A touch drag as a finger makes it: down, a few moves a frame apart, up. */
 async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, { steps = 12, hold = 0 } = {}): Promise<void> {

@@ -2,11 +2,11 @@
 // rules, the editor with its category dialog and title limit, the submission, and the review state
 // of the new essay in "我的投稿" before and after the stand-in marks it reviewed.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
+import { contentRequests, fieldsOf, homeJourneys, waitForRequests } from './harness.ts';
 
 const kSignedOut = {
   key_policy: true,
@@ -14,35 +14,8 @@ const kSignedOut = {
   storage_last_fullscreen_ad_time_key: Date.now(),
 };
 
-let j: Journey | undefined;
-afterEach(async () => {
-  const problems = j?.problems ?? [];
-  await j?.close();
-  j = undefined;
-  assert.deepEqual(problems, []);
-});
-after(() => j?.close());
-
-async function open(name: string): Promise<Journey> {
-  j = await startJourney(name, { storage: kSignedOut });
-  await j.page.goto(j.contentUrl + '/');
-  await j.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
-  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
-  return j;
-}
-
-function sent(log: LoggedRequest[], path: string): LoggedRequest[] {
-  return log.filter((r) => r.server === 'content' && r.path === path);
-}
-
-async function waitForRequests(jj: Journey, path: string, count: number): Promise<LoggedRequest[]> {
-  for (let i = 0; i < 100; i++) {
-    const found = sent(await jj.requests(), path);
-    if (found.length >= count) return found;
-    await jj.page.waitForTimeout(100);
-  }
-  throw new Error(`expected ${count} requests to ${path}`);
-}
+const openJourney = homeJourneys();
+const open = (name: string) => openJourney(name, kSignedOut);
 
 /** The name in the ticker row whose top is at the top of the ticker box. */
 async function topTickerName(page: Page): Promise<string> {
@@ -189,7 +162,7 @@ test('signed out: the tab, sign-in, the rules, the editor, the submission, and i
   assert.ok(await visibleText(page, '原创投稿').isVisible());
   await jj.shot('submitted');
 
-  const [submission] = sent(await jj.requests(), '/api/fabu/zuowen/');
+  const [submission] = contentRequests(await jj.requests(), '/api/fabu/zuowen/');
   assert.deepEqual(submission.fields, [
     ['name', '春天里的一次难忘的远足春天里的一次难忘远'],
     ['classname', '写景作文'],

@@ -1,7 +1,9 @@
 // Shared set-up of the browser journeys: the stand-in servers, Chromium at phone size, screenshots,
 // console watching and the stand-ins' control API.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, afterEach } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -96,4 +98,44 @@ export async function startJourney(name: string, opts: { storage?: Record<string
 /** The form fields of a logged request as an object (order checked separately where it matters). */
 export function fieldsOf(r: LoggedRequest): Record<string, string> {
   return Object.fromEntries(r.fields);
+}
+
+/**
+ * The journeys of a test file that start on the home tab, one at a time: each opens the app with
+ * `storage` in the store, closes the splash of every start and waits for the categories; after
+ * its test it is closed, and the test fails on any problem the page reported.
+ */
+export function homeJourneys(): (name: string, storage: Record<string, unknown>) => Promise<Journey> {
+  let current: Journey | undefined;
+  afterEach(async () => {
+    const problems = current?.problems ?? [];
+    await current?.close();
+    current = undefined;
+    assert.deepEqual(problems, []);
+  });
+  after(() => current?.close());
+  return async (name, storage) => {
+    const jj = await startJourney(name, { storage });
+    current = jj;
+    await jj.page.goto(jj.contentUrl + '/');
+    await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+    return jj;
+  };
+}
+
+/** The requests the content stand-in received at `path`, in order. */
+export function contentRequests(log: LoggedRequest[], path: string): LoggedRequest[] {
+  return log.filter((r) => r.server === 'content' && r.path === path);
+}
+
+/** Waits (up to ten seconds) until the content stand-in has received `count` requests at `path`. */
+export async function waitForRequests(jj: Journey, path: string, count: number): Promise<LoggedRequest[]> {
+  for (let i = 0; i < 100; i++) {
+    const found = contentRequests(await jj.requests(), path);
+    if (found.length >= count) return found;
+    await jj.page.waitForTimeout(100);
+  }
+  const seen = (await jj.requests()).map((r) => `${r.server} ${r.path}`);
+  throw new Error(`expected ${count} requests to ${path}; the log: ${seen.join(', ')}`);
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
+import { fakeBackKey } from '../../jest/backKey';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
@@ -21,25 +21,7 @@ const kPolicy =
   '<html><head><title>隐私政策</title></head><body><h2>Quillnest 隐私政策</h2><p>我们收集您的手机号码。</p></body></html>';
 const kHint = '请先勾选“我已阅读并同意《隐私政策》”';
 
-type BackListener = () => boolean | null | undefined;
-const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener as BackListener);
-  return {
-    remove: () => {
-      const index = backListeners.indexOf(listener as BackListener);
-      if (index >= 0) backListeners.splice(index, 1);
-    },
-  };
-});
-
-async function pressBack(): Promise<boolean> {
-  let consumed = false;
-  await act(async () => {
-    consumed = backListeners.toReversed().some((listener) => listener() === true);
-  });
-  return consumed;
-}
+const { press: pressBack, listeners: backListeners } = fakeBackKey();
 
 /** Lets dialog animations and toasts run out. */
 const settle = () => act(async () => jest.advanceTimersByTime(3000));

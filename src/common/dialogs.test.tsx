@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-} from 'react-native';
+import { ActivityIndicator, Animated, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput } from 'react-native';
 
+import { fakeBackKey } from '../../jest/backKey';
 import { kTintColor } from './constants';
 import { showActionSheetDialog, showConfirmDialog, showDialog, showTextFieldDialog, type DialogOptions } from './dialogs';
 import { AppOverlays } from './overlay';
@@ -18,26 +10,7 @@ import { AppOverlays } from './overlay';
 // file keeps that out of the first test's time limit.
 void [ActivityIndicator, Animated, KeyboardAvoidingView, Pressable, ScrollView, TextInput];
 
-// The back key as React Native delivers it: the handler added last runs first, until one consumes it.
-type BackListener = () => boolean | undefined;
-const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener as BackListener);
-  return {
-    remove: () => {
-      const index = backListeners.indexOf(listener as BackListener);
-      if (index >= 0) backListeners.splice(index, 1);
-    },
-  };
-});
-
-async function pressBack(): Promise<boolean> {
-  let consumed = false;
-  await act(async () => {
-    consumed = backListeners.toReversed().some((listener) => listener() === true);
-  });
-  return consumed;
-}
+const { press: pressBack, listeners: backListeners } = fakeBackKey();
 
 /** Lets the dialog animations run to their end. */
 async function settle(): Promise<void> {

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
+import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
 import { navigationRef, replaceAll } from '../app/navigation';
 import type { RootParamList } from '../app/pageTypes';
@@ -40,26 +41,7 @@ const interstitial = jest.mocked(showInterstitialAd);
 const closeApp = jest.mocked(appExit.closeApp);
 const policy = jest.mocked(showPolicyDialog);
 
-// The back key as React Native delivers it: the handler added last runs first, until one consumes it.
-type BackListener = () => boolean | null | undefined;
-const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener as BackListener);
-  return {
-    remove: () => {
-      const index = backListeners.indexOf(listener as BackListener);
-      if (index >= 0) backListeners.splice(index, 1);
-    },
-  };
-});
-
-async function pressBack(): Promise<boolean> {
-  let consumed = false;
-  await act(async () => {
-    consumed = backListeners.toReversed().some((listener) => listener() === true);
-  });
-  return consumed;
-}
+const { press: pressBack } = fakeBackKey();
 
 const Stack = createStackNavigator<RootParamList>();
 
