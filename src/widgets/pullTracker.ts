@@ -111,12 +111,15 @@ export class PullTracker {
 
   touchEnd(): void {
     if (!this.touching) return;
+    const { distance, footerArmed } = this;
+    // The gesture is over before the list hears of it, so that whatever the release starts (the
+    // header settling, a redraw) already sees no pull.
     this.touching = false;
-    if (this.distance > 0) this.callbacks.onRelease(this.distance);
-    else if (this.footerArmed) this.callbacks.onFooterRelease();
     this.distance = 0;
     this.anchorY = null;
     this.footerArmed = false;
+    if (distance > 0) this.callbacks.onRelease(distance);
+    else if (footerArmed) this.callbacks.onFooterRelease();
   }
 
   private trackPull(y: number, m: ScrollMetrics): boolean {
