@@ -215,18 +215,31 @@ test('the essay list by touch: a pull-down refreshes, a pull-up at the end loads
   });
   await jj.shot('header-closed');
 
-  // swipe up until the footer shows, then pull up at the end and let go
-  // (a swipe that ends at the footer loads a page by itself; go on until the footer stays in view)
+  // a sub-category with a page or so of essays, so that its end is a couple of swipes away
+  await jj.page.getByRole('button', { name: '写景作文' }).filter({ visible: true }).click();
+  const narrowed = await waitForRequest(jj, 'zuowen/', 3);
+  assert.deepEqual(fieldsOf(narrowed[2]), {
+    page: '1',
+    classid: '103',
+    key: '',
+    px: '0',
+    bao: 'com.larkmoor.quillnest',
+    uid: '8001',
+  });
+
+  // swipe up until the footer shows (a swipe that ends on it may load by itself), and let any load end
   const footer = jj.page.getByTestId('refresh-footer').filter({ visible: true });
+  const idleFooter = footer.and(jj.page.getByLabel('上拉加载'));
   const onScreen = async () => ((await footer.boundingBox())?.y ?? 1e9) + 60 <= 844;
-  for (let i = 0; i < 20; i++) {
-    const asked = api(await jj.requests(), 'zuowen/').length;
+  for (let i = 0; i < 10 && !(await onScreen()); i++) {
     await drag(cdp, 200, 700, 250, { steps: 10, hold: 50 });
     await lift(cdp);
-    await jj.page.waitForTimeout(700);
-    if ((await onScreen()) && api(await jj.requests(), 'zuowen/').length === asked) break;
+    await jj.page.waitForTimeout(300);
   }
   assert.ok(await onScreen(), 'the footer came into view');
+  await idleFooter.waitFor();
+  await jj.page.waitForTimeout(400);
+
   const before = api(await jj.requests(), 'zuowen/').length;
   const shownBefore = await cards(jj).count();
   await drag(cdp, 200, 600, 400, { hold: 50 });
@@ -234,17 +247,10 @@ test('the essay list by touch: a pull-down refreshes, a pull-up at the end loads
   await jj.shot('pull-up-armed');
   await lift(cdp);
   const loaded = await waitForRequest(jj, 'zuowen/', before + 1);
-  // pages 2, 3, … follow the two first pages (the first display and the pull-down)
-  assert.deepEqual(fieldsOf(loaded[before]), {
-    page: String(before),
-    classid: '1',
-    key: '',
-    px: '0',
-    bao: 'com.larkmoor.quillnest',
-    uid: '8001',
-  });
-  // loading ends whatever the page held (this category's last pages are short or empty)
-  await footer.and(jj.page.getByLabel('上拉加载')).waitFor();
+  // the next page of the narrowed list: page 1 came with the filter, each load since asked one more
+  assert.deepEqual(fieldsOf(loaded[before]), { ...fieldsOf(narrowed[2]), page: String(before - 3 + 2) });
+  // loading ends whatever the page held (the last pages of a list are short or empty)
+  await idleFooter.waitFor();
   await jj.page.waitForTimeout(500);
   assert.ok((await cards(jj).count()) >= shownBefore);
   await jj.shot('loaded-more');
