@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { freshStart } from '../../jest/freshStart';
 import { postFeedback } from '../api/content';
 import { postUserInfo } from '../api/user';
 import { goBack } from '../app/navigation';
@@ -11,7 +11,6 @@ import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { device } from '../platform/device';
-import { kvStore } from '../platform/kvStore';
 import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('../api/content');
@@ -27,9 +26,7 @@ const back = jest.mocked(goBack);
 beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
-  await AsyncStorage.clear();
-  kvStore.resetForTests();
-  UserController.resetForTests();
+  await freshStart();
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
   jest.mocked(device.packageInfo).mockResolvedValue({ appName: 'Quillnest', version: '1.0.0' });
   send.mockResolvedValue(new ResponseBean(0, '反馈成功，感谢您的建议'));

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { freshStart } from '../../jest/freshStart';
 import { postLogin, postSmsCode, postUserInfo } from '../api/user';
 import { goBack, push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
@@ -8,7 +9,6 @@ import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
-import { kvStore } from '../platform/kvStore';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../api/user');
@@ -43,9 +43,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   logLines = [];
   setLogWriter((text) => logLines.push(text));
-  await AsyncStorage.clear();
-  kvStore.resetForTests();
-  UserController.resetForTests();
+  await freshStart();
   deviceId.mockResolvedValue('device-7');
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
 });

@@ -174,23 +174,28 @@ function onClosePress(): void {
   goBack();
 }
 
+/** What the phone and code fields have in common: digits only, at most 11, in the app's colours. */
+const kNumberFieldProps = {
+  placeholderTextColor: '#B5B5B5',
+  keyboardType: 'number-pad',
+  inputMode: 'numeric',
+  maxLength: kFieldMaxLength,
+  cursorColor: kTintColor,
+  selectionColor: kTintColor,
+} as const;
+
 function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
   return (
     <ClearableInput
       value={phone}
       onChangeText={onInputChanged}
       placeholder="请输入手机号"
-      placeholderTextColor="#B5B5B5"
-      keyboardType="number-pad"
-      inputMode="numeric"
       autoComplete="tel"
       textContentType="telephoneNumber"
-      maxLength={kFieldMaxLength}
       leading={<Image source={kAccountIcon} style={styles.fieldIcon} />}
       style={styles.field}
       inputStyle={styles.fieldText}
-      cursorColor={kTintColor}
-      selectionColor={kTintColor}
+      {...kNumberFieldProps}
       testID="login-phone"
       clearLabel="清除手机号"
     />
@@ -210,17 +215,12 @@ function _buildCodeRow(
         value={code}
         onChangeText={onInputChanged}
         placeholder="请输入验证码"
-        placeholderTextColor="#B5B5B5"
-        keyboardType="number-pad"
-        inputMode="numeric"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
-        maxLength={kFieldMaxLength}
         leading={<Image source={kCodeIcon} style={styles.fieldIcon} />}
         style={styles.codeInput}
         inputStyle={styles.fieldText}
-        cursorColor={kTintColor}
-        selectionColor={kTintColor}
+        {...kNumberFieldProps}
         testID="login-code"
         clearLabel="清除验证码"
       />

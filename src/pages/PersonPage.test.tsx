@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { freshStart } from '../../jest/freshStart';
 import { postUserInfo } from '../api/user';
 import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
-import { kvStore } from '../platform/kvStore';
 import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');
@@ -23,9 +22,7 @@ const kPic = 'http://127.0.0.1:8731/static/avatar-1.png';
 beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
-  await AsyncStorage.clear();
-  kvStore.resetForTests();
-  UserController.resetForTests();
+  await freshStart();
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
 });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { freshStart } from '../../jest/freshStart';
 import { postUploadBase64, postUserExit, postUserInfo, postUserUpdate } from '../api/user';
 import { pushAndRemoveUntil } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
@@ -10,7 +11,6 @@ import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '.
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { cropSquare, pickImage } from '../platform/imagePicker';
-import { kvStore } from '../platform/kvStore';
 import { SettingPage } from './SettingPage';
 
 jest.mock('../api/user');
@@ -53,9 +53,7 @@ let consoleLines: string[];
 beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
-  await AsyncStorage.clear();
-  kvStore.resetForTests();
-  UserController.resetForTests();
+  await freshStart();
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
   calls = [];
   consoleLines = [];

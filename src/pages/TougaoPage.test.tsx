@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { freshStart } from '../../jest/freshStart';
 import { postRecommended } from '../api/content';
 import { push } from '../app/navigation';
 import { ShellRevisionContext } from '../app/shellRevision';
@@ -9,7 +9,6 @@ import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
-import { kvStore } from '../platform/kvStore';
 import { TougaoPage } from './TougaoPage';
 
 jest.mock('../api/content');
@@ -63,9 +62,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setLogWriter(() => {});
-  await AsyncStorage.clear();
-  kvStore.resetForTests();
-  UserController.resetForTests();
+  await freshStart();
   recommended.mockResolvedValue(new ResponseBean(0, 'ok', kRecords));
 });
 afterEach(() => jest.useRealTimers());
