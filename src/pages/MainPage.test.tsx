@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { AppState, Dimensions, Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
@@ -179,6 +179,15 @@ describe('the consent check', () => {
 describe('the back key on the shell', () => {
   const side = Dimensions.get('window').width * 0.8;
 
+  /** The app going to the background and coming back, as the system reports it. */
+  function returnToForeground() {
+    const listeners = appStateListeners.mock.calls.map(([, listener]) => listener);
+    return act(async () => {
+      for (const state of ['background', 'active'] as const) listeners.forEach((listener) => listener(state));
+    });
+  }
+  const appStateListeners = jest.spyOn(AppState, 'addEventListener');
+
   test.each<[string, () => void, boolean]>([
     [
       'the interstitial answering -1 keeps the app',
@@ -193,7 +202,7 @@ describe('the back key on the shell', () => {
     ],
     ['an SDK error code closes the app', () => interstitial.mockResolvedValue({ code: 40004, message: 'no fill' }), true],
     ['a failing interstitial keeps the app', () => interstitial.mockRejectedValue(new Error('sdk gone')), false],
-  ])('%s, and every later back is refused at once', async (_case, arrange, closes) => {
+  ])('%s; the key answers again once the close call returned or the app is back in front', async (_case, arrange, closes) => {
     arrange();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await showShell({ consented: true });
@@ -202,10 +211,30 @@ describe('the back key on the shell', () => {
     expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
     expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
 
-    for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
-    expect(interstitial).toHaveBeenCalledTimes(1);
-    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) {
+      // Kept open: refused at once while the app stays in front.
+      for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
+      expect(interstitial).toHaveBeenCalledTimes(1);
+      await returnToForeground();
+    }
+    // The app is still running (the system kept it, or it came back): the shell answers again.
+    expect(await pressBack()).toBe(true);
+    expect(interstitial).toHaveBeenCalledTimes(2);
+    expect(closeApp).toHaveBeenCalledTimes(closes ? 2 : 0);
     jest.mocked(console.log).mockRestore();
+  });
+
+  test('the interstitial sending the app to the background and back does not reopen the key', async () => {
+    const ad = pending<AdResult>();
+    interstitial.mockReturnValue(ad.promise);
+    await showShell({ consented: true });
+
+    await pressBack();
+    await returnToForeground();
+    expect(await pressBack()).toBe(true);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    await ad.answer({ code: 0, message: 'closed' });
+    expect(closeApp).toHaveBeenCalledTimes(1);
   });
 
   test('a second back while the interstitial is up is refused; the first one still closes the app', async () => {

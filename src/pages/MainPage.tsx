@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
@@ -56,8 +56,12 @@ export function MainPage() {
   const [index, setIndex] = useState(0);
   const [revision, setRevision] = useState(0);
   const fullscreenSlot = useRef<string | undefined>(undefined);
-  // Set by the first back action and never cleared: every later one is refused.
+  // Set by a back action: further ones are refused until the app was asked to close, or until it
+  // comes back to the foreground (a phone may keep the app alive after the close call, and the
+  // interstitial's -1 keeps it open); otherwise the back key would stay dead for the whole run.
   const leaving = useRef(false);
+  // While the interstitial is out: its own screen sends the app to the background and back.
+  const interstitialOut = useRef(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -71,7 +75,13 @@ export function MainPage() {
       },
       (error: unknown) => console.log(`full-screen preload failed: ${String(error)}`),
     );
-    return () => clearTimeout(consentCheck);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && !interstitialOut.current) leaving.current = false;
+    });
+    return () => {
+      clearTimeout(consentCheck);
+      foreground.remove();
+    };
   }, []);
 
   const onTabPress = useCallback((tapped: number) => {
@@ -84,12 +94,19 @@ export function MainPage() {
   const onBack = useCallback(() => {
     if (leaving.current) return true;
     leaving.current = true;
+    interstitialOut.current = true;
     const side = Dimensions.get('window').width * 0.8;
     showInterstitialAd(kInterstitialAdGid, { width: side, height: side })
       .then(async (result) => {
-        if (result.code !== kStayCode) await appExit.closeApp();
+        interstitialOut.current = false;
+        if (result.code === kStayCode) return;
+        await appExit.closeApp();
+        leaving.current = false;
       })
-      .catch((error: unknown) => console.log(`interstitial failed: ${String(error)}`));
+      .catch((error: unknown) => {
+        interstitialOut.current = false;
+        console.log(`interstitial failed: ${String(error)}`);
+      });
     // Consumed either way: the app is closed by the call above, never by the default back action.
     return true;
   }, []);
