@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppOverlays } from '../common/overlay';
+import { AppOverlays, BehindDialogs } from '../common/overlay';
 import { AdOverlayHost } from '../platform/adSdk';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AppPages, pushedPageOptions } from './AppPages';
@@ -42,22 +42,24 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Localizations>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
-            onReady={() => onNavigationStateChange(navigationRef.getRootState())}
-            onStateChange={onNavigationStateChange}
-          >
-            <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
-              {routeScreens.map((r) => (
-                <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
-              ))}
-              {pushedScreens.map((p) => (
-                <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <BehindDialogs>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
+              onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+              onStateChange={onNavigationStateChange}
+            >
+              <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
+                {routeScreens.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
+                ))}
+                {pushedScreens.map((p) => (
+                  <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BehindDialogs>
           <AppOverlays />
           <AdOverlayHost />
           <StatusBar style="dark" />

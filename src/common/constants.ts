@@ -22,6 +22,12 @@ export const kUnionApiBase: string = process.env.EXPO_PUBLIC_UNION_API_BASE || '
 /** The crash reporter's Android app id: ten lower-case hex digits. */
 export const kCrashAppId: string = process.env.EXPO_PUBLIC_CRASH_APP_ID || '4c1e9a7b20';
 
+/**
+ * The largest system font scale that text in a row of fixed height follows (the tab bar, the
+ * ticker, the filter chips): larger text would be clipped by the row, so it stops growing there.
+ */
+export const kFixedRowMaxFontScale = 1.3;
+
 /** Store key of the full-screen ad pacing. */
 export const kStorageLastFullscreenAdTimeKey = 'storage_last_fullscreen_ad_time_key';
 

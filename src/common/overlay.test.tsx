@@ -86,3 +86,37 @@ describe('toast', () => {
     expect(screen.queryByText('网络错误')).toBeNull();
   });
 });
+
+describe('dialogs for screen readers', () => {
+  test('the screens behind and a covered dialog are hidden; only the top dialog is modal; the toast stays readable', async () => {
+    const { Text } = require('react-native');
+    const { showDialog } = require('./dialogs');
+    const { BehindDialogs } = require('./overlay');
+    await render(
+      <>
+        <BehindDialogs>
+          <Text>屏幕</Text>
+        </BehindDialogs>
+        <AppOverlays />
+      </>,
+    );
+    expect(screen.getByText('屏幕')).toBeOnTheScreen();
+
+    let closeLower!: () => void;
+    let closeUpper!: () => void;
+    await act(async () => {
+      void showDialog((close: () => void) => ((closeLower = close), <Text>下层</Text>));
+      void showDialog((close: () => void) => ((closeUpper = close), <Text>上层</Text>));
+      showToast('提示');
+    });
+    const visible = () => ['屏幕', '下层', '上层', '提示'].filter((t) => screen.queryByText(t) !== null);
+    expect(visible()).toEqual(['上层', '提示']);
+    expect(screen.getAllByTestId('dialog-frame', { includeHiddenElements: true }).map((d) => d.props['aria-modal'])).toEqual([false, true]);
+
+    await act(async () => closeUpper());
+    expect(visible()).toEqual(['下层', '提示']);
+    await act(async () => closeLower());
+    await advance(2000);
+    expect(visible()).toEqual(['屏幕']);
+  });
+});

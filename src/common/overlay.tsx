@@ -101,13 +101,38 @@ function removeDialog(key: number): void {
 export function AppOverlays(): ReactNode {
   const { toast, loading, dialogs } = useSyncExternalStore(subscribe, getState, getState);
   if (toast === null && !loading && dialogs.length === 0) return null;
+  const top = topOpenDialog(dialogs);
   return (
     <View style={styles.layer}>
-      {dialogs.map((entry) => (
-        <DialogFrame key={entry.key} entry={entry} />
-      ))}
+      {/* In a layer of their own: a modal dialog hides its siblings from screen readers, and the
+          toast and the loading overlay must stay readable above it. */}
+      <View style={styles.layer}>
+        {dialogs.map((entry) => (
+          <DialogFrame key={entry.key} entry={entry} covered={entry !== top} />
+        ))}
+      </View>
       {loading ? <LoadingOverlay /> : null}
       {toast !== null ? <ToastView text={toast} /> : null}
+    </View>
+  );
+}
+
+function topOpenDialog(dialogs: readonly DialogEntry[]): DialogEntry | undefined {
+  return dialogs.findLast((entry) => !entry.closing);
+}
+
+const selectHasOpenDialog = () => topOpenDialog(state.dialogs) !== undefined;
+
+/**
+ * Wraps the app's screens: while a dialog is open they are hidden from screen readers, so that a
+ * dialog is modal for them as it is for touch (iOS and Android read only the dialog; browsers see
+ * `aria-modal`). Mount it around the navigator, beside `AppOverlays`.
+ */
+export function BehindDialogs({ children }: { children: ReactNode }): ReactNode {
+  const hidden = useSyncExternalStore(subscribe, selectHasOpenDialog, selectHasOpenDialog);
+  return (
+    <View style={styles.screens} aria-hidden={hidden}>
+      {children}
     </View>
   );
 }
@@ -139,7 +164,8 @@ const kDialogAnimationMs = 250;
 // The browser has no native animation module; asking for it there only prints a warning.
 const kUseNativeDriver = Platform.OS !== 'web';
 
-const DialogFrame = memo(function DialogFrame({ entry }: { entry: DialogEntry }) {
+/** `covered`: another dialog is open above this one, so screen readers skip this one too. */
+const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const { key, closing, position, content, onBarrierPress } = entry;
   const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
@@ -180,7 +206,13 @@ const DialogFrame = memo(function DialogFrame({ entry }: { entry: DialogEntry })
 
   const body = <Animated.View style={contentStyle}>{content}</Animated.View>;
   return (
-    <View style={closing ? styles.frameClosing : styles.frame}>
+    <View
+      style={closing ? styles.frameClosing : styles.frame}
+      role="dialog"
+      testID="dialog-frame"
+      aria-modal={!closing && !covered}
+      aria-hidden={closing || covered}
+    >
       <Animated.View style={barrierStyle}>
         <Pressable style={styles.fill} onPress={onBarrierPress} accessible={false} testID="dialog-barrier" />
       </Animated.View>
@@ -199,6 +231,7 @@ const DialogFrame = memo(function DialogFrame({ entry }: { entry: DialogEntry })
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   fill: { ...StyleSheet.absoluteFill },
+  screens: { flex: 1 },
 
   // Free space split 4 : 1 puts the toast 80 % of the way down the screen.
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },

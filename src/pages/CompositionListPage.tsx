@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { postEssayList } from '../api/content';
 import type { RootParamList } from '../app/pageTypes';
 import { CategoryBean } from '../beans/CategoryBean';
-import { kTintColor } from '../common/constants';
+import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
 import { usePagedList } from '../common/usePagedList';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
@@ -142,7 +142,9 @@ function _buildWords(table: readonly WordRange[], range: number, onChoose: (next
 function _buildLabel(text: string) {
   return (
     <View style={[styles.chip, styles.label]}>
-      <Text style={styles.chipText}>{text}</Text>
+      <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -156,7 +158,9 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
     >
-      <Text style={styles.chipText}>{text}</Text>
+      <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

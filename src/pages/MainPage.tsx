@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
 import { ShellRevisionContext } from '../app/shellRevision';
 import { useFocusedBackKey } from '../app/useFocusedBackKey';
-import { kTintColor } from '../common/constants';
+import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
 import { showPolicyDialog } from '../common/PolicyDialog';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
@@ -169,7 +169,9 @@ function _buildTabItem(tab: Tab, i: number, selected: boolean, onTabPress: (tapp
       style={styles.item}
     >
       <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-      <Text style={selected ? selectedLabelStyle : styles.label}>{tab.label}</Text>
+      <Text style={selected ? selectedLabelStyle : styles.label} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+        {tab.label}
+      </Text>
     </Pressable>
   );
 }

@@ -90,14 +90,15 @@ export function AdOverlayHost(): ReactNode {
   if (open.length === 0) return null;
   return (
     <View style={styles.layer}>
-      {open.map((entry) => (
-        <AdOverlay key={entry.key} entry={entry} />
+      {open.map((entry, i) => (
+        <AdOverlay key={entry.key} entry={entry} top={i === open.length - 1} />
       ))}
     </View>
   );
 }
 
-function AdOverlay({ entry }: { entry: OverlayEntry }): ReactNode {
+/** Only the top overlay is modal: an overlay above another one covers it for screen readers too. */
+function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): ReactNode {
   const label = `${kKindNames[entry.kind]} ${entry.slotId}`;
   const closeButton = (
     <Pressable accessibilityRole="button" onPress={entry.close} style={styles.closeButton}>
@@ -106,7 +107,7 @@ function AdOverlay({ entry }: { entry: OverlayEntry }): ReactNode {
   );
   if (entry.size === undefined) {
     return (
-      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen}>
+      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
         <View style={styles.fullscreenBar}>{closeButton}</View>
         <Text style={styles.fullscreenText}>{label}</Text>
       </View>
@@ -114,7 +115,7 @@ function AdOverlay({ entry }: { entry: OverlayEntry }): ReactNode {
   }
   const { width, height } = entry.size;
   return (
-    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier}>
+    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
         <Text style={styles.boxText}>{label}</Text>
         {closeButton}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { kFixedRowMaxFontScale } from '../common/constants';
 import type { MarqueeBean } from '../model/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
 
@@ -95,10 +96,18 @@ const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: Ma
       testID={`marquee-row-${row}`}
     >
       {_buildBadge(item)}
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="marquee-name">
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={kFixedRowMaxFontScale}
+        testID="marquee-name"
+      >
         {item.name}
       </Text>
-      <Text style={styles.author}>{item.zuozhe}</Text>
+      <Text style={styles.author} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+        {item.zuozhe}
+      </Text>
     </Pressable>
   );
 });
@@ -108,7 +117,9 @@ function _buildBadge(item: MarqueeBean) {
   if (item.tuijian === '0') return null;
   return (
     <View style={styles.badge} testID="marquee-badge">
-      <Text style={styles.badgeText}>荐</Text>
+      <Text style={styles.badgeText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+        荐
+      </Text>
     </View>
   );
 }
