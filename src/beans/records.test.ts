@@ -4,6 +4,7 @@ import { MarqueeBean } from '../model/MarqueeBean';
 import { _Bean } from '../model/_Bean';
 import { CategoryBean } from './CategoryBean';
 import { ResponseBean } from './ResponseBean';
+import { UploadBean } from './UploadBean';
 import { UserBean } from './UserBean';
 
 type Reader = { fromJson(json: unknown): { toJson(): Record<string, unknown> } };
@@ -26,6 +27,10 @@ describe('reading: wrong kinds fail, nothing is converted', () => {
     ['contribution row with checked as a number', _Bean, { checked: 3 }, false],
     ['a list instead of an object', UserBean, [], false],
     ['null instead of an object', CategoryBean, null, false],
+    ['upload reply with an address', UploadBean, { dizhi: 'http://img/1.png' }, true],
+    ['upload reply without an address', UploadBean, {}, false],
+    ['upload reply with an empty address', UploadBean, { dizhi: '' }, false],
+    ['upload reply with the address as a number', UploadBean, { dizhi: 1 }, false],
   ])('%s', (_name, Record, json, reads) => {
     if (reads) expect(() => Record.fromJson(json)).not.toThrow();
     else expect(() => Record.fromJson(json)).toThrow(TypeError);
@@ -40,7 +45,12 @@ describe('writing: every key in order, absent as null, unknown keys dropped', ()
       { lasttime: 't', extra: 1, uid: 'u' },
       { uid: 'u', name: null, zhuce: null, sex: null, userpic: null, tel: null, lasttime: 't' },
     ],
-    ['list row', CompositionSnapshotModel, { zishu: '9' }, { zid: null, name: null, zuozhe: null, fbtime: null, miaoshu: null, zishu: '9' }],
+    [
+      'list row',
+      CompositionSnapshotModel,
+      { zishu: '9' },
+      { zid: null, name: null, zuozhe: null, fbtime: null, miaoshu: null, zishu: '9' },
+    ],
     [
       'essay with its category',
       CompositionModel,
@@ -64,6 +74,7 @@ describe('writing: every key in order, absent as null, unknown keys dropped', ()
       { checked: '3', zid: '8' },
       { zid: '8', name: null, zuozhe: null, fbtime: null, miaoshu: null, zishu: null, checked: '3' },
     ],
+    ['upload reply', UploadBean, { dizhi: 'http://img/1.png', size: 3 }, { dizhi: 'http://img/1.png' }],
   ])('%s', (_name, Record, json, expected) => {
     const out = Record.fromJson(json).toJson();
     expect(out).toEqual(expected);

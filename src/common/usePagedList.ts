@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ResponseBean } from '../beans/ResponseBean';
-import { kFailureText } from '../manager/HttpManager';
+import { readList } from '../beans/replies';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { useRefreshController, type RefreshController } from '../widgets/RefreshController';
 import { showToast } from './common';
-import { log } from './log';
+import { kFailureText } from './texts';
 
 /** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */
 export type PageRequest = (page: number) => Promise<ResponseBean> | null;
@@ -84,11 +84,7 @@ function readRows(res: ResponseBean): CompositionSnapshotModel[] | null {
     showToast(res.msg);
     return null;
   }
-  try {
-    return res.results.map((row) => CompositionSnapshotModel.fromJson(row));
-  } catch (error) {
-    log(`essay list unreadable: ${String(error)}`);
-    showToast(kFailureText);
-    return null;
-  }
+  const rows = readList(res.results, CompositionSnapshotModel, 'essay list');
+  if (!rows) showToast(kFailureText);
+  return rows ?? null;
 }

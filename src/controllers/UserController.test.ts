@@ -103,6 +103,27 @@ test('setUser stores the record; a record with uid "" is stored but not signed i
   expect((await storedUser()).name).toBe('改名');
 });
 
+test('signIn: the record in the cell and under key_user, then the refresh, then EventLogin 0 after signIn returned', async () => {
+  const users = await startWith();
+  const order: string[] = [];
+  users.userCell.subscribe(() => order.push(`cell ${users.uid}`));
+  info.mockImplementation(async (uid) => {
+    order.push(`info ${uid}`);
+    return new ResponseBean(1, '用户不存在');
+  });
+  UserController.eventBus.on(EventLogin, (e) => order.push(`EventLogin ${e.state}, logined ${users.logined}`));
+
+  users.signIn(UserBean.fromJson(stored));
+  order.push('returned');
+  await Promise.resolve();
+
+  expect(order).toEqual(['cell u1', 'info u1', 'returned', 'EventLogin 0, logined true']);
+  expect(await storedUser()).toEqual(stored);
+  // a refused refresh keeps the new user
+  await jest.advanceTimersByTimeAsync(0);
+  expect(users.user?.name).toBe('小明');
+});
+
 test('logout empties the cell, removes key_user, and EventLogin 1 arrives after logout returned', async () => {
   const users = await startWith(stored);
   const events: number[] = [];

@@ -1,4 +1,5 @@
 import { postUserExit, postUserInfo } from '../api/user';
+import { readRecord } from '../beans/replies';
 import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
@@ -31,15 +32,9 @@ export class UserController {
   private readonly refreshTimer: ReturnType<typeof setTimeout>;
 
   private constructor() {
-    const stored = kvStore.read('key_user');
-    if (stored) {
-      try {
-        this.userCell.value = UserBean.fromJson(stored);
-      } catch (error) {
-        // a stored record that no longer reads keeps the user signed out rather than stopping the app
-        log(`key_user unreadable: ${String(error)}`);
-      }
-    }
+    // a stored record that no longer reads keeps the user signed out rather than stopping the app
+    const stored = readRecord(kvStore.read('key_user'), UserBean, 'key_user');
+    if (stored) this.userCell.value = stored;
     this.refreshTimer = setTimeout(() => {
       if (this.userCell.value) void this.reqUserInfo();
     }, 1000);
@@ -74,15 +69,20 @@ export class UserController {
     const res = await postUserInfo(this.uid);
     if (res.status !== 0) return;
     log(JSON.stringify(res.results));
-    let user: UserBean;
-    try {
-      user = UserBean.fromJson(res.results);
-    } catch (error) {
-      log(`user info unreadable: ${String(error)}`);
-      return;
-    }
+    const user = readRecord(res.results, UserBean, 'user info');
+    if (!user) return;
     this.userCell.value = user;
     void kvStore.write('key_user', res.results as Record<string, unknown>);
+  }
+
+  /**
+   * The app's side of a successful sign-in: the record goes into the cell and under "key_user",
+   * a refresh from the server starts (not waited for), and EventLogin 0 is fired.
+   */
+  signIn(user: UserBean): void {
+    this.setUser(user);
+    void this.reqUserInfo();
+    UserController.eventBus.fire(new EventLogin(0));
   }
 
   /** Signs out locally: the cell holds nothing, EventLogin 1 is fired, "key_user" goes. */

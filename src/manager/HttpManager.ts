@@ -2,6 +2,7 @@ import { ResponseBean } from '../beans/ResponseBean';
 import { hideLoading, showLoading } from '../common/common';
 import { kApiDomain, kPackageName } from '../common/constants';
 import { log } from '../common/log';
+import { kFailureText } from '../common/texts';
 import { UserController } from '../controllers/UserController';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */
@@ -11,9 +12,6 @@ export interface PostOptions {
   params?: Params | null;
   showloading?: boolean;
 }
-
-/** Shown for every transport or format failure. */
-export const kFailureText = '服务器被火星人劫持了～';
 
 /** Waiting for the reply's head and then for its body each get this long. */
 const kTimeoutMs = 30000;

@@ -6,11 +6,11 @@ import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
 import { push } from '../app/navigation';
 import type { RootParamList } from '../app/pageTypes';
+import { readRecord } from '../beans/replies';
 import { showToast } from '../common/common';
-import { log } from '../common/log';
+import { kFailureText } from '../common/texts';
 import { EventFava } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
-import { kFailureText } from '../manager/HttpManager';
 import { CompositionModel } from '../model/CompositionModel';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
@@ -39,12 +39,9 @@ export function CompositionDetailPage({ route }: Props) {
         showToast(res.msg);
         return;
       }
-      try {
-        setEssay(CompositionModel.fromJson(res.results));
-      } catch (error) {
-        log(`essay unreadable: ${String(error)}`);
-        showToast(kFailureText);
-      }
+      const read = readRecord(res.results, CompositionModel, 'essay');
+      if (read) setEssay(read);
+      else showToast(kFailureText);
     });
     return () => {
       open.current = false;

@@ -16,14 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
 import { goBack } from '../app/navigation';
-import { CategoryBean } from '../beans/CategoryBean';
+import type { CategoryBean } from '../beans/CategoryBean';
+import { readStoredCategories } from '../beans/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { showDialog } from '../common/dialogs';
-import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
-import { kvStore } from '../platform/kvStore';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
@@ -179,22 +178,9 @@ function _firstMissing(title: string, content: string, penName: string, category
  * the category: the tapped sub-category, "" for "确 定" without a tap, nothing when dismissed.
  */
 async function showClassDialog(category: Observable<string | undefined>): Promise<void> {
-  const categories = readCategories();
-  if (categories === null) return;
+  const categories = readStoredCategories();
+  if (!categories) return;
   category.value = await showDialog<string>((close) => <ClassDialog categories={categories} close={close} />);
-}
-
-/** The categories the welcome screen stored; null when there are none or they no longer read. */
-function readCategories(): CategoryBean[] | null {
-  if (!kvStore.has('storage_categorys')) return null;
-  const stored = kvStore.read('storage_categorys');
-  if (!Array.isArray(stored)) return null;
-  try {
-    return stored.map((json) => CategoryBean.fromJson(json));
-  } catch (error) {
-    log(`storage_categorys unreadable: ${String(error)}`);
-    return null;
-  }
 }
 
 interface ClassDialogProps {

@@ -3,9 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type Tex
 
 import { PangleView } from '../ads/PangleView';
 import { push } from '../app/navigation';
-import { CategoryBean } from '../beans/CategoryBean';
-import { log } from '../common/log';
-import { kvStore } from '../platform/kvStore';
+import type { CategoryBean } from '../beans/CategoryBean';
+import { readStoredCategories } from '../beans/storedCategories';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 
@@ -21,14 +20,7 @@ const kColumns = 3;
  * categories arrive with the next start. A stored list that no longer reads leaves the grid empty.
  */
 function loadCategories(): CategoryBean[] {
-  const stored = kvStore.read('storage_categorys');
-  if (!Array.isArray(stored)) return [];
-  try {
-    return stored.map((json) => CategoryBean.fromJson(json));
-  } catch (error) {
-    log(`storage_categorys unreadable: ${String(error)}`);
-    return [];
-  }
+  return readStoredCategories() ?? [];
 }
 
 /** The first tab: search, the banner picture, the categories and a banner ad. */

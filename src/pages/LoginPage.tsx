@@ -4,15 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
 import { goBack, push } from '../app/navigation';
+import { readRecord } from '../beans/replies';
 import { UserBean } from '../beans/UserBean';
 import { getUniqueId, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
+import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
-import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
-import { kFailureText } from '../manager/HttpManager';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
@@ -107,14 +107,7 @@ export function LoginPage() {
     if (!timers.mounted) return;
     if (Date.now() - started < kMinSpinnerMs) await timers.wait(kMinSpinnerMs);
 
-    let user: UserBean | null = null;
-    if (res.status === 0) {
-      try {
-        user = UserBean.fromJson(res.results);
-      } catch (error) {
-        log(`login reply unreadable: ${String(error)}`, true);
-      }
-    }
+    const user = res.status === 0 ? readRecord(res.results, UserBean, 'login reply') : undefined;
     if (!user) {
       // A success whose user cannot be read is a reply the app cannot use, like a garbled one.
       showToast(res.status === 0 ? kFailureText : res.msg);
@@ -124,10 +117,7 @@ export function LoginPage() {
       return;
     }
 
-    const users = UserController._getInstance();
-    users.setUser(user);
-    void users.reqUserInfo();
-    UserController.eventBus.fire(new EventLogin(0));
+    UserController._getInstance().signIn(user);
     setButton(buttonState, 'success');
     await timers.wait(kSuccessShownMs);
     goBack();

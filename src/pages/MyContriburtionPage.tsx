@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
 import { push } from '../app/navigation';
+import { readList } from '../beans/replies';
 import type { ResponseBean } from '../beans/ResponseBean';
 import { log } from '../common/log';
 import { _Bean } from '../model/_Bean';
@@ -69,13 +70,8 @@ const kNone: Shown = { kind: 'none' };
 
 /** A refusal, a failure and an empty or unreadable list all mean there is nothing to show; no toast. */
 function readContributions(res: ResponseBean): Shown {
-  if (res.status !== 0 || !Array.isArray(res.results) || res.results.length === 0) return kNone;
-  try {
-    return { kind: 'list', items: res.results.map((json) => _Bean.fromJson(json)) };
-  } catch (error) {
-    log(`zuowen/my/ unreadable: ${String(error)}`);
-    return kNone;
-  }
+  const items = res.status === 0 ? readList(res.results, _Bean, 'zuowen/my/') : undefined;
+  return items && items.length > 0 ? { kind: 'list', items } : kNone;
 }
 
 const keyOf = (item: _Bean, index: number) => `${index}:${item.zid ?? ''}`;

@@ -2,14 +2,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallb
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
 import { pushAndRemoveUntil } from '../app/navigation';
+import { readRecord } from '../beans/replies';
 import type { ResponseBean } from '../beans/ResponseBean';
+import { UploadBean } from '../beans/UploadBean';
 import type { UserBean } from '../beans/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
 import { useObservable } from '../common/observable';
+import { kFailureText } from '../common/texts';
 import { UserController } from '../controllers/UserController';
-import { kFailureText } from '../manager/HttpManager';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
@@ -130,12 +132,12 @@ async function _onHeadImagePicked(image: PickedImage | null): Promise<void> {
       showToast(uploaded.msg);
       return;
     }
-    const dizhi = (uploaded.results as { dizhi?: unknown } | null | undefined)?.dizhi;
-    if (typeof dizhi !== 'string' || dizhi === '') {
-      log(`upload reply without an address: ${JSON.stringify(uploaded.results ?? null)}`, true);
+    const upload = readRecord(uploaded.results, UploadBean, 'upload reply');
+    if (!upload) {
       showToast(kFailureText);
       return;
     }
+    const { dizhi } = upload;
     const res = await postUserInfo({ userpic: dizhi }, false);
     if (res.status === 0) {
       _applyToUser((user) => {

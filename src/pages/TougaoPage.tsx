@@ -6,8 +6,8 @@ import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
 import { push } from '../app/navigation';
 import { useShellRevision } from '../app/shellRevision';
+import { readList } from '../beans/replies';
 import { showToast } from '../common/common';
-import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { MarqueeBean } from '../model/MarqueeBean';
@@ -100,13 +100,8 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
 
 /** The reply's status is not looked at: whatever list of records it carries is shown. */
 function readRecommended(results: unknown): readonly MarqueeBean[] {
-  if (!Array.isArray(results) || results.length === 0) return kNone;
-  try {
-    return results.map((json) => MarqueeBean.fromJson(json));
-  } catch (error) {
-    log(`zuowen/tuijian/ unreadable: ${String(error)}`);
-    return kNone;
-  }
+  const items = readList(results, MarqueeBean, 'zuowen/tuijian/');
+  return items && items.length > 0 ? items : kNone;
 }
 
 function onItemTap(item: MarqueeBean): void {
