@@ -8,6 +8,7 @@ import { push } from '../app/navigation';
 import type { RootParamList } from '../app/pageTypes';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { kFailureText } from '../manager/HttpManager';
@@ -25,15 +26,14 @@ const kBodyPadding = 10;
 export function CompositionDetailPage({ route }: Props) {
   const { compositionId, isContriburtion } = route.params;
   const [essay, setEssay] = useState<CompositionModel | null>(null);
-  const open = useRef(true);
+  const timers = useScreenTimers();
   // Taps while a favourite request is under way are ignored: they would send the same state again.
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    open.current = true;
     void postEssayInfo(compositionId).then((res) => {
-      if (!open.current) return;
+      if (!timers.mounted) return;
       // after a failure the spinner stays: the reader goes back and opens the essay again
       if (res.status !== 0) {
         showToast(res.msg);
@@ -46,10 +46,7 @@ export function CompositionDetailPage({ route }: Props) {
         showToast(kFailureText);
       }
     });
-    return () => {
-      open.current = false;
-    };
-  }, [compositionId]);
+  }, [compositionId, timers]);
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;
@@ -59,7 +56,7 @@ export function CompositionDetailPage({ route }: Props) {
     try {
       const res = await postFava(compositionId, zt);
       if (res.status === 0) {
-        if (open.current) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
+        if (timers.mounted) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
         // the favourites tab reloads even when this screen was closed meanwhile
         UserController.eventBus.fire(new EventFava());
       }
@@ -67,7 +64,7 @@ export function CompositionDetailPage({ route }: Props) {
     } finally {
       favaBusy.current = false;
     }
-  }, [compositionId, essay]);
+  }, [compositionId, essay, timers]);
 
   const onFavPress = useCallback(() => {
     if (!UserController._getInstance().logined) {
