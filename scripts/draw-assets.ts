@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { pngChunk } from '../devserver/png.ts';
 import { launchChromium } from './chromium.ts';
 
 const OUT = path.resolve(import.meta.dirname, '../assets/images');
@@ -457,14 +458,6 @@ function imageSize(buf: Buffer): [number, number] {
  * illustrations about half the size. The pixels do not change.
  */
 function squeeze(png: Buffer): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0);
-    return Buffer.concat([head, data, crc]);
-  };
   const parts: (Buffer | null)[] = [png.subarray(0, 8)];
   const idat: Buffer[] = [];
   for (let i = 8; i < png.length;) {
@@ -476,7 +469,7 @@ function squeeze(png: Buffer): Buffer {
     i += 12 + len;
   }
   const data = zlib.deflateSync(zlib.inflateSync(Buffer.concat(idat)), { level: 9, memLevel: 9 });
-  const out = Buffer.concat(parts.map((p) => p ?? chunk('IDAT', data)));
+  const out = Buffer.concat(parts.map((p) => p ?? pngChunk('IDAT', data)));
   return out.length < png.length ? out : png;
 }
 

@@ -5,7 +5,7 @@ import { channel } from '../platform/channel';
 import { getPangleID } from './getPangleID';
 
 jest.mock('../api/union');
-jest.mock('../common/common', () => ({ getVersion: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../platform/channel', () => ({ channel: { getChannelName: jest.fn(), getChannelId: jest.fn() } }));
 
 const union = jest.mocked(postUnionSlot);

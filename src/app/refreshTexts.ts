@@ -51,13 +51,8 @@ export const RefreshLocalizationsDelegate: LocalizationsDelegate<RefreshTexts> =
 /** App-wide settings every pull-to-refresh list inherits. */
 export const refreshConfiguration = {
   header: { height: 60, completeDurationMs: 600 },
-  footer: { height: 60, completeDurationMs: 300, alwaysShown: true, iconSpacing: 15 },
+  footer: { height: 60, completeDurationMs: 300, iconSpacing: 15 },
   headerTriggerDistance: 80,
   spring: { mass: 1.9, stiffness: 170, damping: 16 },
   maxOverScrollExtent: 100,
-  maxUnderScrollExtent: 0,
-  enableScrollWhenRefreshCompleted: true,
-  enableLoadingWhenFailed: true,
-  hideFooterWhenNotFull: false,
-  enableBallisticLoad: true,
 } as const;

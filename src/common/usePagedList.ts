@@ -18,8 +18,6 @@ export interface PagedList {
   onRefresh: () => void;
   /** The next page, appended; loading is ended whatever the outcome. */
   onLoading: () => void;
-  /** As `onRefresh`, for reloads that the user did not pull for (there is no header to end then). */
-  reload: () => void;
 }
 
 /**
@@ -72,7 +70,7 @@ export function usePagedList(request: PageRequest, { initialRefresh = false, ini
     controller.loadComplete();
   }, [controller, send]);
 
-  return { items, controller, onRefresh, onLoading, reload: onRefresh };
+  return { items, controller, onRefresh, onLoading };
 }
 
 /**

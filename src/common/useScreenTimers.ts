@@ -7,7 +7,10 @@ export interface ScreenTimers {
   readonly mounted: boolean;
 }
 
-/** Timers that belong to one screen and are all cancelled when it is removed. */
+/**
+ * Timers that belong to one screen and are all cancelled when it is removed, and the screen's own
+ * answer to whether it is still open: every late reply of the screen asks `mounted`.
+ */
 export function useScreenTimers(): ScreenTimers {
   const timeouts = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);

@@ -10,7 +10,7 @@ import { EventFava, EventLogin } from './events';
 import { UserController } from './UserController';
 
 jest.mock('../api/user');
-jest.mock('../common/common', () => ({ showToast: jest.fn(), showLoading: jest.fn(), hideLoading: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const info = jest.mocked(postUserInfo);
 const exit = jest.mocked(postUserExit);

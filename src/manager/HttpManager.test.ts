@@ -10,7 +10,7 @@ import { kvStore } from '../platform/kvStore';
 
 import { HttpManager } from './HttpManager';
 
-jest.mock('../common/common', () => ({ showLoading: jest.fn(), hideLoading: jest.fn(), showToast: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 let mockApiBase = '';
 jest.mock('../common/constants', () =>
   Object.defineProperty({ ...jest.requireActual('../common/constants') }, 'kApiDomain', { get: () => mockApiBase }),

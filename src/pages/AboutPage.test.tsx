@@ -4,8 +4,8 @@ import { push } from '../app/navigation';
 import { getVersion } from '../common/common';
 import { AboutPage } from './AboutPage';
 
-jest.mock('../app/navigation', () => ({ push: jest.fn(async () => undefined), goBack: jest.fn() }));
-jest.mock('../common/common', () => ({ getVersion: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const open = jest.mocked(push);
 

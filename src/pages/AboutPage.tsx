@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push } from '../app/navigation';
 import { getVersion } from '../common/common';
 import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 
@@ -15,20 +16,17 @@ const kVersionIcon: number = require('../../assets/images/version.png');
 /** "关于我们": the two documents, the feedback form and the app's version. */
 export function AboutPage() {
   const [version, setVersion] = useState('');
+  const timers = useScreenTimers();
 
   useEffect(() => {
-    let open = true;
     getVersion().then(
       (text) => {
-        if (open) setVersion(text);
+        if (timers.mounted) setVersion(text);
       },
       // The row's end stays empty.
       (error: unknown) => log(`version unreadable: ${String(error)}`, true),
     );
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [timers]);
 
   return (
     <View style={styles.page}>

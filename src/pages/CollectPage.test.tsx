@@ -13,8 +13,8 @@ import { kvStore } from '../platform/kvStore';
 import { CollectPage } from './CollectPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
-jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: () => <Text testID="ad">ad</Text> };

@@ -26,19 +26,19 @@ export function CollectPage() {
   const users = UserController._getInstance();
   // redraws on every change of the user, a sign-out included
   useObservable(users.userCell);
-  const { items, controller, onRefresh, onLoading, reload } = usePagedList(reqComposition);
+  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition);
 
   useEffect(() => {
-    const offFava = UserController.eventBus.on(EventFava, () => reload());
+    const offFava = UserController.eventBus.on(EventFava, () => onRefresh());
     const offLogin = UserController.eventBus.on(EventLogin, (event) => {
-      if (event.state === 0 && UserController._getInstance().logined) reload();
+      if (event.state === 0 && UserController._getInstance().logined) onRefresh();
     });
-    reload();
+    onRefresh();
     return () => {
       offFava();
       offLogin();
     };
-  }, [reload]);
+  }, [onRefresh]);
 
   const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
     ({ item }) => <EssayCard item={item} />,

@@ -11,8 +11,8 @@ import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
-jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()), goBack: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };

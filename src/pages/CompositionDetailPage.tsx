@@ -9,6 +9,7 @@ import type { RootParamList } from '../app/pageTypes';
 import { readRecord } from '../beans/replies';
 import { showToast } from '../common/common';
 import { kFailureText } from '../common/texts';
+import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { CompositionModel } from '../model/CompositionModel';
@@ -25,15 +26,14 @@ const kBodyPadding = 10;
 export function CompositionDetailPage({ route }: Props) {
   const { compositionId, isContriburtion } = route.params;
   const [essay, setEssay] = useState<CompositionModel | null>(null);
-  const open = useRef(true);
+  const timers = useScreenTimers();
   // Taps while a favourite request is under way are ignored: they would send the same state again.
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    open.current = true;
     void postEssayInfo(compositionId).then((res) => {
-      if (!open.current) return;
+      if (!timers.mounted) return;
       // after a failure the spinner stays: the reader goes back and opens the essay again
       if (res.status !== 0) {
         showToast(res.msg);
@@ -43,10 +43,7 @@ export function CompositionDetailPage({ route }: Props) {
       if (read) setEssay(read);
       else showToast(kFailureText);
     });
-    return () => {
-      open.current = false;
-    };
-  }, [compositionId]);
+  }, [compositionId, timers]);
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;
@@ -56,7 +53,7 @@ export function CompositionDetailPage({ route }: Props) {
     try {
       const res = await postFava(compositionId, zt);
       if (res.status === 0) {
-        if (open.current) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
+        if (timers.mounted) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
         // the favourites tab reloads even when this screen was closed meanwhile
         UserController.eventBus.fire(new EventFava());
       }
@@ -64,7 +61,7 @@ export function CompositionDetailPage({ route }: Props) {
     } finally {
       favaBusy.current = false;
     }
-  }, [compositionId, essay]);
+  }, [compositionId, essay, timers]);
 
   const onFavPress = useCallback(() => {
     if (!UserController._getInstance().logined) {

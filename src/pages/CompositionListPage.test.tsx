@@ -14,8 +14,8 @@ jest.mock('../manager/HttpManager', () => ({
   ...jest.requireActual('../manager/HttpManager'),
   HttpManager: { post: jest.fn() },
 }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
-jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()), goBack: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text: MockText } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <MockText testID="ad">{`${gid}/${ratio}`}</MockText> };

@@ -11,8 +11,8 @@ import { kvStore } from '../platform/kvStore';
 import { ContriburtionPage } from './ContriburtionPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), push: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn(), showLoading: jest.fn(), hideLoading: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const post = jest.mocked(HttpManager.post);
 const toast = jest.mocked(showToast);

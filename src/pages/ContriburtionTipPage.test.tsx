@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { goBack, replace } from '../app/navigation';
 import { ContriburtionTipPage } from './ContriburtionTipPage';
 
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), replace: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -15,8 +15,8 @@ import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('../api/content');
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => ({ goBack: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../platform/device', () => ({ device: { packageInfo: jest.fn() } }));
 
 const send = jest.mocked(postFeedback);

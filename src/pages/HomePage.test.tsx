@@ -5,7 +5,7 @@ import { push } from '../app/navigation';
 import { kvStore } from '../platform/kvStore';
 import { HomePage } from './HomePage';
 
-jest.mock('../app/navigation', () => ({ push: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };

@@ -5,7 +5,7 @@ import { readAssetText } from '../common/assetText';
 import { setLogWriter } from '../common/log';
 import { LocalHtmlPage } from './LocalHtmlPage';
 
-jest.mock('../app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../widgets/HtmlView', () => {
   const { Text } = require('react-native');

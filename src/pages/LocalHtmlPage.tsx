@@ -6,6 +6,7 @@ import type { RootParamList } from '../app/pageTypes';
 import { readAssetText } from '../common/assetText';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 
@@ -22,9 +23,9 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
   const { path, title } = route.params;
   const [html, setHtml] = useState('');
   const { width } = useWindowDimensions();
+  const timers = useScreenTimers();
 
   useEffect(() => {
-    let open = true;
     const document = kDocuments[path];
     // An unknown path or an unreadable file leaves the spinner; the back chevron still closes.
     if (document === undefined) {
@@ -33,14 +34,11 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
     }
     readAssetText(document).then(
       (text) => {
-        if (open) setHtml(text);
+        if (timers.mounted) setHtml(text);
       },
       (error: unknown) => log(`document ${path} unreadable: ${String(error)}`, true),
     );
-    return () => {
-      open = false;
-    };
-  }, [path]);
+  }, [path, timers]);
 
   return (
     <View style={styles.page}>

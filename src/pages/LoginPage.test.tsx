@@ -12,13 +12,8 @@ import { UserController } from '../controllers/UserController';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), push: jest.fn(async () => undefined) }));
-jest.mock('../common/common', () => ({
-  getUniqueId: jest.fn(),
-  showToast: jest.fn(),
-  showLoading: jest.fn(),
-  hideLoading: jest.fn(),
-}));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const smsCode = jest.mocked(postSmsCode);
 const login = jest.mocked(postLogin);

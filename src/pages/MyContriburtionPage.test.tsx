@@ -8,8 +8,8 @@ import { setLogWriter } from '../common/log';
 import { MyContriburtionPage } from './MyContriburtionPage';
 
 jest.mock('../api/content');
-jest.mock('../app/navigation', () => ({ push: jest.fn(), goBack: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const mine = jest.mocked(postMyContributions);
 

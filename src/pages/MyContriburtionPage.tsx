@@ -16,6 +16,7 @@ import { push } from '../app/navigation';
 import { readList } from '../beans/replies';
 import type { ResponseBean } from '../beans/ResponseBean';
 import { log } from '../common/log';
+import { useScreenTimers } from '../common/useScreenTimers';
 import { _Bean } from '../model/_Bean';
 import { NavigationBar } from '../widgets/NavigationBar';
 
@@ -33,17 +34,14 @@ type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | {
 export function MyContriburtionPage() {
   const [shown, setShown] = useState<Shown>(kWaiting);
   const { bottom } = useSafeAreaInsets();
+  const timers = useScreenTimers();
 
   useEffect(() => {
-    let open = true;
     void postMyContributions().then((res) => {
       log(JSON.stringify(res.results ?? null));
-      if (open) setShown(readContributions(res));
+      if (timers.mounted) setShown(readContributions(res));
     });
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [timers]);
 
   const listPadding = useMemo(() => [styles.list, { paddingBottom: 5 + bottom }], [bottom]);
 

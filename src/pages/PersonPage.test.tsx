@@ -10,7 +10,7 @@ import { UserController } from '../controllers/UserController';
 import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => ({ push: jest.fn(async () => undefined) }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text>{`banner ${gid} ${ratio}`}</Text> };

@@ -9,8 +9,8 @@ import { showToast } from '../common/common';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
 jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
-jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()), goBack: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: () => <Text testID="ad">ad</Text> };

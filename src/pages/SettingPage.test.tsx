@@ -14,8 +14,8 @@ import { cropSquare, pickImage } from '../platform/imagePicker';
 import { SettingPage } from './SettingPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => ({ pushAndRemoveUntil: jest.fn(), goBack: jest.fn() }));
-jest.mock('../common/common', () => ({ showToast: jest.fn(), showLoading: jest.fn(), hideLoading: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../common/dialogs', () => ({
   showActionSheetDialog: jest.fn(),
   showTextFieldDialog: jest.fn(),

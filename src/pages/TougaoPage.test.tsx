@@ -13,8 +13,8 @@ import { TougaoPage } from './TougaoPage';
 
 jest.mock('../api/content');
 jest.mock('../api/user', () => ({ postUserInfo: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../app/navigation', () => ({ push: jest.fn(async () => undefined) }));
-jest.mock('../common/common', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../ads/PangleView', () => ({
   PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => {
     const { Text } = require('react-native');

@@ -13,7 +13,7 @@ import { lockPortrait } from '../platform/orientation';
 import { permissions, type PermissionAnswer } from '../platform/permissions';
 import { WelcomePage } from './WelcomePage';
 
-jest.mock('../app/navigation', () => ({ replaceAll: jest.fn() }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../api/content', () => ({ postClass: jest.fn() }));
 jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn() }));
 jest.mock('../ads/ChannelPlugin', () => {

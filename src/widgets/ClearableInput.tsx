@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { ClearGlyph } from './glyphs';
-import { keepFocusProps } from './keepFocusProps';
+import { kKeepFocusProps } from './keepFocus';
 
 export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'onFocus' | 'onBlur'> {
   value: string;
@@ -21,9 +21,19 @@ export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onC
   /** The row around icon, text and clear button. */
   style?: StyleProp<ViewStyle>;
   inputStyle?: TextInputProps['style'];
+  /** Leaves the browser's focus ring around the text while it has the focus; without it none is drawn. */
+  focusRing?: boolean;
   /** Names the clear button for assistive technology and tests. */
   clearLabel?: string;
+  /** What the clear button shows: a grey round cross unless given. */
+  clearMark?: ReactNode;
+  /** The clear button's box: a gap before the cross unless given. */
+  clearStyle?: StyleProp<ViewStyle>;
+  /** How far beyond its box the clear button answers a tap. */
+  clearHitSlop?: number;
 }
+
+const kClearGlyph = <ClearGlyph />;
 
 /**
  * A one-line text field with a clear button at its end while it is being edited and holds text,
@@ -31,7 +41,19 @@ export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onC
  */
 export const ClearableInput = memo(
   forwardRef<TextInputInstance, ClearableInputProps>(function ClearableInput(
-    { value, onChangeText, leading, style, inputStyle, clearLabel = '清除', ...inputProps },
+    {
+      value,
+      onChangeText,
+      leading,
+      style,
+      inputStyle,
+      focusRing = false,
+      clearLabel = '清除',
+      clearMark = kClearGlyph,
+      clearStyle = styles.clear,
+      clearHitSlop = 8,
+      ...inputProps
+    },
     ref,
   ) {
     const [editing, setEditing] = useState(false);
@@ -48,15 +70,20 @@ export const ClearableInput = memo(
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[styles.input, inputStyle]}
+          style={[styles.input, !focusRing && styles.noFocusRing, inputStyle]}
         />
         {editing && value !== '' ? (
           // The field keeps the focus through the tap, so the button stays until the text is gone.
-          <View {...keepFocusProps}>
-            <Pressable role="button" aria-label={clearLabel} onPress={onClear} hitSlop={8} style={styles.clear}>
-              <ClearGlyph />
-            </Pressable>
-          </View>
+          <Pressable
+            role="button"
+            aria-label={clearLabel}
+            onPress={onClear}
+            hitSlop={clearHitSlop}
+            style={clearStyle}
+            {...kKeepFocusProps}
+          >
+            {clearMark}
+          </Pressable>
         ) : null}
       </View>
     );
@@ -65,14 +92,7 @@ export const ClearableInput = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: 16,
-    color: '#000000',
-    paddingVertical: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingVertical: 0 },
+  noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
   clear: { paddingLeft: 8 },
 });

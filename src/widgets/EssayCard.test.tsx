@@ -5,7 +5,7 @@ import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { EntryHeightsContext } from './entryHeights';
 import { EssayCard } from './EssayCard';
 
-jest.mock('../app/navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
 
 const item = CompositionSnapshotModel.fromJson({ zid: '7', name: '我的妈妈', miaoshu: '描述' });

@@ -40,14 +40,6 @@ export class RefreshController {
     this.pendingRefresh = initialRefresh;
   }
 
-  get header(): HeaderMode {
-    return this.state.header;
-  }
-
-  get footer(): FooterMode {
-    return this.state.footer;
-  }
-
   readonly getState = (): RefreshState => this.state;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -110,11 +102,6 @@ export class RefreshController {
       this.attached = false;
       this.handlers = {};
     };
-  }
-
-  /** Updates the handlers without treating it as a new attachment. */
-  setHandlers(handlers: RefreshHandlers): void {
-    if (this.attached) this.handlers = handlers;
   }
 
   /** The user's pull: below or past the trigger distance; ignored while a refresh is shown. */

@@ -1,14 +1,7 @@
-import { memo, useCallback, useState, type Ref } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextInputSubmitEditingEvent,
-} from 'react-native';
+import { memo, useCallback, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance, type TextInputSubmitEditingEvent } from 'react-native';
 
+import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
 
 export interface SearchFieldProps {
@@ -33,76 +26,48 @@ export const SearchField = memo(function SearchField({
   onIconPress,
   inputRef,
 }: SearchFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const onFocus = useCallback(() => setFocused(true), []);
-  const onBlur = useCallback(() => setFocused(false), []);
   const onSubmitEditing = useCallback((e: TextInputSubmitEditingEvent) => onSubmit(e.nativeEvent.text), [onSubmit]);
-  const clear = useCallback(() => onChangeText(''), [onChangeText]);
 
   return (
-    <View style={styles.field}>
-      {onIconPress ? (
-        <Pressable
-          onPress={onIconPress}
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          style={styles.iconBox}
-          testID="search-icon"
-          {...kKeepFocusProps}
-        >
-          {_buildMagnifier()}
-        </Pressable>
-      ) : (
-        <View style={styles.iconBox}>{_buildMagnifier()}</View>
-      )}
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        onSubmitEditing={onSubmitEditing}
-        placeholder={placeholder}
-        placeholderTextColor={kGrey}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        style={styles.input}
-        testID="search-input"
-      />
-      {focused && value !== '' ? (
-        <Pressable
-          onPress={clear}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          hitSlop={6}
-          style={styles.clear}
-          {...kKeepFocusProps}
-        >
-          <Text style={styles.clearMark}>✕</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ClearableInput
+      ref={inputRef}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmitEditing}
+      placeholder={placeholder}
+      placeholderTextColor={kGrey}
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCorrect={false}
+      testID="search-input"
+      leading={
+        onIconPress ? (
+          <Pressable
+            onPress={onIconPress}
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            style={styles.iconBox}
+            testID="search-icon"
+            {...kKeepFocusProps}
+          >
+            {kMagnifier}
+          </Pressable>
+        ) : (
+          <View style={styles.iconBox}>{kMagnifier}</View>
+        )
+      }
+      style={styles.field}
+      inputStyle={styles.input}
+      focusRing
+      clearMark={kClearMark}
+      clearStyle={styles.clear}
+      clearHitSlop={6}
+    />
   );
 });
 
-function _buildMagnifier() {
-  return (
-    <View style={styles.magnifier}>
-      <View style={styles.lens} />
-      <View style={styles.handle} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  field: {
-    height: 34,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#EEEEEF',
-    borderRadius: 8,
-  },
+  field: { height: 34, backgroundColor: '#EEEEEF', borderRadius: 8 },
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   magnifier: { width: 16, height: 16 },
   lens: { position: 'absolute', left: 0, top: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: kGrey },
@@ -116,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: kGrey,
     transform: [{ rotate: '-45deg' }],
   },
-  input: { flex: 1, height: 34, paddingVertical: 0, paddingRight: 8, fontSize: 15, color: '#000000' },
+  input: { height: 34, paddingRight: 8, fontSize: 15 },
   clear: {
     width: 18,
     height: 18,
@@ -128,3 +93,12 @@ const styles = StyleSheet.create({
   },
   clearMark: { fontSize: 10, lineHeight: 12, color: '#FFFFFF', fontWeight: '700' },
 });
+
+const kMagnifier = (
+  <View style={styles.magnifier}>
+    <View style={styles.lens} />
+    <View style={styles.handle} />
+  </View>
+);
+
+const kClearMark = <Text style={styles.clearMark}>✕</Text>;

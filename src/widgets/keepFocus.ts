@@ -1,2 +1,7 @@
-/** Props for a button beside a text field that must not take the field's keyboard focus. Phones: a tap never moves focus. */
-export const kKeepFocusProps = {};
+import type { ViewProps } from 'react-native';
+
+/**
+ * Props for a button beside a text field that must not take the focus from it. A tap on a phone
+ * never moves the focus to a plain view, so nothing is needed here.
+ */
+export const kKeepFocusProps: ViewProps = {};
