@@ -39,7 +39,8 @@ export interface LogEntry {
 
 /**
  * A fault takes the next matching request(s), matched by server (when given), exact path and "action" field
- * (when given). What it does, in order: wait delayMs; then close the connection without a reply (drop), or
+ * (when given). What it does, in order: wait delayMs; then fail the request with a broken reply head on a
+ * closing connection (drop), or
  * answer with `body` (raw text) or `envelope` (as JSON) under HTTP `status` (200 when not given), or with
  * `status` alone answer that HTTP status and a small JSON error body. In those cases the request itself is
  * not carried out. A fault with only delayMs lets the normal reply follow the wait.

@@ -530,9 +530,32 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  test('drop closes the connection without a reply', async () => {
-    await control('POST', 'fault', { path: '/api/app//fava/', drop: true });
-    await expect(favourite()).rejects.toThrow();
+  test('drop fails the request on a kept-alive connection too, and only the faulted one', async () => {
+    // one connection for both requests, as a browser reuses it
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = () =>
+      new Promise<number>((resolve, reject) => {
+        const body = new URLSearchParams({ zid: '10002', zt: '0', bao: BAO, uid: '8003' }).toString();
+        const req = http.request(
+          `${apiBase}/fava/`,
+          { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      expect(await post()).toBe(200);
+      await control('POST', 'fault', { path: '/api/app//fava/', drop: true, times: 2 });
+      await expect(post()).rejects.toThrow();
+      await expect(favourite()).rejects.toThrow();
+      expect(await post()).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 
   test('faults match by action, server and count', async () => {

@@ -8,7 +8,7 @@
  * API under /__control/ (see control.ts).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -132,10 +132,7 @@ async function handle(server: ServerName, world: World, req: IncomingMessage, re
 
   if (fault) {
     if (fault.delayMs) await wait(world, fault.delayMs);
-    if (fault.drop) {
-      req.socket.destroy();
-      return;
-    }
+    if (fault.drop) return breakConnection(req.socket);
     const reply = faultReply(fault);
     if (reply) return sendText(res, reply.status, reply.text, 'application/json; charset=utf-8');
   }
@@ -247,4 +244,14 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
       return closing;
     },
   };
+}
+
+/**
+ * Fails the request at the transport level in a way no client retries: a reply head with two different
+ * lengths (which browsers and fetch both refuse), then the connection closes. Closing without a reply is
+ * not enough: Chromium sends a POST again, unseen, when a reused keep-alive connection closes before any
+ * reply byte, and the retry would get a normal reply.
+ */
+function breakConnection(socket: Socket): void {
+  socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\nContent-Length: 20\r\nConnection: close\r\n\r\n');
 }

@@ -111,11 +111,23 @@ test('home → a category → filters → an essay → favourite → the favouri
     .evaluate((el) => el.parentElement?.firstElementChild?.textContent ?? '');
   assert.ok(title.length > 0);
 
+  // a request that fails on the way changes nothing; the next tap goes through
+  await jj.control('POST', 'fault', { path: '/api/app//fava/', drop: true });
+  await jj.page.getByTestId('fav-off').click();
+  await jj.page.getByText('服务器被火星人劫持了～', { exact: true }).waitFor();
+  await jj.shot('favourite-failed');
+  // the browser saw the failure itself (no silent retry), and only that one
+  assert.deepEqual(jj.problems.splice(0), [
+    'console error: Failed to load resource: net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH',
+  ]);
+  assert.equal(await jj.page.getByTestId('fav-off').count(), 1);
+  await jj.page.waitForTimeout(2100);
   await jj.page.getByTestId('fav-off').click();
   await jj.page.getByText('收藏成功', { exact: true }).waitFor();
   await jj.page.getByTestId('fav-on').waitFor();
   await jj.shot('favourite-added');
-  const [fava] = await waitForRequest(jj, '/fava/', 1);
+  const [failed, fava] = await waitForRequest(jj, '/fava/', 2);
+  assert.notEqual(failed.fault, undefined);
   assert.deepEqual(fieldsOf(fava), { zid, zt: '0', bao: 'com.larkmoor.quillnest', uid: '8001' });
 
   await jj.page.getByTestId('nav-back').last().click();

@@ -20,6 +20,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   fields: [string, string][];
+  /** the id of the injected fault that took the request */
+  fault?: number;
 }
 
 export interface Journey {
