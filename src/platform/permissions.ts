@@ -1,3 +1,4 @@
+import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 /** The runtime permissions the app asks for at start. */
@@ -61,15 +62,24 @@ const android: Permissions = {
   },
 };
 
+/** iOS's answer for the location; once refused, iOS never shows its prompt again. */
+function locationAnswerOf({ status, canAskAgain }: Location.LocationPermissionResponse): PermissionAnswer {
+  if (status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (canAskAgain === false) return 'permanentlyDenied';
+  return status === Location.PermissionStatus.DENIED ? 'denied' : 'undetermined';
+}
+
 /**
  * iOS has no runtime permission for the phone state or for storage: there is nothing to ask, so
  * both count as granted (the photo library is asked by the picker when an avatar is chosen).
- * Location would need a location module, which this build does not carry; without one the app
- * cannot know or ask, so it honestly reports location as denied.
+ * Location is asked for while the app is in use only.
  */
 const ios: Permissions = {
   async request(wanted) {
-    return Object.fromEntries(wanted.map((p) => [p, p === 'location' ? 'denied' : 'granted'] as const)) as PermissionAnswers;
+    const location = wanted.includes('location')
+      ? locationAnswerOf(await Location.requestForegroundPermissionsAsync())
+      : undefined;
+    return Object.fromEntries(wanted.map((p) => [p, p === 'location' ? location : 'granted'])) as PermissionAnswers;
   },
 };
 
