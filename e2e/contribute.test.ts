@@ -95,6 +95,22 @@ test('signed out: the tab, sign-in, the rules, the editor, the submission, and i
   assert.equal(await topTickerName(page), names[(at + 1) % period], 'the next step returned to the target');
   await jj.shot('tab-back-on-target');
 
+  // a tab tap while the new reply is slow keeps the ticker where it is and the button in its place
+  // (measured at once: a locator would wait for the ticker to come back)
+  const layout = () =>
+    page.evaluate(() => ({
+      ticker: document.querySelector('[data-testid="tougao-ticker"]')?.getBoundingClientRect().height ?? 0,
+      button: document.querySelector('[data-testid="tougao-button"]')?.getBoundingClientRect().top,
+    }));
+  const before = await layout();
+  await jj.control('POST', 'fault', { path: '/api/app/zuowen/tuijian/', delayMs: 1500 });
+  await page.getByTestId('tab-1').click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await layout(), { ...before, ticker: 120 }, 'the ticker and the button stay while the reply is out');
+  await jj.shot('tab-reply-out');
+  await page.waitForTimeout(1600);
+  assert.deepEqual(await layout(), before, 'and once it is in');
+
   // leaving the login screen without signing in leads nowhere
   await page.getByText('作文投稿', { exact: true }).click();
   await visibleText(page, '请先登录').waitFor();

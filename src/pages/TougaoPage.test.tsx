@@ -118,6 +118,30 @@ describe('the recommendations', () => {
     expect(screen.getAllByTestId('marquee-name')[0]).toHaveTextContent('说说“躺平”');
   });
 
+  test('a rebuild keeps the list, the ticker and its timer until its reply; only a reply without items empties the area', async () => {
+    await renderTab(0);
+    const ticker = screen.getByTestId('tougao-ticker');
+    // the ticker's five-second step is never started again
+    const intervals = jest.spyOn(globalThis, 'setInterval');
+    const restarted = () => intervals.mock.calls.filter(([, ms]) => ms === 5000).length;
+    const names = () => screen.getAllByTestId('marquee-name').map((t) => t.props.children);
+
+    const second = pendingReply();
+    await rebuild(1);
+    expect(screen.getByTestId('tougao-ticker')).toBe(ticker);
+    expect(names()[0]).toBe('窗台上的多肉');
+
+    await second(new ResponseBean(0, 'ok', [kRecords[1]]));
+    expect(screen.getByTestId('tougao-ticker')).toBe(ticker);
+    expect(names()[0]).toBe('说说“躺平”');
+    expect(restarted()).toBe(0);
+
+    const third = pendingReply();
+    await rebuild(2);
+    await third(new ResponseBean(-999, '服务器被火星人劫持了～'));
+    expect(screen.queryByTestId('tougao-ticker')).toBeNull();
+  });
+
   test('a row opens its essay as a reader’s essay, not as a contribution', async () => {
     await renderTab();
     await fireEvent.press(screen.getAllByRole('button', { name: '说说“躺平”' })[0]);

@@ -80,12 +80,13 @@ const kNone: readonly MarqueeBean[] = [];
 
 /**
  * The recommended contributions, asked for again whenever the shell's revision changes: the shell
- * rebuilds every tab on each tab tap, also while this one is hidden. Each list lives only as long
- * as the build that received it, so the area is empty while a request is out; a reply that was
+ * rebuilds every tab on each tab tap, also while this one is hidden. The list on screen stays
+ * until the new reply is in, so that a tab tap neither collapses the area (moving the button
+ * below it) nor restarts the ticker; a reply with items replaces the list and the ticker keeps its
+ * position and timer, and only a reply without a usable list empties the area. A reply that was
  * overtaken by a newer request is dropped.
  */
 function useRecommended(revision: number): readonly MarqueeBean[] {
-  // the list is kept with the revision it answers, so a newer build shows nothing until its own reply
   const [reply, setReply] = useState<{ revision: number; items: readonly MarqueeBean[] }>({ revision: -1, items: kNone });
   const timers = useScreenTimers();
 
@@ -95,7 +96,7 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
     });
   }, [revision, timers]);
 
-  return reply.revision === revision ? reply.items : kNone;
+  return reply.items;
 }
 
 /** The reply's status is not looked at: whatever list of records it carries is shown. */
