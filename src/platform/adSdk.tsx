@@ -194,8 +194,7 @@ export function BannerView({ settings }: BannerViewProps): ReactNode {
 
   // The first failure is the one kept (and logged); the SDK may report a second one right after.
   const onError = useCallback(
-    ({ nativeEvent }: BannerErrorEvent) =>
-      setFailure((first) => first ?? { slotId, code: nativeEvent.code, message: nativeEvent.message }),
+    ({ nativeEvent: { code, message } }: BannerErrorEvent) => setFailure((first) => first ?? { slotId, code, message }),
     [slotId],
   );
   const onClose = useCallback(() => setClosed(true), []);

@@ -4,10 +4,10 @@
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig, ConfigPlugin } from 'expo/config-plugins';
 
-// The config plugins of the local native modules (CommonJS, run by prebuild).
-const withTarselChannel = require('../../modules/tarsel-channel/app.plugin') as ConfigPlugin<object | undefined>;
-const withPangleAdSdk = require('../../modules/pangle-ad-sdk/app.plugin') as ConfigPlugin<object | undefined>;
-const withCrashReporter = require('../../modules/quillnest-crash-reporter/app.plugin') as ConfigPlugin<object | undefined>;
+// The config plugins of the local native modules, resolved as the app config names them.
+const withTarselChannel = require('../../modules/tarsel-channel') as ConfigPlugin<object | undefined>;
+const withPangleAdSdk = require('../../modules/pangle-ad-sdk') as ConfigPlugin<object | undefined>;
+const withCrashReporter = require('../../modules/quillnest-crash-reporter') as ConfigPlugin<object | undefined>;
 
 type Platform = 'android' | 'ios';
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
