@@ -1,16 +1,22 @@
-import { NativeModules } from 'react-native';
-
 import { ChannelPlugin } from './ChannelPlugin';
+
+/** The native modules the Expo runtime offers, by name. */
+const mockNativeModules: Record<string, object> = {};
+
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireOptionalNativeModule: (name: string) => mockNativeModules[name] ?? null,
+}));
 
 /** The native side of "com.tarsel/channel" as a build provides it. */
 function installChannel(name: unknown, id: unknown) {
   const native = { getChannelName: jest.fn(async () => name), getChannelId: jest.fn(async () => id) };
-  NativeModules.TarselChannel = native;
+  mockNativeModules.TarselChannel = native;
   return native;
 }
 
 afterEach(() => {
-  delete NativeModules.TarselChannel;
+  delete mockNativeModules.TarselChannel;
 });
 
 test.each([

@@ -11,7 +11,8 @@ export const kFullscreenAdIntervalMs = 5 * 60 * 60 * 1000;
 /** The app's own answer when the union gives no slot (no slot for the group, or ads off for the channel). */
 export const kNoAdResult: AdResult = { code: -99999, message: '广告没开' };
 
-const kInitSettings: InitSettings = {
+/** The ad SDK's initialisation: both systems' settings, each SDK left at its defaults for the rest. */
+export const kInitSettings: InitSettings = {
   ios: { appId: kPangleAppId, logLevel: 'error' },
   android: {
     appId: kPangleAppId,

@@ -1,5 +1,6 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
-import { NativeModules, Platform, UIManager, requireNativeComponent, type ViewProps } from 'react-native';
+import { requireNativeView, requireOptionalNativeModule } from 'expo';
+import { createElement, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
 /**
  * The ad SDK as the app uses it: one process-wide instance that is initialised once, loads
@@ -94,8 +95,13 @@ export interface AdSdk {
 
 // ——— The native implementation ———
 
-/** The module "PangleAdSdk" takes one flat settings map of its own system per call. */
+/**
+ * The module "PangleAdSdk" (modules/pangle-ad-sdk) takes one flat settings map of its own system per
+ * call. `sdkLinked` is false in a build made without the ad SDK: the app then behaves as if there
+ * were no native side at all.
+ */
 interface NativeAdSdk {
+  readonly sdkLinked: boolean;
   init(settings: object): Promise<unknown>;
   loadSplashAd(settings: object): Promise<unknown>;
   loadFullscreenVideoAd(settings: object): Promise<unknown>;
@@ -116,8 +122,15 @@ function forThisPlatform<R extends PlatformParts>(request: R): Record<string, un
   return { ...shared, ...(Platform.OS === 'ios' ? ios : android) };
 }
 
-function nativeModule(): NativeAdSdk | undefined {
-  return NativeModules[kNativeModuleName] as NativeAdSdk | undefined;
+// The native side is part of the build: it is looked up once per process, on first use.
+let native: NativeAdSdk | null | undefined;
+
+function nativeModule(): NativeAdSdk | null {
+  if (native === undefined) {
+    const found = requireOptionalNativeModule<NativeAdSdk>(kNativeModuleName);
+    native = found?.sdkLinked === true ? found : null;
+  }
+  return native;
 }
 
 /** Reads the native answer field by field; what is missing takes the no-answer value. */
@@ -130,10 +143,10 @@ function toResult(answer: unknown): AdResult {
 }
 
 /** A native failure (a rejection) is not an answer: it reaches the caller as it is. */
-async function load(method: Exclude<keyof NativeAdSdk, 'init'>, request: PlatformParts): Promise<AdResult> {
-  const native = nativeModule();
-  if (native === undefined) return kNoAnswer;
-  return toResult(await native[method](forThisPlatform(request)));
+async function load(method: Exclude<keyof NativeAdSdk, 'init' | 'sdkLinked'>, request: PlatformParts): Promise<AdResult> {
+  const sdk = nativeModule();
+  if (sdk === null) return kNoAnswer;
+  return toResult(await sdk[method](forThisPlatform(request)));
 }
 
 export const adSdk: AdSdk = {
@@ -146,26 +159,53 @@ export const adSdk: AdSdk = {
   loadInterstitialAd: (request) => load('loadInterstitialAd', request),
 };
 
-type NativeBannerProps = ViewProps & { settings: Record<string, unknown> };
+/** Why the native banner could not be shown: the SDK's code and message. */
+type BannerErrorEvent = NativeSyntheticEvent<{ code?: unknown; message?: unknown }>;
 
-// A view name may be registered only once per process, so the component is made on first use.
+type NativeBannerProps = ViewProps & {
+  settings: Record<string, unknown>;
+  onError: (event: BannerErrorEvent) => void;
+  /** The user dismissed the banner. */
+  onClose: () => void;
+};
+
+// Each lookup makes a new component class, so the view is looked up once per process.
 let nativeBanner: ComponentType<NativeBannerProps> | null | undefined;
 
 function nativeBannerView(): ComponentType<NativeBannerProps> | null {
   if (nativeBanner === undefined) {
-    nativeBanner = UIManager.hasViewManagerConfig(kNativeBannerName)
-      ? requireNativeComponent<NativeBannerProps>(kNativeBannerName)
-      : null;
+    nativeBanner = nativeModule() === null ? null : requireNativeView<NativeBannerProps>(kNativeModuleName, kNativeBannerName);
   }
   return nativeBanner;
 }
 
-/** The SDK's banner at exactly its express size; nothing where the build has no native banner view. */
+/**
+ * The SDK's banner, taking exactly its express size while it loads and once it shows; nothing where
+ * the build has no native banner. A banner that fails (the failure is logged once) or that the user
+ * dismisses takes no room from then on; it is not asked again.
+ */
 export function BannerView({ settings }: BannerViewProps): ReactNode {
-  const Banner = nativeBannerView();
-  if (Banner === null) return null;
+  const [failure, setFailure] = useState<{ slotId: string; code: unknown; message: unknown } | null>(null);
+  const [closed, setClosed] = useState(false);
+  const nativeSettings = useMemo(() => forThisPlatform(settings), [settings]);
+  const { slotId } = settings;
   const { width, height } = settings.expressSize;
-  return createElement(Banner, { testID: 'pangle-banner', settings: forThisPlatform(settings), style: { width, height } });
+  const style = useMemo(() => ({ width, height }), [width, height]);
+
+  // The first failure is the one kept (and logged); the SDK may report a second one right after.
+  const onError = useCallback(
+    ({ nativeEvent: { code, message } }: BannerErrorEvent) => setFailure((first) => first ?? { slotId, code, message }),
+    [slotId],
+  );
+  const onClose = useCallback(() => setClosed(true), []);
+
+  useEffect(() => {
+    if (failure) console.log(`banner ${failure.slotId} failed: ${String(failure.code)} ${String(failure.message)}`);
+  }, [failure]);
+
+  const Banner = nativeBannerView();
+  if (Banner === null || failure !== null || closed) return null;
+  return createElement(Banner, { testID: 'pangle-banner', settings: nativeSettings, style, onError, onClose });
 }
 
 /** The native SDK draws its splash, full-screen and interstitial ads itself: nothing to host. */

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { BackHandler, Platform } from 'react-native';
 
 /** The platform's close-app call. */
@@ -6,14 +7,23 @@ export interface AppExit {
   closeApp(): Promise<void>;
 }
 
+interface NativeAppExit {
+  closeApp(): Promise<void>;
+}
+
 /**
- * Android finishes the app's activity, as the system back key would. iOS offers apps no public
- * way to close themselves (an app that quits itself reads as a crash to the user and to App
- * Review): the closest honest equivalent is to leave the app running, do nothing and resolve; the
- * user leaves with the home gesture.
+ * The native module "QuillnestAppExit" (modules/quillnest-app-exit). Android finishes the app's
+ * activity and removes its task, so that the next launch is a fresh start; without the module the
+ * app finishes its activity as the system back key would. iOS offers apps no public way to close
+ * themselves (an app that quits itself reads as a crash to the user and to App Review): the closest
+ * honest equivalent is to leave the app running, do nothing and resolve; the user leaves with the
+ * home gesture.
  */
 export const appExit: AppExit = {
   async closeApp() {
-    if (Platform.OS === 'android') BackHandler.exitApp();
+    if (Platform.OS !== 'android') return;
+    const native = requireOptionalNativeModule<NativeAppExit>('QuillnestAppExit');
+    if (native) await native.closeApp();
+    else BackHandler.exitApp();
   },
 };

@@ -1,15 +1,29 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 /**
- * The crash reporter. The native side is a module named "QuillnestCrashReporter" with
- * `init(appId, channel)` and `report(name, message, stack)`; without it, reports go to the console.
+ * The crash reporter. The native side is the module "QuillnestCrashReporter"
+ * (modules/quillnest-crash-reporter) with `init(appId, channel)` and `report(name, message, stack)`;
+ * where it is absent or the build carries no crash-reporting SDK (`sdkLinked` false), reports go to
+ * the console. A report the native side does not take (sent before `init`, or refused) goes to the
+ * console too: none is lost.
  */
 interface NativeCrashReporter {
+  readonly sdkLinked: boolean;
   init(appId: string, channel: string): Promise<void>;
-  report(name: string, message: string, stack: string): void;
+  report(name: string, message: string, stack: string): Promise<void>;
 }
 
-const native = NativeModules.QuillnestCrashReporter as NativeCrashReporter | undefined;
+function linkedNativeReporter(): NativeCrashReporter | null {
+  const native = requireOptionalNativeModule<NativeCrashReporter>('QuillnestCrashReporter');
+  return native?.sdkLinked === true ? native : null;
+}
+
+// The native side is part of the build: looked up once.
+const native = linkedNativeReporter();
+
+function toConsole(name: string, message: string, stack: string): void {
+  console.warn(`crash report: ${name}: ${message}\n${stack}`);
+}
 
 export const crashReporter = {
   async init(appId: string, channel: string): Promise<void> {
@@ -18,14 +32,23 @@ export const crashReporter = {
 
   report(error: unknown): void {
     const e = error instanceof Error ? error : new Error(String(error));
-    if (native) native.report(e.name, e.message, e.stack ?? '');
-    else console.warn(`crash report: ${e.name}: ${e.message}\n${e.stack ?? ''}`);
+    const stack = e.stack ?? '';
+    const fallBack = () => toConsole(e.name, e.message, stack);
+    if (native === null) return fallBack();
+    try {
+      native.report(e.name, e.message, stack).catch(fallBack);
+    } catch {
+      fallBack();
+    }
   },
 
   /** Takes over the global error handler and unhandled promise rejections. */
   installGlobalHandlers(onError: (error: unknown) => void): void {
     ErrorUtils.setGlobalHandler((error) => onError(error));
     const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } }).HermesInternal;
-    hermes?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id: number, reason: unknown) => onError(reason) });
+    hermes?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id: number, reason: unknown) => onError(reason),
+    });
   },
 };
