@@ -35,9 +35,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   checkReleaseSettings(env);
   const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
 
-  // The app's own native modules; a checkout without one of them still builds, without it.
-  const localModule = (name: string, props: Record<string, string | undefined>): [string, typeof props][] =>
-    fs.existsSync(path.join(projectRoot, 'modules', name)) ? [[`./modules/${name}`, props]] : [];
 
   return withLightAndroidTheme({
     name: 'Quillnest',
@@ -115,9 +112,11 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-system-ui',
-      ...localModule('tarsel-channel', { channelName: env.EXPO_PUBLIC_CHANNEL_NAME, channelId: env.EXPO_PUBLIC_CHANNEL_ID }),
-      ...localModule('pangle-ad-sdk', { appId: env.EXPO_PUBLIC_PANGLE_APP_ID }),
-      ...localModule('quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }),
+      // The app's own native modules: the channel of this store build, and the vendors' SDKs, which
+      // a build carries only when their app ids are set.
+      ['./modules/tarsel-channel', { channelName: env.EXPO_PUBLIC_CHANNEL_NAME, channelId: env.EXPO_PUBLIC_CHANNEL_ID }],
+      ['./modules/pangle-ad-sdk', { appId: env.EXPO_PUBLIC_PANGLE_APP_ID }],
+      ['./modules/quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }],
     ],
   });
 };
