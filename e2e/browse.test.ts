@@ -54,6 +54,23 @@ test('home → a category → filters → an essay → favourite → the favouri
   await jj.page.waitForTimeout(500);
   await jj.shot('home');
 
+  // the grid's icon fills the upper two thirds of its square cell
+  const cell = await jj.page.getByTestId('category-cell').first().boundingBox();
+  const icon = await jj.page.getByTestId('category-icon').first().boundingBox();
+  assert.ok(cell && icon);
+  const side = (cell.width * 2) / 3;
+  assert.deepEqual(
+    [icon.x - cell.x, icon.y - cell.y, icon.width, icon.height].map(Math.round),
+    [(cell.width - side) / 2, 0, side, side].map(Math.round),
+  );
+  // an empty search from the keyboard changes nothing, the keyboard stays up
+  const search = jj.page.getByTestId('search-input').filter({ visible: true });
+  await search.focus();
+  await search.press('Enter');
+  await jj.page.waitForTimeout(200);
+  assert.equal(await search.evaluate((el) => el === document.activeElement), true);
+  await search.blur();
+
   await jj.page.getByText('初中作文', { exact: true }).click();
   await cards(jj).first().waitFor();
   await jj.page.getByText('上拉加载', { exact: true }).filter({ visible: true }).waitFor();

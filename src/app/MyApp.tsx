@@ -18,11 +18,15 @@ import { appTheme } from './theme';
 
 const Stack = createStackNavigator<RootParamList>();
 
-/** Each screen draws inside its own error boundary, so one that throws is reported and can be left. */
-function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+/**
+ * Each screen draws inside its own error boundary, so one that throws is reported and can be left.
+ * The screens at the bottom of the stack have nothing to go back to: theirs offers to draw again.
+ */
+function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): ComponentType<P> {
+  const onLeave = canLeave ? () => goBack() : undefined;
   function GuardedPage(props: P) {
     return (
-      <ErrorBoundary onLeave={() => goBack()}>
+      <ErrorBoundary onLeave={onLeave}>
         <Page {...props} />
       </ErrorBoundary>
     );
@@ -31,8 +35,11 @@ function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return GuardedPage;
 }
 
-const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page) }));
-const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page) }));
+/** The routes that replace the whole stack. */
+const kStackBottoms: readonly string[] = ['/welcome', '/mainpage'];
+
+const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page, !kStackBottoms.includes(r.name)) }));
+const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page, true) }));
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 

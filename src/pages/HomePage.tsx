@@ -60,6 +60,8 @@ export function HomePage() {
               placeholder="搜索"
               onSubmit={onSubmit}
               onIconPress={onIconPress}
+              // an empty search keeps the keyboard up; a search drops it itself
+              keepFocusOnSubmit
               inputRef={input}
             />
           </View>
@@ -102,7 +104,7 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
       testID="category-cell"
     >
       <View style={[styles.iconBox, { height: icon }]}>
-        <Image source={kCategoryIcon} style={{ width: icon * 0.72, height: icon * 0.72 }} testID="category-icon" />
+        <Image source={kCategoryIcon} style={{ width: icon, height: icon }} testID="category-icon" />
       </View>
       <View style={styles.nameBox}>
         <Text style={styles.name} numberOfLines={1}>

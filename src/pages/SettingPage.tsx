@@ -198,9 +198,15 @@ async function onDeleteAccount(): Promise<void> {
     radius: 10,
   });
   if (!confirmed) return;
-  // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
-  await UserController._getInstance().logoff();
-  pushAndRemoveUntil('/login', '/mainpage');
+  // Nothing on the screen may be tapped meanwhile: the overlay stays until sign-in is open.
+  showLoading();
+  try {
+    // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
+    await UserController._getInstance().logoff();
+    pushAndRemoveUntil('/login', '/mainpage');
+  } finally {
+    hideLoading();
+  }
 }
 
 const styles = StyleSheet.create({

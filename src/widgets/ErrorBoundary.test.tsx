@@ -25,3 +25,22 @@ test('a screen that throws while drawing is reported and offers a way back', asy
   await fireEvent.press(screen.getByText('返回'));
   expect(leave).toHaveBeenCalled();
 });
+
+test('without a way back, "重试" draws the screen again', async () => {
+  jest.spyOn(crashReporter, 'report').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let broken = true;
+  function Flaky() {
+    if (broken) throw new Error('first draw fails');
+    return <Text>tabs</Text>;
+  }
+  await render(
+    <ErrorBoundary>
+      <Flaky />
+    </ErrorBoundary>,
+  );
+  expect(screen.queryByText('返回')).toBeNull();
+  broken = false;
+  await fireEvent.press(screen.getByText('重试'));
+  expect(screen.getByText('tabs')).toBeOnTheScreen();
+});

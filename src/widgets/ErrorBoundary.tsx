@@ -5,7 +5,10 @@ import { crashReporter } from '../platform/crashReporter';
 
 interface Props {
   children: ReactNode;
-  /** Offered on the fallback so the user can leave the broken screen. */
+  /**
+   * Offered on the fallback as "返回", so the user can leave the broken screen. Without it (a
+   * screen with nothing beneath it) the fallback offers "重试", which draws the screen again.
+   */
   onLeave?: () => void;
 }
 
@@ -21,16 +24,16 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     crashReporter.report(error);
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box}>
         <Text style={styles.text}>页面出错了</Text>
-        {this.props.onLeave ? (
-          <Pressable accessibilityRole="button" onPress={this.props.onLeave} style={styles.button}>
-            <Text style={styles.buttonText}>返回</Text>
-          </Pressable>
-        ) : null}
+        <Pressable accessibilityRole="button" onPress={this.props.onLeave ?? this.retry} style={styles.button}>
+          <Text style={styles.buttonText}>{this.props.onLeave ? '返回' : '重试'}</Text>
+        </Pressable>
       </View>
     );
   }

@@ -12,6 +12,8 @@ export interface SearchFieldProps {
   onSubmit: (text: string) => void;
   /** Makes the search icon a button (otherwise it is only a picture); the field keeps its focus. */
   onIconPress?: () => void;
+  /** The search key leaves the focus to the owner instead of dropping it (and the keyboard) at once. */
+  keepFocusOnSubmit?: boolean;
   inputRef?: Ref<TextInputInstance>;
 }
 
@@ -24,6 +26,7 @@ export const SearchField = memo(function SearchField({
   placeholder,
   onSubmit,
   onIconPress,
+  keepFocusOnSubmit = false,
   inputRef,
 }: SearchFieldProps) {
   const onSubmitEditing = useCallback((e: TextInputSubmitEditingEvent) => onSubmit(e.nativeEvent.text), [onSubmit]);
@@ -34,6 +37,9 @@ export const SearchField = memo(function SearchField({
       value={value}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmitEditing}
+      // the phones read submitBehavior, the browser blurOnSubmit
+      submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+      blurOnSubmit={!keepFocusOnSubmit}
       placeholder={placeholder}
       placeholderTextColor={kGrey}
       returnKeyType="search"
