@@ -102,6 +102,8 @@ test('sign-in with the code the stand-in sent: the personal tab changes by itsel
   await text('登 录').waitFor();
   await j.page.waitForTimeout(400);
   await j.shot('login-empty');
+  const button = await byTestId('login-button').boundingBox();
+  assert.deepEqual([button?.x, button?.width], [0, j.page.viewportSize()?.width], 'the login button spans the screen');
 
   // The fields refuse a twelfth character but let an input method finish what it composes: the
   // browser applies maxlength to the committed text only.

@@ -24,7 +24,12 @@ export const AppPages = {
   routes: [
     { name: '/welcome', page: WelcomePage, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
     { name: '/mainpage', page: MainPage, options: { transitionSpec, cardStyleInterpolator: forFade } },
-    { name: '/login', page: LoginPage, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS } },
+    {
+      name: '/login',
+      page: LoginPage,
+      // it comes up from the bottom, so the back gesture pulls it down again
+      options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS, gestureDirection: 'vertical' },
+    },
   ] as readonly RouteEntry[],
 };
 

@@ -117,6 +117,18 @@ describe('the SMS code', () => {
     expect(codeButton()).toBeEnabled();
   });
 
+  test('a refusal that comes after the screen was closed shows nothing', async () => {
+    // the user closes the screen while the request is out
+    smsCode.mockImplementationOnce(async () => {
+      await screen.unmount();
+      return new ResponseBean(1, '验证码发送过于频繁，请稍后再试');
+    });
+    await fill({ phone: '13812345678' });
+    await fireEvent.press(codeButton());
+    expect(smsCode).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   test('a sent code counts down from 120 to 0, the button disabled throughout, even when the number changes', async () => {
     smsCode.mockResolvedValue(new ResponseBean(0, '验证码已发送'));
     await fill({ phone: '13812345678' });

@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
   codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
   codeButtonText: { fontSize: 15, color: '#BBBBBB' },
   codeButtonEnabled: { color: kTintColor, fontWeight: '600' },
-  loginButton: { marginTop: 40 },
+  // as wide as the screen: out of the content's side padding
+  loginButton: { marginTop: 40, marginHorizontal: -24 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 6 },
   agreementText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, color: '#888888' },
   link: { color: kTintColor },
