@@ -174,7 +174,7 @@ describe('the favourite button', () => {
     expect(events).toBe(2);
   });
 
-  test('closed before the reply: the event and the toast still come', async () => {
+  test('closed before the reply: the favourites tab still hears of it, the closed screen shows no toast', async () => {
     info.mockResolvedValueOnce(essay({ fava: 0 }));
     await open();
     const reply = later(fava);
@@ -182,6 +182,6 @@ describe('the favourite button', () => {
     await screen.unmount();
     await reply(new ResponseBean(0, '收藏成功'));
     expect(events).toBe(1);
-    expect(toast).toHaveBeenCalledWith('收藏成功');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

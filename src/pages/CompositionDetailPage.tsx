@@ -57,7 +57,7 @@ export function CompositionDetailPage({ route }: Props) {
         // the favourites tab reloads even when this screen was closed meanwhile
         UserController.eventBus.fire(new EventFava());
       }
-      showToast(res.msg);
+      if (timers.mounted) showToast(res.msg);
     } finally {
       favaBusy.current = false;
     }

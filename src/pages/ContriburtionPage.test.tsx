@@ -203,7 +203,7 @@ describe('the submission', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  test('a reply that comes after the editor was closed does not close another screen', async () => {
+  test('a reply that comes after the editor was closed shows nothing and closes no other screen', async () => {
     let answer!: (res: ResponseBean) => void;
     post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openEditor();
@@ -212,7 +212,7 @@ describe('the submission', () => {
     await submit();
     await screen.unmount();
     await act(async () => answer(new ResponseBean(0, '投稿成功，请等待审核')));
-    expect(toast).toHaveBeenLastCalledWith('投稿成功，请等待审核');
+    expect(toast).not.toHaveBeenCalledWith('投稿成功，请等待审核');
     expect(hideLoading).toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
   });

@@ -92,8 +92,10 @@ export function ContriburtionPage() {
     showLoading();
     try {
       const res = await postContribution({ name, classname: classname ?? '', zuozhe: penName, context: content });
+      // a reply after the editor was closed shows nothing, as on every screen
+      if (!timers.mounted) return;
       showToast(res.msg);
-      if (res.status === 0 && timers.mounted) goBack();
+      if (res.status === 0) goBack();
     } finally {
       hideLoading();
       submitting.current = false;
