@@ -11,6 +11,8 @@
  */
 
 const TEST = '\\.test\\.tsx?$';
+/** Tests of screens and widgets, which draw inside the root's text provider. */
+const DRAWING_TESTS = `^src/(pages|widgets)/.*${TEST}`;
 
 const layer = {
   root: '^src/root/',
@@ -58,11 +60,11 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', comment: 'No import cycles.', severity: 'error', from: {}, to: { circular: true } },
 
-    // Tests below the root: see tests-of-the-root-only-localizations.
+    // Tests of screens and widgets: see drawing-tests-only-root-localizations.
     mustNot(
       'not-root',
       'Only the entry (index.ts) and the root itself import the root.',
-      { pathNot: ['^index\\.ts$', layer.root, TEST] },
+      { pathNot: ['^index\\.ts$', layer.root, DRAWING_TESTS] },
       layer.root,
     ),
     mustNot(
@@ -121,9 +123,9 @@ module.exports = {
 
     // The imports only tests need, beyond their layer's rules.
     mustNot(
-      'tests-of-the-root-only-localizations',
-      "Tests below the root may draw inside the root's text provider (Localizations), and import nothing else of the root.",
-      { path: TEST, pathNot: layer.root },
+      'drawing-tests-only-root-localizations',
+      "Tests of screens and widgets may draw inside the root's text provider (Localizations), and import nothing else of the root.",
+      DRAWING_TESTS,
       { path: layer.root, pathNot: '^src/root/localizations\\.tsx$' },
     ),
     mustNot(
