@@ -7,9 +7,9 @@ import { EventFava, EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
-import { usePagedList } from '../widgets/usePagedList';
-import { NavigationBar } from '../widgets/NavigationBar';
 import { EssayList } from '../widgets/EssayList';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { usePagedList } from '../widgets/usePagedList';
 import { essayCard } from './essayCards';
 
 /** Signed out nothing is asked for. */

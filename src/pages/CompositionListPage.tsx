@@ -8,9 +8,9 @@ import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
-import { usePagedList } from '../widgets/usePagedList';
-import { NavigationBar } from '../widgets/NavigationBar';
 import { EssayList } from '../widgets/EssayList';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;

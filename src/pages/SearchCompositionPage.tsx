@@ -6,10 +6,10 @@ import { postEssaySearch } from '../api/content';
 import { showToast } from '../common/common';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
-import { usePagedList } from '../widgets/usePagedList';
 import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
+import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
