@@ -11,6 +11,8 @@ step "typecheck"
 npx tsc --noEmit -p .
 step "lint"
 npx eslint . --max-warnings=0
+step "dependencies"
+npx depcruise src index.ts --config .dependency-cruiser.cjs
 step "unit tests"
 npx jest --ci
 step "browser journeys"

@@ -1,7 +1,7 @@
-import type * as navigation from '../../src/app/navigation';
+import type * as navigation from '../../src/navigation/navigation';
 
 // The navigation calls for screen tests, as
-// `jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'))`: nothing is opened or
+// `jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'))`: nothing is opened or
 // closed, the calls are recorded, and `push` resolves as a screen closed with a plain back does.
 
 export const push = jest.fn<Promise<unknown>, Parameters<typeof navigation.push>>(async () => undefined);

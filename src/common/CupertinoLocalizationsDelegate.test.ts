@@ -1,4 +1,4 @@
-import { AppLocale } from '../app/locale';
+import { AppLocale } from '../common/locale';
 import {
   CupertinoLocalizationsDelegate,
   DefaultCupertinoLocalizations,

@@ -1,4 +1,4 @@
-import type { AppLocale, LocalizationsDelegate } from '../app/locale';
+import type { AppLocale, LocalizationsDelegate } from '../common/locale';
 
 /** Order of the day, month and year wheels of a date picker. */
 export type DatePickerDateOrder = 'dmy' | 'mdy' | 'ymd' | 'ydm';

@@ -107,3 +107,11 @@ export class UserController {
   }
 }
 
+/**
+ * The request layer's user source (`HttpManager.setUserSource`, installed by `main()`): the
+ * signed-in user's uid, "" while signed out. Asked by each request, so the first request is
+ * what creates the controller.
+ */
+export function signedInUid(): string {
+  return UserController._getInstance().uid;
+}

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { UserBean } from '../beans/UserBean';
 import { hideLoading, showLoading } from '../common/common';
 import { setLogWriter } from '../common/log';
-import { UserController } from '../controllers/UserController';
+import { signedInUid, UserController } from '../controllers/UserController';
 import { kvStore } from '../platform/kvStore';
 
 import { HttpManager } from './HttpManager';
@@ -25,8 +25,9 @@ let reply: Reply;
 let received: { url: string; body: string; contentType?: string }[];
 const lines: string[] = [];
 
-
 beforeAll(async () => {
+  // requests read the signed-in user as in the app, where main() installs the source
+  HttpManager.setUserSource(signedInUid);
   globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   server = http.createServer((req, res) => {
     let body = '';
@@ -106,6 +107,16 @@ describe('URL joining and form', () => {
       ['zid', '7'],
       ['bao', 'com.larkmoor.quillnest'],
     ]);
+  });
+
+  test('the user source is asked by each request, not when installed: the first request makes the user controller', async () => {
+    const make = jest.spyOn(UserController, '_getInstance');
+    HttpManager.setUserSource(signedInUid);
+    expect(make).not.toHaveBeenCalled();
+    await HttpManager.post('class/');
+    await HttpManager.post('class/');
+    expect(make).toHaveBeenCalledTimes(2);
+    make.mockRestore();
   });
 
   test('logs "post | " and "end | " lines, masking the sign-in code and shortening long values', async () => {

@@ -3,7 +3,6 @@ import { hideLoading, showLoading } from '../common/common';
 import { kApiDomain, kPackageName } from '../common/constants';
 import { log } from '../common/log';
 import { kFailureText } from '../common/texts';
-import { UserController } from '../controllers/UserController';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */
 export type Params = Record<string, unknown>;
@@ -12,6 +11,9 @@ export interface PostOptions {
   params?: Params | null;
   showloading?: boolean;
 }
+
+/** The signed-in user's uid, "" while nobody is signed in; asked once per request. */
+export type UserSource = () => string;
 
 /** Waiting for the reply's head and then for its body each get this long. */
 const kTimeoutMs = 30000;
@@ -32,6 +34,7 @@ class ClientError extends Error {
 /** The one way to the servers: a form-encoded POST whose JSON reply becomes a `ResponseBean`. */
 export class HttpManager {
   private static _instance?: HttpManager;
+  private static userSource: UserSource = () => '';
 
   static get instance(): HttpManager {
     return HttpManager._getInstance();
@@ -40,6 +43,14 @@ export class HttpManager {
   static _getInstance(): HttpManager {
     HttpManager._instance ??= new HttpManager();
     return HttpManager._instance;
+  }
+
+  /**
+   * Where requests read the signed-in user from. `main()` installs it; until then (and in tests
+   * that install none) requests carry no "uid".
+   */
+  static setUserSource(source: UserSource): void {
+    HttpManager.userSource = source;
   }
 
   /** Shorthand for `HttpManager.instance.post`. */
@@ -61,8 +72,8 @@ export class HttpManager {
       const map = params ?? {};
       for (const key of Object.keys(map)) if (map[key] == null) delete map[key];
       map.bao = kPackageName;
-      const users = UserController._getInstance();
-      if (users.logined) map.uid = users.uid;
+      const uid = HttpManager.userSource();
+      if (uid !== '') map.uid = uid;
       log(`post | ${url}, ${describeForLog(map)}`);
       return await send(url, map);
     } catch (error) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { push } from '../app/navigation';
 import { getVersion } from '../common/common';
+import { push } from '../navigation/navigation';
 import { AboutPage } from './AboutPage';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const open = jest.mocked(push);

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '../app/navigation';
 import { getVersion } from '../common/common';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
+import { push } from '../navigation/navigation';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 

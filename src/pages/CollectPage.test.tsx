@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { postFavaList } from '../api/content';
-import { AppLocale } from '../app/locale';
-import { Localizations } from '../app/localizations';
-import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
+import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
+import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
+import { Localizations } from '../root/localizations';
 import { CollectPage } from './CollectPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: () => <Text testID="ad">ad</Text> };

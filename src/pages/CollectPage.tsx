@@ -2,15 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { postFavaList } from '../api/content';
-import { push } from '../app/navigation';
 import { useObservable } from '../common/observable';
-import { usePagedList } from '../common/usePagedList';
 import { EventFava, EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { NavigationBar } from '../widgets/NavigationBar';
-import { EssayCard } from '../widgets/EssayCard';
+import { push } from '../navigation/navigation';
 import { EssayList } from '../widgets/EssayList';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { usePagedList } from '../widgets/usePagedList';
+import { essayCard } from './essayCards';
 
 /** Signed out nothing is asked for. */
 function reqComposition(page: number) {
@@ -40,10 +40,7 @@ export function CollectPage() {
     };
   }, [onRefresh]);
 
-  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
-    ({ item }) => <EssayCard item={item} />,
-    [],
-  );
+  const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(({ item }) => essayCard(item), []);
 
   return (
     <View style={styles.page}>

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { postEssayInfo, postFava } from '../api/content';
-import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
+import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };

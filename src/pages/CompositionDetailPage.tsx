@@ -4,8 +4,6 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
-import { push } from '../app/navigation';
-import type { RootParamList } from '../app/pageTypes';
 import { readRecord } from '../beans/replies';
 import { showToast } from '../common/common';
 import { kFailureText } from '../common/texts';
@@ -13,6 +11,8 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { CompositionModel } from '../model/CompositionModel';
+import { push } from '../navigation/navigation';
+import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 

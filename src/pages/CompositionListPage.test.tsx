@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppLocale } from '../app/locale';
-import { Localizations } from '../app/localizations';
-import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
+import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { HttpManager } from '../manager/HttpManager';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { appendsAd } from '../widgets/EssayCard';
+import { push } from '../navigation/navigation';
+import { Localizations } from '../root/localizations';
 import { CompositionListPage } from './CompositionListPage';
+import { appendsAd } from './essayCards';
 
 jest.mock('../manager/HttpManager', () => ({
   ...jest.requireActual('../manager/HttpManager'),
   HttpManager: { post: jest.fn() },
 }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text: MockText } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <MockText testID="ad">{`${gid}/${ratio}`}</MockText> };

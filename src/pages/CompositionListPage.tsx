@@ -3,15 +3,15 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { postEssayList } from '../api/content';
-import type { RootParamList } from '../app/pageTypes';
 import { CategoryBean } from '../beans/CategoryBean';
 import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
-import { usePagedList } from '../common/usePagedList';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { appendsAd, EssayCard } from '../widgets/EssayCard';
-import { NavigationBar } from '../widgets/NavigationBar';
+import type { RootParamList } from '../navigation/pageTypes';
 import { EssayList } from '../widgets/EssayList';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { usePagedList } from '../widgets/usePagedList';
+import { appendsAd, essayCard } from './essayCards';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
 
@@ -62,7 +62,7 @@ export function CompositionListPage({ route }: Props) {
   const _buildCompositionCard = useCallback<ListRenderItem<Entry>>(
     ({ item, index }) =>
       item instanceof CompositionSnapshotModel ? (
-        <EssayCard item={item} appendAd={appendsAd(index - first, items.length)} entryKey={keyOf(item, index)} />
+        essayCard(item, appendsAd(index - first, items.length), keyOf(item, index))
       ) : (
         <FilterRows category={category} table={table} filters={filters} onChoose={choose} />
       ),

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { goBack } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
 import { HttpManager } from '../manager/HttpManager';
+import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { ContriburtionPage } from './ContriburtionPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const post = jest.mocked(HttpManager.post);

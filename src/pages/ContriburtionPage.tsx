@@ -15,7 +15,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { goBack } from '../app/navigation';
 import type { CategoryBean } from '../beans/CategoryBean';
 import { readStoredCategories } from '../beans/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
@@ -23,6 +22,7 @@ import { kTintColor } from '../common/constants';
 import { showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
+import { goBack } from '../navigation/navigation';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goBack, replace } from '../app/navigation';
+import { goBack, replace } from '../navigation/navigation';
 import { ContriburtionTipPage } from './ContriburtionTipPage';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack, replace } from '../app/navigation';
 import { kTintColor } from '../common/constants';
+import { goBack, replace } from '../navigation/navigation';
 import { CrossGlyph } from '../widgets/glyphs';
 
 /** The rules of contributing, word for word. */

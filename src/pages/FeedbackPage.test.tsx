@@ -4,18 +4,18 @@ import { TextInput } from 'react-native';
 import { freshStart } from '../../jest/freshStart';
 import { postFeedback } from '../api/content';
 import { postUserInfo } from '../api/user';
-import { goBack } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
+import { goBack } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('../api/content');
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../platform/device', () => ({ device: { packageInfo: jest.fn() } }));
 

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import { postFeedback } from '../api/content';
-import { goBack } from '../app/navigation';
 import { showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
+import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';

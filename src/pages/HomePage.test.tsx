@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, TextInput } from 'react-native';
 
-import { push } from '../app/navigation';
+import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { HomePage } from './HomePage';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { RootParamList } from '../app/pageTypes';
 import { readAssetText } from '../common/assetText';
 import { setLogWriter } from '../common/log';
+import type { RootParamList } from '../navigation/pageTypes';
 import { LocalHtmlPage } from './LocalHtmlPage';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../widgets/HtmlView', () => {
   const { Text } = require('react-native');

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { RootParamList } from '../app/pageTypes';
 import { readAssetText } from '../common/assetText';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
+import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 

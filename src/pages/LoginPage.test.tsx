@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
 import { postLogin, postSmsCode, postUserInfo } from '../api/user';
-import { goBack, push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
+import { goBack, push } from '../navigation/navigation';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const smsCode = jest.mocked(postSmsCode);

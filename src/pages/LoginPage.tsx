@@ -3,7 +3,6 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
-import { goBack, push } from '../app/navigation';
 import { readRecord } from '../beans/replies';
 import { UserBean } from '../beans/UserBean';
 import { getUniqueId, showToast } from '../common/common';
@@ -13,6 +12,7 @@ import { Observable, useObservable } from '../common/observable';
 import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
+import { goBack, push } from '../navigation/navigation';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';

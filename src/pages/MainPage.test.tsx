@@ -6,12 +6,12 @@ import { AppState, Dimensions, Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { navigationRef, replaceAll } from '../app/navigation';
-import type { RootParamList } from '../app/pageTypes';
-import { showPolicyDialog } from '../common/PolicyDialog';
+import { navigationRef, replaceAll } from '../navigation/navigation';
+import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
+import { showPolicyDialog } from './PolicyDialog';
 import { MainPage } from './MainPage';
 
 jest.mock('../ads/pangle', () => ({
@@ -19,13 +19,13 @@ jest.mock('../ads/pangle', () => ({
   showFullscreenAdIfNeed: jest.fn(async () => {}),
   showInterstitialAd: jest.fn(),
 }));
-jest.mock('../common/PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
+jest.mock('./PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
 // Stand-ins for the four tabs (their screens are their own work): each shows its name and the
 // shell revision it is given.
 function mockTab(name: string) {
   const { Text } = require('react-native');
-  const { useShellRevision } = require('../app/shellRevision');
+  const { useShellRevision } = require('../navigation/shellRevision');
   return function Tab() {
     return <Text role="heading">{`${name} ${useShellRevision()}`}</Text>;
   };

@@ -3,13 +3,13 @@ import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View, type Im
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { ShellRevisionContext } from '../app/shellRevision';
-import { useFocusedBackKey } from '../app/useFocusedBackKey';
 import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
-import { showPolicyDialog } from '../common/PolicyDialog';
+import { ShellRevisionContext } from '../navigation/shellRevision';
+import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
+import { showPolicyDialog } from './PolicyDialog';
 import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
 import { PersonPage } from './PersonPage';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { postMyContributions } from '../api/content';
-import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
+import { push } from '../navigation/navigation';
 import { MyContriburtionPage } from './MyContriburtionPage';
 
 jest.mock('../api/content');
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const mine = jest.mocked(postMyContributions);

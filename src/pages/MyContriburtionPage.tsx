@@ -12,12 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
-import { push } from '../app/navigation';
 import { readList } from '../beans/replies';
 import type { ResponseBean } from '../beans/ResponseBean';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { _Bean } from '../model/_Bean';
+import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 
 /** The review states, by the code in `checked`; any other code shows no label. */

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
 import { postUserInfo } from '../api/user';
-import { push } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
+import { push } from '../navigation/navigation';
 import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text>{`banner ${gid} ${ratio}`}</Text> };

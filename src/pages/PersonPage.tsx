@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
-import { push } from '../app/navigation';
 import type { UserBean } from '../beans/UserBean';
 import { kTintColor } from '../common/constants';
 import { useObservable } from '../common/observable';
 import { UserController } from '../controllers/UserController';
+import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 

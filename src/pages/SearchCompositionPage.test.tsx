@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
-import { AppLocale } from '../app/locale';
-import { Localizations } from '../app/localizations';
 import { ResponseBean } from '../beans/ResponseBean';
+import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
+import { Localizations } from '../root/localizations';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
 jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => {
   const { Text } = require('react-native');
   return { PangleView: () => <Text testID="ad">ad</Text> };

@@ -3,14 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem, type TextInputInstance } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
-import type { RootParamList } from '../app/pageTypes';
 import { showToast } from '../common/common';
-import { usePagedList } from '../common/usePagedList';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { appendsAd, EssayCard } from '../widgets/EssayCard';
+import type { RootParamList } from '../navigation/pageTypes';
 import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
+import { usePagedList } from '../widgets/usePagedList';
+import { appendsAd, essayCard } from './essayCards';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
 
@@ -51,7 +51,7 @@ export function SearchCompositionPage({ route }: Props) {
   );
 
   const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
-    ({ item, index }) => <EssayCard item={item} appendAd={appendsAd(index, items.length)} entryKey={keyOf(item, index)} />,
+    ({ item, index }) => essayCard(item, appendsAd(index, items.length), keyOf(item, index)),
     [items.length],
   );
 

@@ -3,18 +3,18 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { freshStart } from '../../jest/freshStart';
 import { postUploadBase64, postUserExit, postUserInfo, postUserUpdate } from '../api/user';
-import { pushAndRemoveUntil } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
+import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage } from '../platform/imagePicker';
 import { SettingPage } from './SettingPage';
 
 jest.mock('../api/user');
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../common/dialogs', () => ({
   showActionSheetDialog: jest.fn(),

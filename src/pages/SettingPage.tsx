@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { pushAndRemoveUntil } from '../app/navigation';
 import { readRecord } from '../beans/replies';
 import type { ResponseBean } from '../beans/ResponseBean';
 import { UploadBean } from '../beans/UploadBean';
@@ -12,6 +11,7 @@ import { log } from '../common/log';
 import { useObservable } from '../common/observable';
 import { kFailureText } from '../common/texts';
 import { UserController } from '../controllers/UserController';
+import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { freshStart } from '../../jest/freshStart';
 import { postRecommended } from '../api/content';
-import { push } from '../app/navigation';
-import { ShellRevisionContext } from '../app/shellRevision';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
+import { push } from '../navigation/navigation';
+import { ShellRevisionContext } from '../navigation/shellRevision';
 import { TougaoPage } from './TougaoPage';
 
 jest.mock('../api/content');
 jest.mock('../api/user', () => ({ postUserInfo: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../ads/PangleView', () => ({
   PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => {

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
-import { push } from '../app/navigation';
-import { useShellRevision } from '../app/shellRevision';
 import { readList } from '../beans/replies';
 import { showToast } from '../common/common';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { MarqueeBean } from '../model/MarqueeBean';
+import { push } from '../navigation/navigation';
+import { useShellRevision } from '../navigation/shellRevision';
 import { Marquee } from '../widgets/Marquee';
 
 const kTougaoPicture: number = require('../../assets/images/tougao.png');

@@ -1,14 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { runStartupSequence } from '../app/startup';
 import { log } from '../common/log';
 import { lockPortrait } from '../platform/orientation';
 
 const kWelcomePicture = require('../../assets/images/welcome.jpg');
 
+export interface WelcomePageProps {
+  /** The start-up sequence, handed in by the root; it ends by opening the shell. */
+  startup: () => Promise<void>;
+}
+
 /** The first screen: the welcome picture over the whole screen while the start-up sequence runs. */
-export function WelcomePage() {
+export function WelcomePage({ startup }: WelcomePageProps) {
   // Once per start, even if the effect runs twice (a development remount).
   const started = useRef(false);
 
@@ -17,10 +21,10 @@ export function WelcomePage() {
     lockPortrait().catch(() => {});
     if (!started.current) {
       started.current = true;
-      void runStartupSequence();
+      void startup();
     }
     log('welcome init', true);
-  }, []);
+  }, [startup]);
 
   return <Image source={kWelcomePicture} style={styles.picture} resizeMode="stretch" testID="welcome-picture" />;
 }

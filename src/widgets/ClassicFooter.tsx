@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { refreshConfiguration } from '../app/refreshTexts';
-import type { RefreshTexts } from '../app/refreshTexts';
+import { refreshConfiguration } from '../common/refreshTexts';
+import type { RefreshTexts } from '../common/refreshTexts';
 import type { FooterMode } from './RefreshController';
 
 export interface ClassicFooterProps {

@@ -1,20 +1,17 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { EntryHeightsContext } from './entryHeights';
 import { EssayCard } from './EssayCard';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
-
 const item = CompositionSnapshotModel.fromJson({ zid: '7', name: '我的妈妈', miaoshu: '描述' });
 
-async function drawEntry(heights: Map<string, number>, appendAd: boolean) {
+async function drawEntry(heights: Map<string, number>, withBanner: boolean) {
   // a new React key is a new view, as when the list draws the entry again after it left the screen
   const entry = (view: string) => (
     <EntryHeightsContext.Provider value={heights}>
-      <EssayCard key={view} item={item} appendAd={appendAd} entryKey="4:7" />
+      <EssayCard key={view} item={item} onPress={() => {}} banner={withBanner ? <View /> : undefined} entryKey="4:7" />
     </EntryHeightsContext.Provider>
   );
   const screen = await render(entry('first'));

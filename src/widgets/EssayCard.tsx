@@ -1,35 +1,25 @@
-import { memo, useCallback, useContext } from 'react';
+import { memo, useCallback, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { PangleView } from '../ads/PangleView';
-import { push } from '../app/navigation';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { EntryHeightsContext } from './entryHeights';
 
-/** The banner group and shape of the ads between the essays of a list. */
-export const kListAdGid = '50356';
-export const kListAdRatio = 2;
-
-/** An ad goes below every fifth essay and below the last one; one essay carries at most one. */
-export function appendsAd(index: number, count: number): boolean {
-  return index % 5 === 4 || index === count - 1;
-}
-
 export interface EssayCardProps {
   item: CompositionSnapshotModel;
-  /** A banner below the card, in the same list entry. */
-  appendAd?: boolean;
+  /** A tap on the card. */
+  onPress: (item: CompositionSnapshotModel) => void;
+  /** Drawn below the card, in the same list entry (a banner). */
+  banner?: ReactNode;
   /** The entry's key in its list, under which an entry with a banner keeps its height (see `EntryHeightsContext`). */
   entryKey?: string;
 }
 
 /**
- * One essay of a list: title, description and author line on a card; a tap opens the essay.
- * The word count is not shown.
+ * One essay of a list: title, description and author line on a card. The word count is not shown.
  */
-export const EssayCard = memo(function EssayCard({ item, appendAd = false, entryKey }: EssayCardProps) {
+export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryKey }: EssayCardProps) {
   const heights = useContext(EntryHeightsContext);
-  const heightKey = appendAd && heights && entryKey !== undefined ? entryKey : undefined;
+  const heightKey = banner !== undefined && heights && entryKey !== undefined ? entryKey : undefined;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       if (heightKey !== undefined) heights?.set(heightKey, e.nativeEvent.layout.height);
@@ -44,7 +34,7 @@ export const EssayCard = memo(function EssayCard({ item, appendAd = false, entry
       style={kept ? { minHeight: kept } : undefined}
     >
       <Pressable
-        onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false })}
+        onPress={() => onPress(item)}
         android_ripple={kRipple}
         style={pressedStyle}
         accessibilityRole="button"
@@ -59,7 +49,7 @@ export const EssayCard = memo(function EssayCard({ item, appendAd = false, entry
           <Text style={styles.metaText}>{item.fbtime}</Text>
         </View>
       </Pressable>
-      {appendAd ? <PangleView gid={kListAdGid} ratio={kListAdRatio} /> : null}
+      {banner}
     </View>
   );
 });

@@ -1,8 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../app/navigation';
+/** What the back button of every navigation bar does: the root sets it to closing the top screen. */
+export const GoBackContext = createContext<() => void>(() => {});
 
 export interface NavigationBarProps {
   /** Centred, as on iOS. */
@@ -36,7 +37,7 @@ export const NavigationBar = memo(function NavigationBar({
             </Text>
           </View>
         ) : null}
-        {showBack ? _buildBackButton() : <View style={styles.edge} />}
+        {showBack ? <BackButton /> : <View style={styles.edge} />}
         <View style={styles.middle}>{titleView}</View>
         {actions ?? <View style={styles.edge} />}
       </View>
@@ -44,7 +45,8 @@ export const NavigationBar = memo(function NavigationBar({
   );
 });
 
-function _buildBackButton() {
+function BackButton() {
+  const goBack = useContext(GoBackContext);
   return (
     <Pressable
       onPress={() => goBack()}

@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { resolveDeviceLocale } from '../app/locale';
-import { useLocalizations } from '../app/localizations';
-import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../app/refreshTexts';
+import { resolveDeviceLocale } from '../common/locale';
+import { useLocalizations } from '../common/localizationsContext';
+import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../common/refreshTexts';
 import { ClassicFooter } from './ClassicFooter';
 import { isAtEnd, PullTracker } from './pullTracker';
 import { usePullTouches } from './pullTouches';

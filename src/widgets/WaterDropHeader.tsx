@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { RefreshTexts } from '../app/refreshTexts';
+import type { RefreshTexts } from '../common/refreshTexts';
 import type { HeaderMode } from './RefreshController';
 
 export interface WaterDropHeaderProps {

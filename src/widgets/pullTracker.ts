@@ -1,4 +1,4 @@
-import { refreshConfiguration } from '../app/refreshTexts';
+import { refreshConfiguration } from '../common/refreshTexts';
 
 /** Where the list is scrolled, in logical pixels. */
 export interface ScrollMetrics {

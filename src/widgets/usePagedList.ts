@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ResponseBean } from '../beans/ResponseBean';
 import { readList } from '../beans/replies';
+import { showToast } from '../common/common';
+import { kFailureText } from '../common/texts';
 import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { useRefreshController, type RefreshController } from '../widgets/RefreshController';
-import { showToast } from './common';
-import { kFailureText } from './texts';
+import { useRefreshController, type RefreshController } from './RefreshController';
 
 /** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */
 export type PageRequest = (page: number) => Promise<ResponseBean> | null;

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CupertinoLocalizationsDelegate, type _DefaultCupertinoLocalizations } from '../common/CupertinoLocalizationsDelegate';
+import { AppLocale } from '../common/locale';
+import { useLocalizations } from '../common/localizationsContext';
 import { appLogWriter } from '../common/log';
-import { AppLocale } from './locale';
-import { localizationsDelegates, Localizations, useLocalizations } from './localizations';
-import { RefreshLocalizationsDelegate } from './refreshTexts';
+import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
+import { localizationsDelegates, Localizations } from './localizations';
 
 const cupertino = localizationsDelegates.find((d) => d instanceof CupertinoLocalizationsDelegate) as CupertinoLocalizationsDelegate;
 

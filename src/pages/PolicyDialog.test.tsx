@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
+import { readAssetText } from '../common/assetText';
+import { kTintColor } from '../common/constants';
+import { AppOverlays } from '../common/overlay';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
-import { readAssetText } from './assetText';
-import { kTintColor } from './constants';
-import { AppOverlays } from './overlay';
 import { showPolicyDialog } from './PolicyDialog';
 
-jest.mock('./assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
 jest.mock('../platform/crashReporter', () => ({ crashReporter: { report: jest.fn() } }));
 

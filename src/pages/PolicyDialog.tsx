@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { readAssetText } from '../common/assetText';
+import { showToast } from '../common/common';
+import { kTintColor } from '../common/constants';
+import { showDialog } from '../common/dialogs';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { HtmlView } from '../widgets/HtmlView';
-import { readAssetText } from './assetText';
-import { showToast } from './common';
-import { kTintColor } from './constants';
-import { showDialog } from './dialogs';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 

@@ -7,13 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays, BehindDialogs } from '../common/overlay';
+import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
+import type { RootParamList } from '../navigation/pageTypes';
 import { AdOverlayHost } from '../platform/adSdk';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { Localizations } from './localizations';
-import { goBack, navigationRef, onNavigationStateChange } from './navigation';
 import { pushedPages } from './pushedPages';
-import type { RootParamList } from './pageTypes';
 import { appTheme } from './theme';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -43,29 +44,34 @@ const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page, true
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
-/** The root: texts, the route manager with the route table, and the toast/loading/dialog overlay. */
+/**
+ * The root: texts, the route manager with the route table (and the navigation bars' back action),
+ * and the toast/loading/dialog overlay.
+ */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Localizations>
           <BehindDialogs>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={appTheme}
-              documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
-              onReady={() => onNavigationStateChange(navigationRef.getRootState())}
-              onStateChange={onNavigationStateChange}
-            >
-              <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
-                {routeScreens.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
-                ))}
-                {pushedScreens.map((p) => (
-                  <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <GoBackContext.Provider value={goBack}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={appTheme}
+                documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
+                onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+                onStateChange={onNavigationStateChange}
+              >
+                <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
+                  {routeScreens.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
+                  ))}
+                  {pushedScreens.map((p) => (
+                    <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </GoBackContext.Provider>
           </BehindDialogs>
           <AppOverlays />
           <AdOverlayHost />

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RootParamList } from '../navigation/pageTypes';
 import { AboutPage } from '../pages/AboutPage';
 import { CompositionDetailPage } from '../pages/CompositionDetailPage';
 import { CompositionListPage } from '../pages/CompositionListPage';
@@ -10,7 +11,6 @@ import { LocalHtmlPage } from '../pages/LocalHtmlPage';
 import { MyContriburtionPage } from '../pages/MyContriburtionPage';
 import { SearchCompositionPage } from '../pages/SearchCompositionPage';
 import { SettingPage } from '../pages/SettingPage';
-import type { RootParamList } from './pageTypes';
 
 /** Screens opened by pushing them (not named routes); each lists itself here. */
 export const pushedPages: readonly {

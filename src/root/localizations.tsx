@@ -1,8 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
-import { resolveDeviceLocale, type AppLocale, type LocalizationsDelegate } from './locale';
-import { RefreshLocalizationsDelegate } from './refreshTexts';
+import { resolveDeviceLocale, type AppLocale, type LocalizationsDelegate } from '../common/locale';
+import { LocalizationsContext, type LoadedLocalizations } from '../common/localizationsContext';
+import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
 
 /**
  * The root's text sets, in order: the pull-to-refresh texts and the text-selection labels.
@@ -13,25 +14,13 @@ export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] =
   new CupertinoLocalizationsDelegate(),
 ];
 
-interface Loaded {
-  locale: AppLocale;
-  sets: Map<string, unknown>;
-}
-
-const LocalizationsContext = createContext<Loaded | null>(null);
-
 /** Loads every supported delegate once for the device locale (kept unchanged) and provides the sets. */
 export function Localizations({ children, locale }: { children: ReactNode; locale?: AppLocale }) {
-  const value = useMemo(() => {
+  const value = useMemo<LoadedLocalizations>(() => {
     const l = locale ?? resolveDeviceLocale();
     const sets = new Map<string, unknown>();
     for (const d of localizationsDelegates) if (d.isSupported(l)) sets.set(d.name, d.load(l));
     return { locale: l, sets };
   }, [locale]);
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
-}
-
-/** The text set a delegate loaded for the current locale, or undefined when it does not support it. */
-export function useLocalizations<T>(delegate: LocalizationsDelegate<T>): T | undefined {
-  return useContext(LocalizationsContext)?.sets.get(delegate.name) as T | undefined;
 }

@@ -2,15 +2,21 @@ import { CardStyleInterpolators, TransitionPresets, type StackCardStyleInterpola
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
+import type { RootParamList } from '../navigation/pageTypes';
 import { LoginPage } from '../pages/LoginPage';
 import { MainPage } from '../pages/MainPage';
 import { WelcomePage } from '../pages/WelcomePage';
-import type { RootParamList } from './pageTypes';
+import { runStartupSequence } from './startup';
 
 export interface RouteEntry {
   name: keyof RootParamList;
   page: ComponentType;
   options: StackNavigationOptions;
+}
+
+/** The first screen, running the start-up sequence. */
+function Welcome() {
+  return <WelcomePage startup={runStartupSequence} />;
 }
 
 /** Every route animates on a linear curve over the stack's usual 300 ms. */
@@ -22,7 +28,7 @@ const forFade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opa
 /** The named routes, in order. Other screens are pushed by name without being listed here. */
 export const AppPages = {
   routes: [
-    { name: '/welcome', page: WelcomePage, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
+    { name: '/welcome', page: Welcome, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
     { name: '/mainpage', page: MainPage, options: { transitionSpec, cardStyleInterpolator: forFade } },
     {
       name: '/login',

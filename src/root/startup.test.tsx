@@ -3,17 +3,18 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPangleID } from '../ads/getPangleID';
 import { postClass } from '../api/content';
-import { replaceAll } from '../app/navigation';
 import { ResponseBean } from '../beans/ResponseBean';
 import { setLogWriter } from '../common/log';
+import { replaceAll } from '../navigation/navigation';
+import { WelcomePage } from '../pages/WelcomePage';
 import { adSdk, type AdResult } from '../platform/adSdk';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { lockPortrait } from '../platform/orientation';
 import { permissions, type PermissionAnswer } from '../platform/permissions';
-import { WelcomePage } from './WelcomePage';
+import { runStartupSequence } from './startup';
 
-jest.mock('../app/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../api/content', () => ({ postClass: jest.fn() }));
 jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn() }));
 jest.mock('../ads/ChannelPlugin', () => {
@@ -57,7 +58,7 @@ async function startWith(stored?: unknown) {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   if (stored !== undefined) await AsyncStorage.setItem('storage_categorys', JSON.stringify(stored));
-  await render(<WelcomePage />);
+  await render(<WelcomePage startup={runStartupSequence} />);
   await waitFor(() => expect(toShell).toHaveBeenCalled());
 }
 
@@ -194,7 +195,7 @@ describe('the splash ad', () => {
   test('the shell opens only once the splash has answered; the answer is logged as "code  message"', async () => {
     let answer!: (result: AdResult) => void;
     splash.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await render(<WelcomePage />);
+    await render(<WelcomePage startup={runStartupSequence} />);
     await waitFor(() => expect(splash).toHaveBeenCalled());
     await act(async () => {});
     expect(toShell).not.toHaveBeenCalled();

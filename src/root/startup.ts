@@ -4,11 +4,11 @@ import { splashAdRequest } from '../ads/adRequests';
 import { postClass } from '../api/content';
 import { kCrashAppId } from '../common/constants';
 import { log } from '../common/log';
+import { replaceAll } from '../navigation/navigation';
 import { adSdk } from '../platform/adSdk';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { permissions } from '../platform/permissions';
-import { replaceAll } from './navigation';
 
 /** The ad group of the splash ad. */
 export const kSplashAdGid = '50353';
