@@ -49,7 +49,9 @@ test('first start: the welcome picture, then the splash, then the consent over t
   await j.page.getByText('一、我们是谁', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.waitForTimeout(400); // the dialog's entrance
   await j.shot('consent');
-  assert.ok(await j.page.getByRole('tab', { name: '作文' }).isVisible(), 'the shell is beneath the dialog');
+  assert.ok(await j.page.getByTestId('tab-0').isVisible(), 'the shell is beneath the dialog');
+  assert.equal(await j.page.getByRole('tab', { name: '作文' }).count(), 0, 'and hidden from screen readers while the dialog is up');
+  assert.equal(await j.page.getByRole('dialog', { name: '隐私政策' }).getAttribute('aria-modal'), 'true');
   const gids = await unionGids();
   assert.equal(gids[0], '50353', 'the splash slot is the first lookup');
   assert.ok(gids.includes('60008'), 'the shell preloads the full-screen video');
@@ -129,7 +131,7 @@ test('a restart after consent shows no dialog', async () => {
   await j.shot('restart');
 });
 
-test('the back key shows the interstitial at 80 % of the width, then asks the browser to close the tab', async () => {
+test('the back key shows the interstitial at 80 % of the width, then asks the browser to close the tab, and answers again while the tab stays', async () => {
   await j.control('DELETE', 'log');
   // Whether a browser honours the request depends on how the tab was opened; count the requests.
   await j.page.evaluate(() => {
@@ -155,12 +157,13 @@ test('the back key shows the interstitial at 80 % of the width, then asks the br
   await j.page.getByTestId('ad-overlay-interstitial').getByText('关闭', { exact: true }).click();
   await j.page.waitForFunction(() => (window as unknown as { closeRequests: number }).closeRequests === 1);
 
-  // The tab stayed open: the app stays as it is, and every later back is refused.
-  await j.page.keyboard.press('Escape');
-  await j.page.waitForTimeout(300);
-  assert.deepEqual(await unionGids(), ['60007']);
-  assert.equal(await closeRequests(), 1);
+  // The tab stayed open: the app stays as it is, and the back key answers again (it is not dead).
   assert.ok(await j.page.getByRole('tab', { name: '作文' }).isVisible());
   await j.shot('after-back');
+  await j.page.keyboard.press('Escape');
+  await box.waitFor();
+  assert.deepEqual(await unionGids(), ['60007', '60007']);
+  await j.page.getByTestId('ad-overlay-interstitial').getByText('关闭', { exact: true }).click();
+  await j.page.waitForFunction(() => (window as unknown as { closeRequests: number }).closeRequests === 2);
   assert.deepEqual(j.problems, []);
 });

@@ -15,6 +15,8 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Default 'center'; 'bottom' slides the content up from the bottom edge. */
   position?: DialogPosition;
+  /** What screen readers call the dialog. */
+  label?: string;
 }
 
 let lastDialogKey = 0;
@@ -31,7 +33,7 @@ export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  const { barrierDismissible = true, backDismissible = true, position = 'center' } = options;
+  const { barrierDismissible = true, backDismissible = true, position = 'center', label } = options;
   const key = ++lastDialogKey;
   return new Promise<T | undefined>((resolve) => {
     let open = true;
@@ -53,7 +55,7 @@ export function showDialog<T>(
       if (backDismissible) close();
       return true;
     });
-    openDialog({ key, content, position, onBarrierPress: barrierDismissible ? () => close() : undefined });
+    openDialog({ key, content, position, label, onBarrierPress: barrierDismissible ? () => close() : undefined });
   });
 }
 

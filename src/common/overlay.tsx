@@ -26,6 +26,8 @@ export interface DialogEntry {
   readonly key: number;
   readonly content: ReactNode;
   readonly position: DialogPosition;
+  /** What screen readers call the dialog. */
+  readonly label?: string;
   /** What a tap on the dimmed barrier does; without it the barrier only swallows the tap. */
   readonly onBarrierPress?: () => void;
   /** Set once the dialog has answered: it plays its exit, takes no more taps, then leaves. */
@@ -166,7 +168,7 @@ const kUseNativeDriver = Platform.OS !== 'web';
 
 /** `covered`: another dialog is open above this one, so screen readers skip this one too. */
 const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
-  const { key, closing, position, content, onBarrierPress } = entry;
+  const { key, closing, position, content, label, onBarrierPress } = entry;
   const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
@@ -209,6 +211,7 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
     <View
       style={closing ? styles.frameClosing : styles.frame}
       role="dialog"
+      aria-label={label}
       testID="dialog-frame"
       aria-modal={!closing && !covered}
       aria-hidden={closing || covered}

@@ -26,6 +26,7 @@ export async function showPolicyDialog(): Promise<void> {
   await showDialog<void>((close) => <PolicyDialog onAgreed={close} />, {
     barrierDismissible: false,
     backDismissible: false,
+    label: '隐私政策',
   });
 }
 
@@ -78,7 +79,7 @@ export const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialo
   const cardStyle = useMemo(() => [styles.card, { width: cardWidth, height: (height * 2) / 3 }], [cardWidth, height]);
 
   return (
-    <View style={cardStyle} role="dialog" aria-label="隐私政策">
+    <View style={cardStyle}>
       <View style={styles.titleBand}>
         <Text style={styles.title}>隐私政策</Text>
       </View>
