@@ -1,13 +1,44 @@
-/** Jest: behaviour of modules and screens, React Native environment unless a file asks for node. */
+/**
+ * Jest: the app's modules and screens run twice, once as iOS and once as Android (each preset
+ * resolves `.ios` / `.android` / `.native` files and inlines `Platform.OS`); the stand-in servers
+ * run once, in Node.
+ *
+ * The web layers' tests (`*.web.test.ts(x)`) import their `.web` files by name and drive them with
+ * the React Native test renderer and their own stand-ins for the browser globals, so nothing in
+ * them depends on the phone platform: they run once, in the iOS project. Under `jest-expo/web`
+ * (jsdom, react-native-web) the renderer would find no native host views and jsdom's fixed
+ * `document` could not be replaced.
+ */
+const ignoredPaths = ['/node_modules/', '/.node/', '/dist/', '/.qn-tmp/'];
+const ignoredModulePaths = ['<rootDir>/.node/', '<rootDir>/dist/', '<rootDir>/.qn-tmp/'];
+
+/** One phone platform's project over the app's tests. */
+function phone(platform, extraIgnoredPaths = []) {
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    setupFiles: ['<rootDir>/jest.setup.ts'],
+    testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+    testPathIgnorePatterns: [...ignoredPaths, ...extraIgnoredPaths],
+    modulePathIgnorePatterns: ignoredModulePaths,
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|dompurify))',
+    ],
+  };
+}
+
 module.exports = {
-  preset: 'jest-expo',
   // a cold transform cache makes the first screen test of a file slow
   testTimeout: 20000,
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/devserver/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/.node/', '/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/.node/', '<rootDir>/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|dompurify))',
+  projects: [
+    phone('ios'),
+    phone('android', ['\\.web\\.test\\.tsx?$']),
+    {
+      displayName: 'devserver',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testPathIgnorePatterns: ignoredPaths,
+      modulePathIgnorePatterns: ignoredModulePaths,
+    },
   ],
 };
