@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: set up, then typecheck, lint, unit tests, the native checks and the browser journeys.
+# npm test: set up, then typecheck, lint, formatting, import layers, unit tests, the native checks and the
+# browser journeys (each also a package script of its own, listed in the README).
 # Any failure fails the run.
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
@@ -12,23 +13,25 @@ step() { printf '\n== %s (%s)\n' "$1" "$(date +%T)"; }
 # they run beside the typecheck, lint and unit tests, and are done before the journeys' web build.
 mkdir -p .qn-tmp
 native_log=.qn-tmp/native-check.log
-node scripts/check-native.ts >"$native_log" 2>&1 &
+npm run --silent test:native >"$native_log" 2>&1 &
 native_pid=$!
 trap 'kill "$native_pid" 2>/dev/null || true' EXIT
 
 step "typecheck"
-npx tsc --noEmit -p .
+npm run --silent typecheck
 step "lint"
-npx eslint . --max-warnings=0
+npm run --silent lint
+step "format"
+npm run --silent format:check
 step "dependencies"
-npx depcruise src index.ts --config .dependency-cruiser.cjs
+npm run --silent deps
 step "unit tests"
-npx jest --ci
+npm run --silent test:unit
 step "native checks"
 native_status=0
 wait "$native_pid" || native_status=$?
 cat "$native_log"
 [ "$native_status" -eq 0 ] || exit "$native_status"
 step "browser journeys"
-bash scripts/e2e.sh
+npm run --silent test:e2e
 printf '\nAll checks passed (%s).\n' "$(date +%T)"
