@@ -35,7 +35,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   checkReleaseSettings(env);
   const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
 
-
   return withLightAndroidTheme({
     name: 'Quillnest',
     slug: 'quillnest',

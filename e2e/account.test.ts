@@ -170,6 +170,8 @@ test('the nickname and the avatar change on the profile and on the personal tab'
   await text('确认').click();
   await text('修改成功').waitFor();
   const update = await lastRequest('/api/app//user/', 'update');
+  // the avatar's own "修改成功" must not be taken for this one
+  await text('修改成功').waitFor({ state: 'detached' });
   assert.deepEqual(update.fields.slice(0, 2), [
     ['name', '  小林  '],
     ['action', 'update'],

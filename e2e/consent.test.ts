@@ -50,7 +50,11 @@ test('first start: the welcome picture, then the splash, then the consent over t
   await j.page.waitForTimeout(400); // the dialog's entrance
   await j.shot('consent');
   assert.ok(await j.page.getByTestId('tab-0').isVisible(), 'the shell is beneath the dialog');
-  assert.equal(await j.page.getByRole('tab', { name: '作文' }).count(), 0, 'and hidden from screen readers while the dialog is up');
+  assert.equal(
+    await j.page.getByRole('tab', { name: '作文' }).count(),
+    0,
+    'and hidden from screen readers while the dialog is up',
+  );
   assert.equal(await j.page.getByRole('dialog', { name: '隐私政策' }).getAttribute('aria-modal'), 'true');
   const gids = await unionGids();
   assert.equal(gids[0], '50353', 'the splash slot is the first lookup');

@@ -53,7 +53,13 @@ export function postContribution(q: { name: string; classname: string; zuozhe: s
 }
 
 /** "/tousu/": feedback; empty name and contact are sent as empty values. */
-export function postFeedback(q: { appname: string; appvison: string; name: string; tel: string; context: string }): Promise<ResponseBean> {
+export function postFeedback(q: {
+  appname: string;
+  appvison: string;
+  name: string;
+  tel: string;
+  context: string;
+}): Promise<ResponseBean> {
   return HttpManager.post('/tousu/', {
     params: { appname: q.appname, appvison: q.appvison, name: q.name, tel: q.tel, context: q.context },
   });

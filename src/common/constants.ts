@@ -13,8 +13,7 @@ export const kPangleAppId: string = process.env.EXPO_PUBLIC_PANGLE_APP_ID || '51
 export const kApiDomain: string = process.env.EXPO_PUBLIC_API_BASE || 'http://127.0.0.1:8731/api/app/';
 
 /** Absolute URL of the contribution endpoint, on the content server beside the API base. */
-export const kContributionUrl: string =
-  process.env.EXPO_PUBLIC_CONTRIBUTION_URL || 'http://127.0.0.1:8731/api/fabu/zuowen/';
+export const kContributionUrl: string = process.env.EXPO_PUBLIC_CONTRIBUTION_URL || 'http://127.0.0.1:8731/api/fabu/zuowen/';
 
 /** The ad-union server's API base (another host). */
 export const kUnionApiBase: string = process.env.EXPO_PUBLIC_UNION_API_BASE || 'http://127.0.0.1:8732/api/app/';

@@ -105,13 +105,16 @@ describe('dialogs for screen readers', () => {
     let closeLower!: () => void;
     let closeUpper!: () => void;
     await act(async () => {
-      void showDialog((close: () => void) => ((closeLower = close), <Text>下层</Text>));
-      void showDialog((close: () => void) => ((closeUpper = close), <Text>上层</Text>));
+      void showDialog((close: () => void) => ((closeLower = close), (<Text>下层</Text>)));
+      void showDialog((close: () => void) => ((closeUpper = close), (<Text>上层</Text>)));
       showToast('提示');
     });
     const visible = () => ['屏幕', '下层', '上层', '提示'].filter((t) => screen.queryByText(t) !== null);
     expect(visible()).toEqual(['上层', '提示']);
-    expect(screen.getAllByTestId('dialog-frame', { includeHiddenElements: true }).map((d) => d.props['aria-modal'])).toEqual([false, true]);
+    expect(screen.getAllByTestId('dialog-frame', { includeHiddenElements: true }).map((d) => d.props['aria-modal'])).toEqual([
+      false,
+      true,
+    ]);
 
     await act(async () => closeUpper());
     expect(visible()).toEqual(['下层', '提示']);

@@ -84,14 +84,21 @@ describe('URL joining and form', () => {
   });
 
   test('null params are dropped in place, empty texts kept, bao set after the caller keys; form-encoded', async () => {
-    const params: Record<string, unknown> = { page: 1, bao: 'caller', classid: '2', key: '', minzi: null, maxzi: undefined, px: 0, q: '作文 & =' };
+    const params: Record<string, unknown> = {
+      page: 1,
+      bao: 'caller',
+      classid: '2',
+      key: '',
+      minzi: null,
+      maxzi: undefined,
+      px: 0,
+      q: '作文 & =',
+    };
     await HttpManager.post('zuowen/', { params });
     expect(params).toEqual({ page: 1, bao: 'com.larkmoor.quillnest', classid: '2', key: '', px: 0, q: '作文 & =' });
     expect(Object.keys(params)).toEqual(['page', 'bao', 'classid', 'key', 'px', 'q']);
     expect(received[0].contentType).toBe('application/x-www-form-urlencoded');
-    expect(received[0].body).toBe(
-      'page=1&bao=com.larkmoor.quillnest&classid=2&key=&px=0&q=' + encodeURIComponent('作文 & ='),
-    );
+    expect(received[0].body).toBe('page=1&bao=com.larkmoor.quillnest&classid=2&key=&px=0&q=' + encodeURIComponent('作文 & ='));
   });
 
   test('"uid" is added only while signed in, replacing what the caller gave', async () => {
@@ -123,7 +130,9 @@ describe('URL joining and form', () => {
     const picture = 'A'.repeat(5000);
     await HttpManager.post('/user/', { params: { tel: '13800000000', checked: '246810', action: 'login', shebei: '' } });
     await HttpManager.post('/file/', { params: { action: 'base64', context: picture } });
-    expect(lines[0]).toBe(`post | ${origin}/api/app//user/, {tel: 13800000000, checked: ******, action: login, shebei: , bao: com.larkmoor.quillnest}`);
+    expect(lines[0]).toBe(
+      `post | ${origin}/api/app//user/, {tel: 13800000000, checked: ******, action: login, shebei: , bao: com.larkmoor.quillnest}`,
+    );
     expect(lines[1]).toBe(`end | ${origin}/api/app//user/`);
     expect(lines.join('\n')).not.toContain('246810');
     expect(lines[2]).toContain('context: AAAA');
@@ -136,7 +145,11 @@ describe('URL joining and form', () => {
 describe('replies become envelopes', () => {
   const failure = { status: -999, msg: '服务器被火星人劫持了～', results: undefined };
   test.each<[string, Reply, object]>([
-    ['200 with an envelope', { body: '{"status":0,"msg":"好","results":[{"a":1}]}' }, { status: 0, msg: '好', results: [{ a: 1 }] }],
+    [
+      '200 with an envelope',
+      { body: '{"status":0,"msg":"好","results":[{"a":1}]}' },
+      { status: 0, msg: '好', results: [{ a: 1 }] },
+    ],
     ['200 without status', { body: '{"msg":"x"}' }, { status: undefined, msg: 'x', results: undefined }],
     ['200 with status as text', { body: '{"status":"0","msg":"x"}' }, failure],
     ['200 with msg as a number', { body: '{"status":0,"msg":5}' }, failure],

@@ -279,20 +279,28 @@ describe('account actions', () => {
   });
 
   test.each([
-    ['accepted: signed out', new ResponseBean(0, '注销成功'), false, ['showLoading', 'open /login above /mainpage', 'hideLoading']],
+    [
+      'accepted: signed out',
+      new ResponseBean(0, '注销成功'),
+      false,
+      ['showLoading', 'open /login above /mainpage', 'hideLoading'],
+    ],
     [
       'refused: the message, still signed in',
       new ResponseBean(1, '注销失败'),
       true,
       ['showLoading', 'toast 注销失败', 'open /login above /mainpage', 'hideLoading'],
     ],
-  ])('注销 %s, and sign-in opens above the main tabs either way, under the loading overlay', async (_case, reply, stillIn, expected) => {
-    confirm.mockResolvedValue(true);
-    exit.mockResolvedValue(reply);
-    await openWith();
-    await fireEvent.press(screen.getByText('注销账户'));
-    expect(exit).toHaveBeenCalledWith('8001');
-    expect(users().logined).toBe(stillIn);
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    '注销 %s, and sign-in opens above the main tabs either way, under the loading overlay',
+    async (_case, reply, stillIn, expected) => {
+      confirm.mockResolvedValue(true);
+      exit.mockResolvedValue(reply);
+      await openWith();
+      await fireEvent.press(screen.getByText('注销账户'));
+      expect(exit).toHaveBeenCalledWith('8001');
+      expect(users().logined).toBe(stillIn);
+      expect(calls).toEqual(expected);
+    },
+  );
 });

@@ -92,7 +92,8 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
 
   useEffect(() => {
     void postRecommended().then((res) => {
-      if (timers.mounted) setReply((last) => (revision >= last.revision ? { revision, items: readRecommended(res.results) } : last));
+      if (timers.mounted)
+        setReply((last) => (revision >= last.revision ? { revision, items: readRecommended(res.results) } : last));
     });
   }, [revision, timers]);
 
