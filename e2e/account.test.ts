@@ -163,6 +163,15 @@ test('the nickname and the avatar change on the profile and on the personal tab'
   await text(kNewTel).waitFor();
   await j.shot('settings');
 
+  // Enter in the dialog's field answers as "确认" does.
+  await byTestId('setting-name').click();
+  await text('修改昵称').waitFor();
+  await j.page.keyboard.type('小满');
+  await j.page.keyboard.press('Enter');
+  await text('修改成功').waitFor();
+  assert.deepEqual((await lastRequest('/api/app//user/', 'update')).fields[0], ['name', '小满']);
+  await text('修改成功').waitFor({ state: 'hidden' });
+
   await byTestId('setting-name').click();
   await text('修改昵称').waitFor();
   await j.page.keyboard.type('  小林  ');

@@ -13,6 +13,8 @@ import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 export const CONTENT_PORT = Number(process.env.QN_E2E_CONTENT_PORT ?? 18731);
 export const UNION_PORT = Number(process.env.QN_E2E_UNION_PORT ?? 18732);
 const WEB_ROOT = process.env.QN_E2E_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e');
+/** The build made without the ad placeholders, as a production web build is. */
+export const PRODUCTION_WEB_ROOT = process.env.QN_E2E_PRODUCTION_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e-production');
 const SHOTS = path.resolve('e2e/shots');
 
 export interface LoggedRequest {
@@ -36,10 +38,17 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** Starts the stand-ins and a phone-sized Chromium page; `name` names the screenshot folder. */
-export async function startJourney(name: string, opts: { storage?: Record<string, unknown> } = {}): Promise<Journey> {
-  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) throw new Error(`no web build in ${WEB_ROOT}: run scripts/e2e.sh`);
-  const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
+/**
+ * Starts the stand-ins and a phone-sized Chromium page; `name` names the screenshot folder. The app
+ * served is the journeys' build, with the ad placeholders, unless `webRoot` names another one.
+ */
+export async function startJourney(
+  name: string,
+  opts: { storage?: Record<string, unknown>; webRoot?: string } = {},
+): Promise<Journey> {
+  const webRoot = opts.webRoot ?? WEB_ROOT;
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}: run scripts/e2e.sh`);
+  const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot, quiet: true });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();

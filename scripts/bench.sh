@@ -17,6 +17,7 @@ if [ "${QN_BENCH_SKIP_BUILD:-}" != "1" ]; then
   EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/app/" \
   EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/fabu/zuowen/" \
   EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_BENCH_UNION_PORT/api/app/" \
+  EXPO_PUBLIC_WEB_AD_PREVIEW=1 \
     bash scripts/build-web.sh "$QN_BENCH_WEB_ROOT"
 fi
 node scripts/bench.ts

@@ -5,8 +5,12 @@ import { getPangleID } from './getPangleID';
 import { PangleView } from './PangleView';
 
 jest.mock('./getPangleID');
-// The browser build's banner: a real view whose size and slot can be read back.
+// The browser build's banner in its placeholder form: a real view whose size and slot can be read
+// back. Each test file has its own copy of the environment.
 jest.mock('../platform/adSdk', () => jest.requireActual('../platform/adSdk.web'));
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_WEB_AD_PREVIEW = '1';
+});
 
 const slotOf = jest.mocked(getPangleID);
 const { width } = Dimensions.get('window');

@@ -123,6 +123,7 @@ describe('showTextFieldDialog', () => {
     ['确认 after typing', '小明', () => fireEvent.press(screen.getByText('确认')), '小明'],
     ['确认 on the empty field', undefined, () => fireEvent.press(screen.getByText('确认')), ''],
     ['确认 on blanks (not trimmed)', '  ', () => fireEvent.press(screen.getByText('确认')), '  '],
+    ['the action key (Enter)', '小明', () => fireEvent(screen.getByPlaceholderText('请输入昵称'), 'submitEditing'), '小明'],
     ['取消 after typing', '小明', () => fireEvent.press(screen.getByText('取消')), undefined],
     ['a tap outside', '小明', () => fireEvent.press(screen.getByTestId('dialog-barrier')), undefined],
     ['the back key', '小明', pressBack, undefined],

@@ -183,6 +183,10 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
+          // The keyboard's action key (Enter on a computer) answers as "确认" does.
+          onSubmitEditing={onConfirm}
+          returnKeyType="done"
+          enterKeyHint="done"
           style={focused ? fieldFocusedStyle : styles.field}
           cursorColor={kTintColor}
           selectionColor={kTintColor}

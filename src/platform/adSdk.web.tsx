@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 
 /**
- * The ad SDK of the browser build, for development and browser tests: there is no ad network in a
- * browser, so ads are placeholders that show which slot would have been filled. Banners are grey
- * boxes of the exact banner size; splash, full-screen and interstitial ads are overlays that stay
- * until "关闭" is pressed and then answer code 0.
+ * The ad SDK of the browser build. There is no ad network in a browser: a production web build
+ * shows no ad at all, banners take no room and every load answers "no ad" at once. With
+ * EXPO_PUBLIC_WEB_AD_PREVIEW=1 (the demo, development, the browser journeys, the benchmark) ads are
+ * placeholders that show which slot would have been filled: banners are grey boxes of the exact
+ * banner size; splash, full-screen and interstitial ads are overlays that stay until "关闭" is
+ * pressed and then answer code 0.
  */
 
 type OverlayKind = 'splash' | 'fullscreen' | 'interstitial';
@@ -29,6 +31,20 @@ const kKindNames: Record<OverlayKind, string> = {
 
 const kClosed: AdResult = { code: 0, message: 'closed' };
 const kPreloaded: AdResult = { code: 0, message: 'preloaded' };
+/**
+ * The ad network's own answer when it has no ad to fill a slot. Not -1 (the answer of a missing
+ * native side, on which the shell keeps the app open): leaving the shell then closes the app, the
+ * splash goes straight on to the shell and no full-screen video is kept.
+ */
+export const kNoFillResult: AdResult = { code: 20001, message: 'no ad' };
+
+/**
+ * Whether ads are drawn as placeholders. Read as a whole `process.env` member where it is used, so
+ * that the bundler inlines the build's setting (and the dead branch goes).
+ */
+function preview(): boolean {
+  return process.env.EXPO_PUBLIC_WEB_AD_PREVIEW === '1';
+}
 
 // Module-level, so that an ad can be opened from code that has no component at hand.
 let overlays: readonly OverlayEntry[] = [];
@@ -63,20 +79,26 @@ function present(kind: OverlayKind, slotId: string, size?: Size): Promise<AdResu
 
 export const adSdk: AdSdk = {
   async init() {},
-  loadSplashAd: (request) => present('splash', request.slotId),
+  async loadSplashAd(request) {
+    return preview() ? present('splash', request.slotId) : kNoFillResult;
+  },
   async loadFullscreenVideoAd(request) {
+    if (!preview()) return kNoFillResult;
     if (request.loadingMode === 'preload') return kPreloaded;
     return present('fullscreen', request.slotId);
   },
-  loadInterstitialAd: (request) => present('interstitial', request.slotId, request.expressSize),
+  async loadInterstitialAd(request) {
+    return preview() ? present('interstitial', request.slotId, request.expressSize) : kNoFillResult;
+  },
 };
 
-/** A grey box of the banner's exact express size naming its slot. */
+/** A grey box of the banner's exact express size naming its slot; nothing without the preview. */
 export function BannerView({ settings }: BannerViewProps): ReactNode {
+  if (!preview()) return null;
   const { width, height } = settings.expressSize;
   return (
     <View testID="pangle-banner" style={[styles.banner, { width, height }]}>
-      <Text style={styles.bannerText}>{`广告 ${settings.slotId}`}</Text>
+      <Text numberOfLines={1} style={styles.bannerText}>{`广告 ${settings.slotId}`}</Text>
     </View>
   );
 }
@@ -108,8 +130,11 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   if (entry.size === undefined) {
     return (
       <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
+        <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
+          {label}
+        </Text>
+        {/* After the label, so that it is drawn above whatever the label might reach. */}
         <View style={styles.fullscreenBar}>{closeButton}</View>
-        <Text style={styles.fullscreenText}>{label}</Text>
       </View>
     );
   }
@@ -117,7 +142,9 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   return (
     <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
-        <Text style={styles.boxText}>{label}</Text>
+        <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
+          {label}
+        </Text>
         {closeButton}
       </View>
     </View>
@@ -125,8 +152,11 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
 }
 
 const styles = StyleSheet.create({
-  banner: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#D6D6D6' },
-  bannerText: { color: '#555555', fontSize: 14 },
+  banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: '#D6D6D6' },
+  bannerText: { alignSelf: 'stretch', paddingHorizontal: 12, textAlign: 'center', color: '#555555', fontSize: 14 },
+
+  // One line as wide as its box at most, cut with an ellipsis: a slot id of any length stays inside.
+  label: { alignSelf: 'stretch', paddingHorizontal: 16, textAlign: 'center' },
 
   // Above the toast and dialog layer even when mounted before it.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
@@ -141,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  box: { alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: '#D6D6D6' },
+  box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: '#D6D6D6' },
   boxText: { color: '#333333', fontSize: 18 },
 
   closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
