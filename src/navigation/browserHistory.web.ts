@@ -76,6 +76,8 @@ function stackOfEntry(state: unknown): Stack | undefined {
 
 export function followStack(state: NavigationState | undefined): void {
   const stack = pushedOf(state);
+  // On the welcome screen: the shell that follows takes over the entry the app is in then.
+  if (stack === undefined) shown = undefined;
   if (!started || stack === undefined || goingBack) return;
   if (shown === undefined) {
     // The shell takes over the entry the page was loaded in, whatever its address was.
