@@ -98,9 +98,16 @@ test('list → essay → back → forward → back to the shell; the filters are
   await jj.shot('forward-after-escape');
 });
 
-test('a double tap on a category opens one list', async () => {
+test('two taps on a category in the same turn open one list', async () => {
   const jj = await openHome('history-double-tap', kConsented);
-  await jj.page.getByText('高中作文', { exact: true }).dblclick();
+  // both taps reach the category before the app has drawn anything in between
+  await jj.page
+    .getByTestId('category-cell')
+    .filter({ hasText: '高中作文' })
+    .evaluate((cell: HTMLElement) => {
+      cell.click();
+      cell.click();
+    });
   await visibleCards(jj).first().waitFor();
   await jj.page.waitForTimeout(800);
   await jj.page.getByTestId('nav-back').filter({ visible: true }).click();
