@@ -685,6 +685,12 @@ describe('a content server with a web root', () => {
   test.each([
     ['/', 200, 'text/html; charset=utf-8', 'Quillnest'],
     ['/mainpage', 200, 'text/html; charset=utf-8', 'Quillnest'],
+    // the app's own addresses load the app, which reads them
+    ['/essay/10002', 200, 'text/html; charset=utf-8', 'Quillnest'],
+    ['/category/2?sub=202&range=1', 200, 'text/html; charset=utf-8', 'Quillnest'],
+    ['/search?q=%E6%98%A5%E5%A4%A9', 200, 'text/html; charset=utf-8', 'Quillnest'],
+    ['/essay/%E0%A4%A', 200, 'text/html; charset=utf-8', 'Quillnest'],
+    ['/_expo/%E0%A4%A.js', 400, 'application/json; charset=utf-8', '请求地址无效'],
     ['/_expo/app.js', 200, 'application/javascript; charset=utf-8', 'console.log(1)'],
     ['/_expo/missing.js', 404, 'application/json; charset=utf-8', '接口不存在'],
     ['/favicon.ico', 200, 'image/png', 'PNG'],

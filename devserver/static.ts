@@ -41,14 +41,21 @@ async function isFile(file: string): Promise<boolean> {
 
 /**
  * Serves `path` from `root`. A directory gives its index.html; a missing path without a file extension gives
- * the root's index.html (the web build routes inside the page). Nothing outside `root` is ever read.
+ * the root's index.html (the web build reads its own addresses, such as /essay/10002, inside the page), also
+ * when its escapes do not decode. Nothing outside `root` is ever read.
  * Returns false when there is no such file, so the caller answers 404.
  */
 export async function serveWebRoot(root: string, path: string, res: ServerResponse, headOnly: boolean): Promise<boolean> {
+  const index = join(root, 'index.html');
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
   } catch {
+    // An address of the app's own with a broken escape: the app reads it and opens nothing.
+    if (extname(path) === '' && (await isFile(index))) {
+      sendBytes(res, 200, contentTypeOf(index), await readFile(index), headOnly);
+      return true;
+    }
     sendJson(res, 400, { status: 400, msg: '请求地址无效', results: null });
     return true;
   }
@@ -61,7 +68,7 @@ export async function serveWebRoot(root: string, path: string, res: ServerRespon
   if (!(await isFile(file))) {
     const inDir = join(target, 'index.html');
     if (await isFile(inDir)) file = inDir;
-    else if (extname(decoded) === '' && (await isFile(join(root, 'index.html')))) file = join(root, 'index.html');
+    else if (extname(decoded) === '' && (await isFile(index))) file = index;
     else return false;
   }
   sendBytes(res, 200, contentTypeOf(file), await readFile(file), headOnly);

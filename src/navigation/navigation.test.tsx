@@ -82,3 +82,61 @@ test('replaceAll, replace and pushAndRemoveUntil reshape the stack; a waiter set
   await act(async () => goBack());
   expect(stackNames()).toEqual(['/mainpage']);
 });
+
+describe('one screen per tap', () => {
+  test.each([
+    ['the same screen twice', ['A', 'A']],
+    ['another screen', ['A', 'B']],
+  ])('a second push before the first screen was shown (%s) opens nothing; both settle when the screen closes', async (_case, [first, second]) => {
+    await renderStack();
+    await act(async () => replaceAll('/mainpage'));
+    const settled: unknown[] = [];
+    await act(async () => {
+      void go(first).then((r) => settled.push(['first', r]));
+      void go(second).then((r) => settled.push(['second', r]));
+    });
+    expect(stackNames()).toEqual(['/mainpage', first]);
+    expect(settled).toEqual([]);
+
+    await act(async () => goBack('picked'));
+    expect(stackNames()).toEqual(['/mainpage']);
+    expect(settled).toEqual([
+      ['first', 'picked'],
+      ['second', 'picked'],
+    ]);
+  });
+
+  test('once the screen is shown, a push from it opens the next screen, and each push settles with its own screen', async () => {
+    await renderStack();
+    await act(async () => replaceAll('/mainpage'));
+    const settled: string[] = [];
+    await act(async () => {
+      void go('A').then(() => settled.push('A closed'));
+    });
+    await act(async () => {
+      void go('B').then(() => settled.push('B closed'));
+    });
+    expect(stackNames()).toEqual(['/mainpage', 'A', 'B']);
+    await act(async () => goBack());
+    expect(settled).toEqual(['B closed']);
+    await act(async () => goBack());
+    expect(settled).toEqual(['B closed', 'A closed']);
+  });
+
+  test('a screen pushed and closed again before it was shown still settles its push', async () => {
+    await renderStack();
+    await act(async () => replaceAll('/mainpage'));
+    let closed = false;
+    await act(async () => {
+      void go('A').then(() => (closed = true));
+      goBack();
+    });
+    expect(stackNames()).toEqual(['/mainpage']);
+    expect(closed).toBe(true);
+    // and the next tap opens its screen
+    await act(async () => {
+      void go('B');
+    });
+    expect(stackNames()).toEqual(['/mainpage', 'B']);
+  });
+});

@@ -11,47 +11,60 @@ type ParamsOf<N extends PageName> = RootParamList[N];
 
 /** Results handed back by `goBack(result)`, by route key, until the route's waiter takes them. */
 const results = new Map<string, unknown>();
+/** Whoever waits for a pushed route to close, by route key. */
 const waiters = new Map<string, (result: unknown) => void>();
-let pendingWaiter: ((key: string) => void) | null = null;
+/**
+ * The closing of the route the last push put on the stack, until the container has shown it. A
+ * push meanwhile comes from the same tap (a double tap on a card) and opens nothing more.
+ */
+let opening: Promise<unknown> | null = null;
 /** The routes of the last state seen, key → name. */
 let known = new Map<string, string>();
 
 /**
- * Called by the container on every state change: writes the navigation log, hands a freshly
- * pushed route's key to whoever waits for it, and settles the waits of routes that are gone.
+ * Called by the container on every state change: writes the navigation log, settles the waits of
+ * routes that are gone, and lets the next push open a screen again.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
   const next = new Map(routes.map((r) => [r.key, r.name] as const));
   for (const [key, name] of known) {
+    if (!next.has(key)) log(`REMOVED ROUTE ${name}`);
+  }
+  // Also the waits of routes pushed and removed again before the container showed them.
+  for (const [key, settle] of waiters) {
     if (next.has(key)) continue;
-    log(`REMOVED ROUTE ${name}`);
-    const settle = waiters.get(key);
     waiters.delete(key);
-    settle?.(results.get(key));
+    settle(results.get(key));
     results.delete(key);
   }
   for (const [key, name] of next) {
-    if (known.has(key)) continue;
-    log(`GOING TO ROUTE ${name}`);
-    if (pendingWaiter && key === routes[routes.length - 1]?.key) {
-      pendingWaiter(key);
-      pendingWaiter = null;
-    }
+    if (!known.has(key)) log(`GOING TO ROUTE ${name}`);
   }
   known = next;
+  opening = null;
 }
 
-/** Pushes a screen and resolves with the result it is closed with (undefined for a plain back). */
+/**
+ * Pushes a screen and resolves with the result it is closed with (undefined for a plain back).
+ * While the screen of a push has not been shown yet, another push opens nothing and resolves with
+ * that screen's result, when it closes: one tap opens one screen, and whatever waits on either
+ * push still hears of the screen's closing.
+ */
 export function push<N extends PageName>(name: N, ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]): Promise<unknown> {
-  return new Promise((resolve) => {
-    if (!navigationRef.isReady()) {
-      resolve(undefined);
-      return;
-    }
-    pendingWaiter = (key) => waiters.set(key, resolve);
-    navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
-  });
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  if (opening) return opening;
+  const before = topKey();
+  // The stack takes the action at once; the container shows it with its next state change.
+  navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
+  const key = topKey();
+  if (key === undefined || key === before) return Promise.resolve(undefined);
+  opening = new Promise<unknown>((resolve) => waiters.set(key, resolve));
+  return opening;
+}
+
+function topKey(): string | undefined {
+  return navigationRef.getRootState()?.routes.at(-1)?.key;
 }
 
 /** Replaces the current screen with another (the replaced one leaves the stack). */

@@ -8,8 +8,12 @@ export type RootParamList = {
   /** One of the app's own documents; the path names the file, the title goes in the title bar. */
   LocalHtmlPage: { path: 'assets/files/policy.html' | 'assets/files/protocol.html'; title: string };
   FeedbackPage: undefined;
-  /** A category's essays; the category in its JSON form (params are plain JSON). */
-  CompositionListPage: { category: Record<string, unknown> };
+  /**
+   * A category's essays; the category in its JSON form (params are plain JSON). `sub` (the chosen
+   * sub-category's classid) and `range` (the chosen word-count entry) are the filters: what the
+   * screen opens with, kept up to date as they change.
+   */
+  CompositionListPage: { category: Record<string, unknown>; sub?: string; range?: number };
   CompositionDetailPage: { compositionId: string; isContriburtion: boolean };
   SearchCompositionPage: { keyword: string };
   ContriburtionTipPage: undefined;

@@ -51,10 +51,16 @@ const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
 /** The essay-list requests so far, as the form fields they were sent with (null fields are left out on the wire). */
 const listRequests = () => post.mock.calls.filter(([path]) => path === 'zuowen/').map(([, options]) => options?.params);
 
-async function open(category: Record<string, unknown> = junior) {
+/** The screen's own params calls: where the chosen filters are kept. */
+const setParams = jest.fn();
+
+async function open(category: Record<string, unknown> = junior, filters: { sub?: string; range?: number } = {}) {
   await render(
     <Localizations locale={new AppLocale('zh')}>
-      <CompositionListPage route={{ key: 'k', name: 'CompositionListPage', params: { category } }} navigation={{} as never} />
+      <CompositionListPage
+        route={{ key: 'k', name: 'CompositionListPage', params: { category, ...filters } }}
+        navigation={{ setParams } as never}
+      />
     </Localizations>,
   );
 }
@@ -71,6 +77,7 @@ const rowCount = () =>
 beforeEach(() => {
   post.mockReset();
   toast.mockReset();
+  setParams.mockReset();
   post.mockResolvedValue(ok([]));
 });
 
@@ -101,6 +108,34 @@ describe('filters and the request', () => {
     }
     expect(listRequests()).toHaveLength(taps.length + 1);
     expect(listRequests().at(-1)).toEqual({ page: 1, classid, key: '', px: 0, minzi, maxzi });
+  });
+
+  test.each([
+    { filters: { sub: '202', range: 4 }, classid: '202', minzi: 600, maxzi: 800, sub: '初中议论文', words: '600~800字' },
+    { filters: { range: 5 }, classid: '2', minzi: 800, maxzi: null, sub: '全部', words: '800字以上' },
+    // filters the category does not have are left at "全部"
+    { filters: { sub: '401', range: 6 }, classid: '2', minzi: null, maxzi: null, sub: '全部', words: '全部' },
+    { filters: { sub: '2', range: -1 }, classid: '2', minzi: null, maxzi: null, sub: '全部', words: '全部' },
+  ])('opened with the filters $filters: the first request and the chips follow them', async ({ filters, classid, minzi, maxzi, sub, words }) => {
+    await open(junior, filters);
+    await settle();
+    expect(listRequests()).toEqual([{ page: 1, classid, key: '', px: 0, minzi, maxzi }]);
+    const [allCategories, allWords] = screen.getAllByRole('button', { name: '全部' });
+    expect(sub === '全部' ? allCategories.props.accessibilityState.selected : chosen(sub)).toBe(true);
+    expect(words === '全部' ? allWords.props.accessibilityState.selected : chosen(words)).toBe(true);
+  });
+
+  test('every choice is kept in the params: the sub-category (none for "全部") and the range (none for "全部")', async () => {
+    await open();
+    await settle();
+    const kept = async (tap: () => Promise<unknown>) => {
+      await tap();
+      return setParams.mock.calls.at(-1)?.[0];
+    };
+    expect(await kept(() => fireEvent.press(chip('初中议论文')))).toEqual({ sub: '202', range: undefined });
+    expect(await kept(() => fireEvent.press(chip('400~500字')))).toEqual({ sub: '202', range: 2 });
+    expect(await kept(() => fireEvent.press(screen.getAllByText('全部')[0]))).toEqual({ sub: undefined, range: 2 });
+    expect(await kept(() => fireEvent.press(screen.getAllByText('全部')[1]))).toEqual({ sub: undefined, range: undefined });
   });
 
   test('the chips show the choice: a sub-category, then "全部" again', async () => {

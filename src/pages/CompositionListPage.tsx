@@ -25,11 +25,22 @@ interface Filters {
 const kChosen = '#90CAF9';
 const kUnchosen = '#E0E0E0';
 
-/** A category's essays, narrowed by sub-category and word count, paged, with banners between them. */
-export function CompositionListPage({ route }: Props) {
+/** The filters the screen opens with: those of its params, where the category has them. */
+function openingFilters(category: CategoryBean, table: readonly WordRange[], sub?: string, range?: number): Filters {
+  return {
+    selected: (sub !== undefined && category.data?.find((c) => c.classid === sub)) || null,
+    range: range !== undefined && Number.isInteger(range) && range >= 0 && range < table.length ? range : 0,
+  };
+}
+
+/**
+ * A category's essays, narrowed by sub-category and word count, paged, with banners between them.
+ * The chosen filters are kept in the screen's params (and so in a browser's address).
+ */
+export function CompositionListPage({ route, navigation }: Props) {
   const category = useMemo(() => CategoryBean.fromJson(route.params.category), [route.params.category]);
   const table = useMemo(() => wordCountTableFor(category.classid), [category]);
-  const [filters, setFilters] = useState<Filters>({ selected: null, range: 0 });
+  const [filters, setFilters] = useState<Filters>(() => openingFilters(category, table, route.params.sub, route.params.range));
   // the request reads the filters of the moment it is sent, which may be before the next redraw
   const current = useRef(filters);
 
@@ -47,9 +58,12 @@ export function CompositionListPage({ route }: Props) {
     (next: Partial<Filters>) => {
       current.current = { ...current.current, ...next };
       setFilters(current.current);
+      const { selected, range } = current.current;
+      const sub = selected && selected.classid !== category.classid ? selected.classid : undefined;
+      navigation.setParams({ sub, range: range > 0 ? range : undefined });
       controller.requestRefresh();
     },
-    [controller],
+    [controller, navigation, category],
   );
 
   // The filter rows are the list's first entry rather than its header: a header's height is

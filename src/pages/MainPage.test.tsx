@@ -55,7 +55,7 @@ function OtherPage() {
  * so that the navigator listened to the back key before the shell did. Another screen can be
  * pushed over it.
  */
-async function showShell({ consented = false }: { consented?: boolean } = {}) {
+async function showShell({ consented = false, onReady }: { consented?: boolean; onReady?: () => void } = {}) {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   if (consented) await AsyncStorage.setItem('key_policy', 'true');
@@ -64,7 +64,7 @@ async function showShell({ consented = false }: { consented?: boolean } = {}) {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="/welcome" component={OtherPage} />
-        <Stack.Screen name="/mainpage" component={MainPage} />
+        <Stack.Screen name="/mainpage">{() => <MainPage onReady={onReady} />}</Stack.Screen>
         <Stack.Screen name="/login" component={OtherPage} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -173,6 +173,24 @@ describe('the consent check', () => {
     await showShell({ consented: true });
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(policy).not.toHaveBeenCalled();
+  });
+
+  test('the shell is ready once: in that later turn after an earlier consent, else when the dialog has closed', async () => {
+    const ready = jest.fn();
+    await showShell({ consented: true, onReady: ready });
+    expect(ready).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
+    await tapTab(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+
+    ready.mockClear();
+    let agree!: () => void;
+    policy.mockReturnValueOnce(new Promise<void>((resolve) => (agree = resolve)));
+    await showShell({ onReady: ready });
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(ready).not.toHaveBeenCalled();
+    await act(async () => agree());
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -47,12 +47,20 @@ const kTabs: readonly Tab[] = [
   },
 ];
 
+export interface MainPageProps {
+  /**
+   * Called once the shell is in use: at once when the user agreed earlier, else when the consent
+   * dialog has closed with the user's agreement. The root opens the screen of a link from there.
+   */
+  onReady?: () => void;
+}
+
 /**
  * The app's home after start-up: four tabs that stay alive side by side and a fixed bottom bar.
  * It asks for the privacy consent on a first run, offers the full-screen video on tab taps and
  * shows an interstitial before the back key closes the app.
  */
-export function MainPage() {
+export function MainPage({ onReady }: MainPageProps) {
   const [index, setIndex] = useState(0);
   const [revision, setRevision] = useState(0);
   const fullscreenSlot = useRef<string | undefined>(undefined);
@@ -64,10 +72,14 @@ export function MainPage() {
   const interstitialOut = useRef(false);
   const insets = useSafeAreaInsets();
 
+  // Read once, when the shell starts: the hand-over happens once per start.
+  const ready = useRef(onReady);
+
   useEffect(() => {
     // In a later turn, so that the dialog opens over the shell once it is on screen.
     const consentCheck = setTimeout(() => {
-      if (!kvStore.has('key_policy')) void showPolicyDialog();
+      if (kvStore.has('key_policy')) ready.current?.();
+      else void showPolicyDialog().then(() => ready.current?.());
     }, 0);
     preloadFullscreenAd(kFullscreenAdGid).then(
       (slotId) => {

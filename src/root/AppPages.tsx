@@ -6,6 +6,7 @@ import type { RootParamList } from '../navigation/pageTypes';
 import { LoginPage } from '../pages/LoginPage';
 import { MainPage } from '../pages/MainPage';
 import { WelcomePage } from '../pages/WelcomePage';
+import { openStartLink } from './startLink';
 import { runStartupSequence } from './startup';
 
 export interface RouteEntry {
@@ -19,6 +20,11 @@ function Welcome() {
   return <WelcomePage startup={runStartupSequence} />;
 }
 
+/** The tab shell; once it is in use, the screen of the page's address (the web build) opens above it. */
+function Main() {
+  return <MainPage onReady={openStartLink} />;
+}
+
 /** Every route animates on a linear curve over the stack's usual 300 ms. */
 const linear = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 const transitionSpec = { open: linear, close: linear };
@@ -29,7 +35,7 @@ const forFade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opa
 export const AppPages = {
   routes: [
     { name: '/welcome', page: Welcome, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
-    { name: '/mainpage', page: MainPage, options: { transitionSpec, cardStyleInterpolator: forFade } },
+    { name: '/mainpage', page: Main, options: { transitionSpec, cardStyleInterpolator: forFade } },
     {
       name: '/login',
       page: LoginPage,

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFocusRing } from '../common/focusRing';
 import { AppOverlays, BehindDialogs } from '../common/overlay';
+import { followStack } from '../navigation/browserHistory';
 import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { AdOverlayHost } from '../platform/adSdk';
@@ -47,6 +48,12 @@ const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page, true
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
+/** Every change of the stack: the navigation log and the waits of pushes, then the browser's history. */
+function onStateChange(state: NavigationState | undefined): void {
+  onNavigationStateChange(state);
+  followStack(state);
+}
+
 /**
  * The root: texts, the route manager with the route table (and the navigation bars' back action),
  * and the toast/loading/dialog overlay.
@@ -62,8 +69,8 @@ export function MyApp() {
                 ref={navigationRef}
                 theme={appTheme}
                 documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
-                onReady={() => onNavigationStateChange(navigationRef.getRootState())}
-                onStateChange={onNavigationStateChange}
+                onReady={() => onStateChange(navigationRef.getRootState())}
+                onStateChange={onStateChange}
               >
                 <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
                   {routeScreens.map((r) => (
