@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Pressabl
 import { addBackKeyListener } from '../platform/backKey';
 import { kTintColor } from './constants';
 import { closeDialog, openDialog, type DialogPosition } from './overlay';
+import { palette } from './palette';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
@@ -246,7 +247,7 @@ const kPressed = '#E3E3E5';
 
 const styles = StyleSheet.create({
   sheet: { marginHorizontal: 8, marginBottom: 8, flexShrink: 1 },
-  sheetGroup: { backgroundColor: '#F7F7F8', borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
+  sheetGroup: { backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
   sheetMessage: {
     color: '#8F8F8F',
     fontSize: 13,
@@ -263,16 +264,16 @@ const styles = StyleSheet.create({
     minHeight: 57,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
   },
   sheetCancelText: { color: kDestructiveRed, fontSize: 20, fontWeight: '600' },
   pressed: { backgroundColor: kPressed },
 
-  alert: { width: 270, backgroundColor: '#F7F7F8', borderRadius: 14, overflow: 'hidden' },
+  alert: { width: 270, backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden' },
   alertBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18 },
-  alertTitle: { color: '#000000', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  alertMessage: { color: '#000000', fontSize: 13, textAlign: 'center', marginTop: 4 },
+  alertTitle: { color: palette.black, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  alertMessage: { color: palette.black, fontSize: 13, textAlign: 'center', marginTop: 4 },
   alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kSeparator },
   alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: kSeparator },
@@ -285,12 +286,12 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 7,
     fontSize: 16,
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
+    color: palette.black,
+    backgroundColor: palette.white,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#8E8E93',
+    borderBottomColor: palette.systemGrey,
     // The underline marks the focus; the browser's focus ring would draw a second one.
     outlineWidth: 0,
     outlineColor: 'transparent',

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { palette } from './palette';
 
 /**
  * What is drawn above the screens: open dialogs, the loading overlay and the toast. It is one
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  toastText: { color: '#FFFFFF', fontSize: 17, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: 17, textAlign: 'center' },
 
   loading: {
     ...StyleSheet.absoluteFill,

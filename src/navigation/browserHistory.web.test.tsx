@@ -50,7 +50,16 @@ Object.defineProperty(window, 'location', {
 });
 
 const Stack = createStackNavigator<RootParamList>();
-const names = ['/welcome', '/mainpage', '/login', 'CompositionListPage', 'CompositionDetailPage', 'SettingPage', 'ContriburtionTipPage', 'ContriburtionPage'] as const;
+const names = [
+  '/welcome',
+  '/mainpage',
+  '/login',
+  'CompositionListPage',
+  'CompositionDetailPage',
+  'SettingPage',
+  'ContriburtionTipPage',
+  'ContriburtionPage',
+] as const;
 function Page({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
@@ -64,7 +73,11 @@ function onStateChange(state: NavigationState | undefined) {
 async function startAt(url = '/') {
   history = new FakeHistory(url);
   await render(
-    <NavigationContainer ref={navigationRef} onReady={() => onStateChange(navigationRef.getRootState())} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => onStateChange(navigationRef.getRootState())}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator initialRouteName="/welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((n) => (
           <Stack.Screen key={n} name={n} component={Page} />

@@ -55,7 +55,13 @@ test('push resolves with the result the pushed screen is closed with; a plain ba
   });
   await act(async () => goBack());
   expect(second).toBeUndefined();
-  expect(lines).toEqual(['GOING TO ROUTE /welcome', 'GOING TO ROUTE A', 'REMOVED ROUTE A', 'GOING TO ROUTE B', 'REMOVED ROUTE B']);
+  expect(lines).toEqual([
+    'GOING TO ROUTE /welcome',
+    'GOING TO ROUTE A',
+    'REMOVED ROUTE A',
+    'GOING TO ROUTE B',
+    'REMOVED ROUTE B',
+  ]);
 });
 
 test('replaceAll, replace and pushAndRemoveUntil reshape the stack; a waiter settles when its screen is removed', async () => {
@@ -87,24 +93,27 @@ describe('one screen per tap', () => {
   test.each([
     ['the same screen twice', ['A', 'A']],
     ['another screen', ['A', 'B']],
-  ])('a second push before the first screen was shown (%s) opens nothing; both settle when the screen closes', async (_case, [first, second]) => {
-    await renderStack();
-    await act(async () => replaceAll('/mainpage'));
-    const settled: unknown[] = [];
-    await act(async () => {
-      void go(first).then((r) => settled.push(['first', r]));
-      void go(second).then((r) => settled.push(['second', r]));
-    });
-    expect(stackNames()).toEqual(['/mainpage', first]);
-    expect(settled).toEqual([]);
+  ])(
+    'a second push before the first screen was shown (%s) opens nothing; both settle when the screen closes',
+    async (_case, [first, second]) => {
+      await renderStack();
+      await act(async () => replaceAll('/mainpage'));
+      const settled: unknown[] = [];
+      await act(async () => {
+        void go(first).then((r) => settled.push(['first', r]));
+        void go(second).then((r) => settled.push(['second', r]));
+      });
+      expect(stackNames()).toEqual(['/mainpage', first]);
+      expect(settled).toEqual([]);
 
-    await act(async () => goBack('picked'));
-    expect(stackNames()).toEqual(['/mainpage']);
-    expect(settled).toEqual([
-      ['first', 'picked'],
-      ['second', 'picked'],
-    ]);
-  });
+      await act(async () => goBack('picked'));
+      expect(stackNames()).toEqual(['/mainpage']);
+      expect(settled).toEqual([
+        ['first', 'picked'],
+        ['second', 'picked'],
+      ]);
+    },
+  );
 
   test('once the screen is shown, a push from it opens the next screen, and each push settles with its own screen', async () => {
     await renderStack();

@@ -51,7 +51,10 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
  * that screen's result, when it closes: one tap opens one screen, and whatever waits on either
  * push still hears of the screen's closing.
  */
-export function push<N extends PageName>(name: N, ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]): Promise<unknown> {
+export function push<N extends PageName>(
+  name: N,
+  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   if (opening) return opening;
   const before = topKey();
@@ -68,7 +71,10 @@ function topKey(): string | undefined {
 }
 
 /** Replaces the current screen with another (the replaced one leaves the stack). */
-export function replace<N extends PageName>(name: N, ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]): void {
+export function replace<N extends PageName>(
+  name: N,
+  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+): void {
   navigationRef.dispatch(StackActions.replace(name, params[0] as object | undefined));
 }
 

@@ -7,6 +7,7 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 const kProtocolIcon: number = require('../../assets/images/protocol.png');
 const kPolicyIcon: number = require('../../assets/images/policy.png');
@@ -63,6 +64,6 @@ function onFeedbackPress(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  version: { fontSize: 15, color: '#888888' },
+  page: { flex: 1, backgroundColor: palette.white },
+  version: { fontSize: 15, color: palette.textMuted },
 });

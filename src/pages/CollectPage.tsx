@@ -11,6 +11,7 @@ import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { usePagedList } from '../widgets/usePagedList';
 import { essayCard } from './essayCards';
+import { palette } from '../common/palette';
 
 /** Signed out nothing is asked for. */
 function reqComposition(page: number) {
@@ -70,7 +71,7 @@ function keyOf(item: CompositionSnapshotModel, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   invitation: { fontSize: 16, color: '#2196F3', textDecorationLine: 'underline' },
 });

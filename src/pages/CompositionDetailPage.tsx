@@ -15,6 +15,7 @@ import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
 
@@ -108,11 +109,11 @@ function withFava(essay: CompositionModel, fava: number): CompositionModel {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: { marginVertical: 10, textAlign: 'center', fontSize: 16, fontWeight: '700', color: '#000000' },
+  title: { marginVertical: 10, textAlign: 'center', fontSize: 16, fontWeight: '700', color: palette.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -116,14 +116,17 @@ describe('filters and the request', () => {
     // filters the category does not have are left at "全部"
     { filters: { sub: '401', range: 6 }, classid: '2', minzi: null, maxzi: null, sub: '全部', words: '全部' },
     { filters: { sub: '2', range: -1 }, classid: '2', minzi: null, maxzi: null, sub: '全部', words: '全部' },
-  ])('opened with the filters $filters: the first request and the chips follow them', async ({ filters, classid, minzi, maxzi, sub, words }) => {
-    await open(junior, filters);
-    await settle();
-    expect(listRequests()).toEqual([{ page: 1, classid, key: '', px: 0, minzi, maxzi }]);
-    const [allCategories, allWords] = screen.getAllByRole('button', { name: '全部' });
-    expect(sub === '全部' ? allCategories.props.accessibilityState.selected : chosen(sub)).toBe(true);
-    expect(words === '全部' ? allWords.props.accessibilityState.selected : chosen(words)).toBe(true);
-  });
+  ])(
+    'opened with the filters $filters: the first request and the chips follow them',
+    async ({ filters, classid, minzi, maxzi, sub, words }) => {
+      await open(junior, filters);
+      await settle();
+      expect(listRequests()).toEqual([{ page: 1, classid, key: '', px: 0, minzi, maxzi }]);
+      const [allCategories, allWords] = screen.getAllByRole('button', { name: '全部' });
+      expect(sub === '全部' ? allCategories.props.accessibilityState.selected : chosen(sub)).toBe(true);
+      expect(words === '全部' ? allWords.props.accessibilityState.selected : chosen(words)).toBe(true);
+    },
+  );
 
   test('every choice is kept in the params: the sub-category (none for "全部") and the range (none for "全部")', async () => {
     await open();

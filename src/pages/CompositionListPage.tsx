@@ -12,6 +12,7 @@ import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
+import { palette } from '../common/palette';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
 
@@ -180,11 +181,11 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  filters: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4, backgroundColor: '#FFFFFF', marginBottom: 4 },
+  page: { flex: 1, backgroundColor: palette.background },
+  filters: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   label: { backgroundColor: kTintColor, marginRight: 5 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
-  chipText: { fontSize: 13, color: '#000000' },
+  chipText: { fontSize: 13, color: palette.black },
 });

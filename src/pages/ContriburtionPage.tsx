@@ -27,6 +27,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 /** Longest title, in UTF-16 code units like its counter. */
 const kTitleLimit = 20;
@@ -121,7 +122,7 @@ export function ContriburtionPage() {
           <LimitedTextInput
             limit={kTitleLimit}
             placeholder="请输入题目"
-            placeholderTextColor={kHintColor}
+            placeholderTextColor={palette.placeholder}
             onChangeText={onTitleChanged}
             style={styles.titleInput}
             cursorColor={kTintColor}
@@ -134,7 +135,7 @@ export function ContriburtionPage() {
           <TextInput
             multiline
             placeholder="请开始您的写作"
-            placeholderTextColor={kHintColor}
+            placeholderTextColor={palette.placeholder}
             onChangeText={onContentChanged}
             textAlignVertical="top"
             scrollEnabled
@@ -286,27 +287,25 @@ const LengthCounter = memo(function LengthCounter({
   );
 });
 
-const kHintColor = '#B5B5B5';
 const kOutline = '#E2E2E2';
-const kGrey = '#999999';
 /** Room between the dialog and the screen's sides. */
 const kDialogInset = 30;
 const kDialogPadding = 12;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
   submitPressed: { opacity: 0.5 },
-  submitText: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  submitText: { fontSize: 16, fontWeight: '600', color: palette.text },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
   box: { borderWidth: 1, borderColor: kOutline, borderRadius: 4 },
   selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  selectorText: { fontSize: 16, fontWeight: '700', color: '#333333' },
+  selectorText: { fontSize: 16, fontWeight: '700', color: palette.text },
   titleBox: { marginTop: 10, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  titleInput: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingVertical: 0, outlineWidth: 0 },
-  counter: { marginLeft: 8, fontSize: 13, color: kGrey },
+  titleInput: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingVertical: 0, outlineWidth: 0 },
+  counter: { marginLeft: 8, fontSize: 13, color: palette.textHint },
   contentBox: { marginTop: 10, flex: 1 },
-  contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: '#000000', outlineWidth: 0 },
+  contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: palette.black, outlineWidth: 0 },
   contentCounter: { alignItems: 'flex-end', marginTop: 6 },
   penName: {
     marginTop: 10,
@@ -316,27 +315,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.pressed,
   },
-  penNamePrefix: { flexShrink: 0, fontSize: 15, color: '#333333' },
+  penNamePrefix: { flexShrink: 0, fontSize: 15, color: palette.text },
   penNameInput: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 15,
-    color: '#000000',
+    color: palette.black,
     paddingVertical: 0,
     paddingRight: 8,
     outlineWidth: 0,
   },
 
-  dialog: { borderRadius: 10, backgroundColor: '#FFFFFF', paddingBottom: 16, overflow: 'hidden' },
+  dialog: { borderRadius: 10, backgroundColor: palette.white, paddingBottom: 16, overflow: 'hidden' },
   dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
   accentLine: { flex: 1, height: 1, backgroundColor: kTintColor },
   sectionName: { marginHorizontal: 10, fontSize: 15, fontWeight: '600', color: kTintColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: 14, color: kGrey },
+  cellText: { fontSize: 14, color: palette.textHint },
   cellChosen: { color: kTintColor, fontWeight: '600' },
   confirm: {
     marginTop: 16,
@@ -349,7 +348,7 @@ const styles = StyleSheet.create({
     backgroundColor: kTintColor,
   },
   confirmPressed: { opacity: 0.8 },
-  confirmText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  confirmText: { fontSize: 16, fontWeight: '600', color: palette.white },
 });
 
 const chosenCellText = [styles.cellText, styles.cellChosen];

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { kTintColor } from '../common/constants';
 import { goBack, replace } from '../navigation/navigation';
 import { CrossGlyph } from '../widgets/glyphs';
+import { palette } from '../common/palette';
 
 /** The rules of contributing, word for word. */
 export const kContributionRules: readonly string[] = [
@@ -64,14 +65,14 @@ function onClosePress(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   layers: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 15 },
   spaceTop: { height: 70 },
-  heading: { alignSelf: 'center', fontSize: 30, fontWeight: '700', color: '#000000' },
+  heading: { alignSelf: 'center', fontSize: 30, fontWeight: '700', color: palette.black },
   spaceMiddle: { height: 40 },
-  subheading: { fontSize: 17, fontWeight: '700', color: '#000000' },
-  rule: { marginTop: 10, fontSize: 15, lineHeight: 22, color: '#000000' },
+  subheading: { fontSize: 17, fontWeight: '700', color: palette.black },
+  rule: { marginTop: 10, fontSize: 15, lineHeight: 22, color: palette.black },
   buttonArea: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   button: {
     minWidth: 160,
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: kTintColor,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  buttonText: { fontSize: 17, fontWeight: '600', color: palette.white },
   close: {
     position: 'absolute',
     top: 0,

@@ -21,6 +21,7 @@ import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -113,34 +114,32 @@ export function FeedbackPage() {
 
 function ignoreSubmit(): void {}
 
-const kFill = '#F5F5F5';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 40 },
-  heading: { fontSize: 16, color: '#222222', marginBottom: 10 },
-  required: { color: '#E53935' },
+  heading: { fontSize: 16, color: palette.textStrong, marginBottom: 10 },
+  required: { color: palette.destructive },
   description: {
     height: kDescriptionLines * kLineHeight + 20,
     padding: 10,
     fontSize: 15,
     lineHeight: kLineHeight,
-    color: '#222222',
-    backgroundColor: kFill,
+    color: palette.textStrong,
+    backgroundColor: palette.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: palette.divider,
     borderRadius: 4,
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
   contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
-  contactLabel: { fontSize: 15, color: '#222222' },
-  contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: kFill, borderRadius: 4 },
+  contactLabel: { fontSize: 15, color: palette.textStrong },
+  contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: palette.background, borderRadius: 4 },
   space: { height: 40 },
   submit: { alignSelf: 'center', borderRadius: 22, overflow: 'hidden' },
   submitPressed: { opacity: 0.8 },
   submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: kTintColor },
-  submitText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  submitText: { fontSize: 16, fontWeight: '600', color: palette.white },
 });
 
 const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];

@@ -7,6 +7,7 @@ import { readStoredCategories } from '../beans/storedCategories';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
+import { palette } from '../common/palette';
 
 const kBanner = require('../../assets/images/banner.png');
 const kCategoryIcon = require('../../assets/images/ico.png');
@@ -118,7 +119,7 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
 const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   searchBox: { paddingRight: 12 },
   gap: { height: 15 },
   grid: {
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cell: { alignItems: 'center' },
-  cellPressed: { backgroundColor: '#F2F2F2' },
+  cellPressed: { backgroundColor: palette.pressed },
   iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
   nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 14, fontWeight: '500', color: '#000000' },
+  name: { fontSize: 14, fontWeight: '500', color: palette.black },
 });

@@ -9,6 +9,7 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 /** The documents the app carries, by the path the screen is opened with. */
 const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
@@ -57,7 +58,7 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { marginHorizontal: kSideMargin, paddingVertical: 20 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

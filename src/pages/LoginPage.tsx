@@ -17,6 +17,7 @@ import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
 import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
+import { palette } from '../common/palette';
 
 const kAccountIcon: number = require('../../assets/images/account_ico.png');
 const kCodeIcon: number = require('../../assets/images/code_ico.png');
@@ -166,7 +167,7 @@ function onClosePress(): void {
 
 /** What the phone and code fields have in common: digits only, at most 11, in the app's colours. */
 const kNumberFieldProps = {
-  placeholderTextColor: '#B5B5B5',
+  placeholderTextColor: palette.placeholder,
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   maxLength: kFieldMaxLength,
@@ -272,11 +273,11 @@ const LoginButton = memo(function LoginButton({ state, onPress }: { state: Obser
 const kLine = '#E5E5E5';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 30 },
-  heading: { fontSize: 30, fontWeight: '700', color: '#222222', marginTop: 30, marginBottom: 40 },
+  heading: { fontSize: 30, fontWeight: '700', color: palette.textStrong, marginTop: 30, marginBottom: 40 },
   field: {
     height: 56,
     flexDirection: 'row',
@@ -287,14 +288,14 @@ const styles = StyleSheet.create({
   fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: kTintColor },
   fieldText: { fontSize: 16 },
   codeInput: { flex: 1, alignSelf: 'stretch' },
-  codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#CCCCCC', marginHorizontal: 12 },
+  codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: palette.divider, marginHorizontal: 12 },
   codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
   codeButtonText: { fontSize: 15, color: '#BBBBBB' },
   codeButtonEnabled: { color: kTintColor, fontWeight: '600' },
   // as wide as the screen: out of the content's side padding
   loginButton: { marginTop: 40, marginHorizontal: -24 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 6 },
-  agreementText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, color: '#888888' },
+  agreementText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, color: palette.textMuted },
   link: { color: kTintColor },
 });
 

@@ -14,6 +14,7 @@ import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
 import { PersonPage } from './PersonPage';
 import { TougaoPage } from './TougaoPage';
+import { palette } from '../common/palette';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
 export const kFullscreenAdGid = '60008';
@@ -188,10 +189,8 @@ function _buildTabItem(tab: Tab, i: number, selected: boolean, onTabPress: (tapp
   );
 }
 
-const kUnselectedColor = '#8E8E93';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -201,7 +200,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  label: { marginTop: 3, fontSize: 12, color: kUnselectedColor },
+  label: { marginTop: 3, fontSize: 12, color: palette.systemGrey },
   labelSelected: { color: kTintColor },
 });
 

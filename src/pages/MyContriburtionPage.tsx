@@ -19,13 +19,14 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { _Bean } from '../model/_Bean';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
 export const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
-  ['0', { text: '上线', color: '#4CAF50' }],
-  ['1', { text: '下线', color: '#F44336' }],
-  ['3', { text: '等待审核', color: '#4CAF50' }],
-  ['4', { text: '审核未通过', color: '#F44336' }],
+  ['0', { text: '上线', color: palette.green }],
+  ['1', { text: '下线', color: palette.red }],
+  ['3', { text: '等待审核', color: palette.green }],
+  ['4', { text: '审核未通过', color: palette.red }],
 ]);
 
 type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | { kind: 'none' };
@@ -97,9 +98,9 @@ const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 15, color: '#999999' },
+  none: { fontSize: 15, color: palette.textHint },
   list: { paddingTop: 5 },
   card: {
     marginHorizontal: 10,
@@ -107,16 +108,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
   },
-  cardPressed: { backgroundColor: '#F2F2F2' },
+  cardPressed: { backgroundColor: palette.pressed },
   line: { flexDirection: 'row', alignItems: 'center' },
   secondLine: { marginTop: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#000000' },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.black },
   label: { marginLeft: 10, fontSize: 14 },
-  penName: { flex: 1, fontSize: 14, color: '#333333' },
-  time: { marginLeft: 10, fontSize: 12, color: '#333333' },
+  penName: { flex: 1, fontSize: 14, color: palette.text },
+  time: { marginLeft: 10, fontSize: 12, color: palette.text },
 });
 
 const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];

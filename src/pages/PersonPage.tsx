@@ -10,6 +10,7 @@ import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
+import { palette } from '../common/palette';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
 const kAboutIcon: number = require('../../assets/images/person_about.png');
@@ -82,11 +83,11 @@ function onMyContributionsPress(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   card: { margin: 15, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: kTintColor },
   cardPressed: { opacity: 0.85 },
   cardRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginTop: 30, marginRight: 20 },
-  cardName: { flexShrink: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
+  cardName: { flexShrink: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: palette.white },
   entriesGap: { height: 20 },
   entryGap: { height: 1 },
   space: { flex: 1 },

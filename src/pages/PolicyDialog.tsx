@@ -9,6 +9,7 @@ import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { HtmlView } from '../widgets/HtmlView';
+import { palette } from '../common/palette';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 
@@ -125,13 +126,12 @@ function _buildConsentRow(ticked: boolean, onTick: () => void) {
   );
 }
 
-const kGreyBlack = '#333333';
 const kMarkSize = 16;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
   titleBand: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  title: { fontSize: 17, fontWeight: 'bold', color: palette.black },
 
   policyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   policyScroll: { flex: 1 },
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     height: kMarkSize,
     borderRadius: kMarkSize / 2,
     borderWidth: 1.5,
-    borderColor: kGreyBlack,
+    borderColor: palette.text,
   },
   markTicked: {
     width: kMarkSize,
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
-  consentText: { marginLeft: 6, fontSize: 12, color: kGreyBlack },
+  consentText: { marginLeft: 6, fontSize: 12, color: palette.text },
 
   agree: {
     height: 40,
@@ -174,9 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   agreePressed: { opacity: 0.7 },
-  agreeText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  agreeText: { fontSize: 16, fontWeight: 'bold', color: palette.white },
   disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  disagreeText: { fontSize: 15, color: '#999999' },
+  disagreeText: { fontSize: 15, color: palette.textHint },
 });
 
 const agreeStyle = ({ pressed }: { pressed: boolean }) => [styles.agree, pressed && styles.agreePressed];

@@ -11,6 +11,7 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
+import { palette } from '../common/palette';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
 
@@ -86,11 +87,11 @@ function keyOf(item: CompositionSnapshotModel, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.background },
   searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  searchText: { fontSize: 16, color: '#000000' },
+  searchText: { fontSize: 16, color: palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#9E9E9E' },
+  emptyText: { fontSize: 14, color: palette.grey },
 });
 
 const kEmpty = (

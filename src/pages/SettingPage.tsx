@@ -16,6 +16,7 @@ import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { palette } from '../common/palette';
 
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
 
@@ -213,13 +214,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F4F6' },
   list: { paddingBottom: 40 },
   topGap: { height: 20 },
-  value: { fontSize: 15, color: '#888888', flexShrink: 1 },
+  value: { fontSize: 15, color: palette.textMuted, flexShrink: 1 },
   actionsGap: { height: 30 },
-  switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  switchPressed: { backgroundColor: '#F0F0F0' },
-  switchText: { fontSize: 16, fontWeight: '500', color: '#E53935' },
+  switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  switchPressed: { backgroundColor: palette.pressedRow },
+  switchText: { fontSize: 16, fontWeight: '500', color: palette.destructive },
   deleteLink: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
-  deleteText: { fontSize: 14, color: '#999999', textDecorationLine: 'underline' },
+  deleteText: { fontSize: 14, color: palette.textHint, textDecorationLine: 'underline' },
 });
 
 const switchStyle = ({ pressed }: PressableStateCallbackType) => [styles.switchButton, pressed && styles.switchPressed];

@@ -12,6 +12,7 @@ import { MarqueeBean } from '../model/MarqueeBean';
 import { push } from '../navigation/navigation';
 import { useShellRevision } from '../navigation/shellRevision';
 import { Marquee } from '../widgets/Marquee';
+import { palette } from '../common/palette';
 
 const kTougaoPicture: number = require('../../assets/images/tougao.png');
 /** tougao.png is 1035 × 450, drawn small beside the heading. */
@@ -110,13 +111,11 @@ function onItemTap(item: MarqueeBean): void {
   void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false });
 }
 
-const kPanelColor = '#F5F5F5';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  panel: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, backgroundColor: kPanelColor, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: palette.white },
+  panel: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, backgroundColor: palette.background, overflow: 'hidden' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  headingText: { flexShrink: 0, fontSize: 18, fontWeight: '700', color: '#000000' },
+  headingText: { flexShrink: 0, fontSize: 18, fontWeight: '700', color: palette.black },
   picture: { width: kPictureWidth, height: kPictureHeight, marginLeft: 10, borderRadius: 4 },
   ticker: { height: 120 },
   button: {
@@ -126,10 +125,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: kPanelColor,
+    backgroundColor: palette.background,
   },
   buttonPressed: { backgroundColor: '#E8E8E8' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: palette.text },
   space: { flex: 1 },
 });
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
+import { palette } from '../common/palette';
 
 /**
  * The ad SDK of the browser build. There is no ad network in a browser: a production web build
@@ -152,7 +153,7 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
 }
 
 const styles = StyleSheet.create({
-  banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: '#D6D6D6' },
+  banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
   bannerText: { alignSelf: 'stretch', paddingHorizontal: 12, textAlign: 'center', color: '#555555', fontSize: 14 },
 
   // One line as wide as its box at most, cut with an ellipsis: a slot id of any length stays inside.
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
 
   fullscreen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#303030' },
   fullscreenBar: { position: 'absolute', top: 48, right: 16 },
-  fullscreenText: { color: '#FFFFFF', fontSize: 20 },
+  fullscreenText: { color: palette.white, fontSize: 20 },
 
   barrier: {
     ...StyleSheet.absoluteFill,
@@ -171,9 +172,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: '#D6D6D6' },
-  boxText: { color: '#333333', fontSize: 18 },
+  box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
+  boxText: { color: palette.text, fontSize: 18 },
 
   closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  closeText: { color: '#FFFFFF', fontSize: 15 },
+  closeText: { color: palette.white, fontSize: 15 },
 });

@@ -1,4 +1,9 @@
-import { CardStyleInterpolators, TransitionPresets, type StackCardStyleInterpolator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  TransitionPresets,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
@@ -34,7 +39,11 @@ const forFade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opa
 /** The named routes, in order. Other screens are pushed by name without being listed here. */
 export const AppPages = {
   routes: [
-    { name: '/welcome', page: Welcome, options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS } },
+    {
+      name: '/welcome',
+      page: Welcome,
+      options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS },
+    },
     { name: '/mainpage', page: Main, options: { transitionSpec, cardStyleInterpolator: forFade } },
     {
       name: '/login',

@@ -8,7 +8,9 @@ import { appLogWriter } from '../common/log';
 import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
 import { localizationsDelegates, Localizations } from './localizations';
 
-const cupertino = localizationsDelegates.find((d) => d instanceof CupertinoLocalizationsDelegate) as CupertinoLocalizationsDelegate;
+const cupertino = localizationsDelegates.find(
+  (d) => d instanceof CupertinoLocalizationsDelegate,
+) as CupertinoLocalizationsDelegate;
 
 function Probe() {
   const refresh = useLocalizations(RefreshLocalizationsDelegate);

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { palette } from '../common/palette';
 
 const kDefaultHead: number = require('../../assets/images/def_head.png');
 
@@ -43,5 +44,5 @@ export const Avatar = memo(function Avatar({ url, size, shadow = false, testID }
 });
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: '#FFFFFF' },
+  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: palette.white },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { refreshConfiguration } from '../common/refreshTexts';
 import type { RefreshTexts } from '../common/refreshTexts';
 import type { FooterMode } from './RefreshController';
+import { palette } from '../common/palette';
 
 export interface ClassicFooterProps {
   mode: FooterMode;
@@ -11,8 +12,6 @@ export interface ClassicFooterProps {
   /** A tap loads too, for those who cannot pull (a mouse, a switch control). */
   onPress: () => void;
 }
-
-const kGrey = '#9E9E9E';
 
 /** The footer at the end of the list, always shown: an icon left of the state's text. */
 export const ClassicFooter = memo(function ClassicFooter({ mode, texts, onPress }: ClassicFooterProps) {
@@ -26,7 +25,11 @@ export const ClassicFooter = memo(function ClassicFooter({ mode, texts, onPress 
       accessibilityLabel={text}
       testID="refresh-footer"
     >
-      {mode === 'loading' ? <ActivityIndicator size="small" color={kGrey} /> : <Text style={styles.icon}>{iconOf(mode)}</Text>}
+      {mode === 'loading' ? (
+        <ActivityIndicator size="small" color={palette.grey} />
+      ) : (
+        <Text style={styles.icon}>{iconOf(mode)}</Text>
+      )}
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -58,6 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: refreshConfiguration.footer.iconSpacing,
   },
-  icon: { fontSize: 18, color: kGrey, width: 20, textAlign: 'center' },
-  text: { fontSize: 15, color: kGrey },
+  icon: { fontSize: 18, color: palette.grey, width: 20, textAlign: 'center' },
+  text: { fontSize: 15, color: palette.grey },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ChevronGlyph } from './glyphs';
+import { palette } from '../common/palette';
 
 export interface EntryRowProps {
   label: string;
@@ -77,11 +78,11 @@ export const Divider = memo(function Divider({ inset = 0 }: { inset?: number }) 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
-  idle: { backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#F0F0F0' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: palette.white },
+  idle: { backgroundColor: palette.white },
+  pressed: { backgroundColor: palette.pressedRow },
   icon: { width: 28, height: 28, marginRight: 12 },
-  label: { fontSize: 16, color: '#222222' },
+  label: { fontSize: 16, color: palette.textStrong },
   trailing: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 12, marginRight: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { crashReporter } from '../platform/crashReporter';
+import { palette } from '../common/palette';
 
 interface Props {
   children: ReactNode;
@@ -40,8 +41,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#666666' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  text: { fontSize: 16, color: palette.textSecondary },
   button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 15, color: '#333333' },
+  buttonText: { fontSize: 15, color: palette.text },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { EntryHeightsContext } from './entryHeights';
+import { palette } from '../common/palette';
 
 export interface EssayCardProps {
   item: CompositionSnapshotModel;
@@ -63,14 +64,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
   },
-  pressed: { backgroundColor: '#F2F2F2' },
-  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  miaoshu: { marginTop: 3, fontSize: 14, lineHeight: 20, color: '#333333' },
+  pressed: { backgroundColor: palette.pressed },
+  name: { fontSize: 16, fontWeight: '700', color: palette.black },
+  miaoshu: { marginTop: 3, fontSize: 14, lineHeight: 20, color: palette.text },
   meta: { marginTop: 5, flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  metaText: { fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
+  metaText: { fontSize: 12, color: palette.grey, flexShrink: 1 },
 });
 
 const pressedCardStyle = [styles.card, styles.pressed];

@@ -2,6 +2,7 @@ import { memo, useMemo, type MouseEvent } from 'react';
 
 import type { HtmlViewProps } from './HtmlView';
 import { sanitizeHtml } from './sanitizeHtml';
+import { palette } from '../common/palette';
 
 /** Links are shown as links but lead nowhere: a click (also a middle click) does nothing. */
 function stopLinks(event: MouseEvent<HTMLDivElement>): void {
@@ -19,4 +20,4 @@ export const HtmlView = memo(function HtmlView({ html }: HtmlViewProps) {
   );
 });
 
-const kStyle = { overflowWrap: 'anywhere', lineHeight: 1.5, fontSize: 14, color: '#000000' } as const;
+const kStyle = { overflowWrap: 'anywhere', lineHeight: 1.5, fontSize: 14, color: palette.black } as const;

@@ -4,6 +4,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutC
 import { kFixedRowMaxFontScale } from '../common/constants';
 import type { MarqueeBean } from '../model/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
+import { palette } from '../common/palette';
 
 /** One step every five seconds; the first comes five seconds after the ticker appears. */
 export const kMarqueeStepMs = 5000;
@@ -133,11 +134,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     marginRight: 8,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
-  name: { flex: 1, fontSize: 14, color: '#333333' },
-  author: { marginLeft: 8, flexShrink: 0, fontSize: 14, color: '#666666' },
+  badgeText: { color: palette.white, fontSize: 12, lineHeight: 14 },
+  name: { flex: 1, fontSize: 14, color: palette.text },
+  author: { marginLeft: 8, flexShrink: 0, fontSize: 14, color: palette.textSecondary },
 });

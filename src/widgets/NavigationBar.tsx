@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../common/palette';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */
 export const GoBackContext = createContext<() => void>(() => {});
@@ -62,15 +63,15 @@ function BackButton() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: palette.white },
   barWithBorder: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0, 0, 0, 0.3)',
   },
   content: { height: 44, flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  title: { fontSize: 17, fontWeight: '600', color: palette.black },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // an iOS chevron: two sides of a square turned by 45°
   chevron: {
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2.5,
     borderBottomWidth: 2.5,
-    borderColor: '#000000',
+    borderColor: palette.black,
     transform: [{ rotate: '45deg' }],
   },
   edge: { width: 12 },

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { palette } from '../common/palette';
 
 /** The four faces of a button that runs a request: ready, running, and how it ended. */
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
   button: { overflow: 'hidden' },
   press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  text: { color: palette.white, fontSize: 17, fontWeight: '600' },
   textAfterIcon: { marginLeft: 8 },
-  ring: { borderWidth: 2.5, borderColor: '#FFFFFF', borderTopColor: 'transparent' },
+  ring: { borderWidth: 2.5, borderColor: palette.white, borderTopColor: 'transparent' },
 });
 
 const textAfterIconStyle = [styles.text, styles.textAfterIcon];

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance, type TextInp
 
 import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
+import { palette } from '../common/palette';
 
 export interface SearchFieldProps {
   value: string;
@@ -16,8 +17,6 @@ export interface SearchFieldProps {
   keepFocusOnSubmit?: boolean;
   inputRef?: Ref<TextInputInstance>;
 }
-
-const kGrey = '#9E9E9E';
 
 /** A one-line search field on a light grey fill: a search icon at its start, a clear button while editing. */
 export const SearchField = memo(function SearchField({
@@ -41,7 +40,7 @@ export const SearchField = memo(function SearchField({
       submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
       blurOnSubmit={!keepFocusOnSubmit}
       placeholder={placeholder}
-      placeholderTextColor={kGrey}
+      placeholderTextColor={palette.grey}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}
@@ -76,7 +75,16 @@ const styles = StyleSheet.create({
   field: { height: 34, backgroundColor: '#EEEEEF', borderRadius: 8 },
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   magnifier: { width: 16, height: 16 },
-  lens: { position: 'absolute', left: 0, top: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: kGrey },
+  lens: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: palette.grey,
+  },
   handle: {
     position: 'absolute',
     left: 10.5,
@@ -84,7 +92,7 @@ const styles = StyleSheet.create({
     width: 2,
     height: 7,
     borderRadius: 1,
-    backgroundColor: kGrey,
+    backgroundColor: palette.grey,
     transform: [{ rotate: '-45deg' }],
   },
   input: { height: 34, paddingRight: 8, fontSize: 15 },
@@ -97,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearMark: { fontSize: 10, lineHeight: 12, color: '#FFFFFF', fontWeight: '700' },
+  clearMark: { fontSize: 10, lineHeight: 12, color: palette.white, fontWeight: '700' },
 });
 
 const kMagnifier = (

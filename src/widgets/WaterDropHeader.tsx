@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import type { RefreshTexts } from '../common/refreshTexts';
 import type { HeaderMode } from './RefreshController';
+import { palette } from '../common/palette';
 
 export interface WaterDropHeaderProps {
   mode: HeaderMode;
@@ -13,7 +14,6 @@ export interface WaterDropHeaderProps {
   texts: RefreshTexts;
 }
 
-const kGrey = '#9E9E9E';
 const kTopGap = 8;
 const kDropRadius = 14;
 const kMinTopRadius = 9;
@@ -31,7 +31,7 @@ export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, hei
   return (
     <Animated.View style={[styles.header, { height }]} accessibilityLabel={labelOf(mode, texts)} testID="refresh-header">
       {drawn === 'idle' || drawn === 'pulling' || drawn === 'canRefresh' ? <Drop reveal={reveal} /> : null}
-      {drawn === 'refreshing' ? <ActivityIndicator color={kGrey} style={styles.spinner} /> : null}
+      {drawn === 'refreshing' ? <ActivityIndicator color={palette.grey} style={styles.spinner} /> : null}
       {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts) : null}
     </Animated.View>
   );
@@ -119,15 +119,15 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   spinner: { height: 60 },
   outcome: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  outcomeIcon: { fontSize: 16, color: kGrey, marginRight: 15 },
-  outcomeText: { fontSize: 14, color: kGrey },
+  outcomeIcon: { fontSize: 16, color: palette.grey, marginRight: 15 },
+  outcomeText: { fontSize: 14, color: palette.grey },
   dropBox: { ...StyleSheet.absoluteFill },
-  circle: { position: 'absolute', left: '50%', backgroundColor: kGrey },
+  circle: { position: 'absolute', left: '50%', backgroundColor: palette.grey },
   tail: {
     position: 'absolute',
     left: '50%',
     height: 0,
-    borderTopColor: kGrey,
+    borderTopColor: palette.grey,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderTopColor: 'transparent',
     transform: [{ rotate: '45deg' }],
   },
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 4,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: '#FFFFFF',
+    borderBottomColor: palette.white,
     transform: [{ rotate: '135deg' }],
   },
 });

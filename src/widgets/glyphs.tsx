@@ -1,5 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { kTintColor } from '../common/constants';
+import { palette } from '../common/palette';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and
 // need no icon font.
@@ -11,7 +13,7 @@ export interface GlyphProps {
 }
 
 /** A tick, as on a finished action. */
-export const CheckGlyph = memo(function CheckGlyph({ size = 20, color = '#FFFFFF' }: GlyphProps) {
+export const CheckGlyph = memo(function CheckGlyph({ size = 20, color = palette.white }: GlyphProps) {
   const stroke = Math.max(2, Math.round(size / 9));
   const style = useMemo(
     () => ({
@@ -32,7 +34,7 @@ export const CheckGlyph = memo(function CheckGlyph({ size = 20, color = '#FFFFFF
 });
 
 /** A cross of two strokes: closing, cancelling, clearing. */
-export const CrossGlyph = memo(function CrossGlyph({ size = 20, color = '#FFFFFF' }: GlyphProps) {
+export const CrossGlyph = memo(function CrossGlyph({ size = 20, color = palette.white }: GlyphProps) {
   const bar = useMemo(
     () => ({
       position: 'absolute' as const,
@@ -59,7 +61,7 @@ export interface ChevronGlyphProps extends GlyphProps {
 /** An iOS disclosure chevron. */
 export const ChevronGlyph = memo(function ChevronGlyph({
   size = 16,
-  color = '#C4C4C7',
+  color = palette.clearMark,
   direction = 'forward',
 }: ChevronGlyphProps) {
   const stroke = Math.max(2, Math.round(size / 8));
@@ -87,7 +89,7 @@ export const ChevronGlyph = memo(function ChevronGlyph({
 /** A paper plane pointing right: sending. `notchColor` is the colour behind it, cut into its tail. */
 export const SendGlyph = memo(function SendGlyph({
   size = 20,
-  color = '#FFFFFF',
+  color = palette.white,
   notchColor,
 }: GlyphProps & { notchColor: string }) {
   const plane = useMemo(() => triangle(size * 0.9, size * 0.84, color), [size, color]);
@@ -126,7 +128,7 @@ export interface CheckBoxGlyphProps extends GlyphProps {
 /** A rounded check box: filled with a tick when checked, an empty outline otherwise. */
 export const CheckBoxGlyph = memo(function CheckBoxGlyph({
   size = 18,
-  color = '#FAD584',
+  color = kTintColor,
   emptyColor = '#B0B0B0',
   checked,
 }: CheckBoxGlyphProps) {
@@ -141,7 +143,7 @@ export const CheckBoxGlyph = memo(function CheckBoxGlyph({
 });
 
 /** A grey disc with a white cross: the clear button of a text field. */
-export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = '#C4C4C7' }: GlyphProps) {
+export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = palette.clearMark }: GlyphProps) {
   const disc = useMemo(() => ({ width: size, height: size, borderRadius: size / 2, backgroundColor: color }), [size, color]);
   return (
     <View style={[styles.box, disc]}>
@@ -153,7 +155,7 @@ export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = '#C4C4C7
 /** A disc of `color` with a white cross: an action that failed. */
 export const CancelGlyph = memo(function CancelGlyph({
   size = 20,
-  color = '#FFFFFF',
+  color = palette.white,
   disc = 'transparent',
 }: GlyphProps & { disc?: string }) {
   const ring = useMemo(
@@ -175,7 +177,7 @@ export const CancelGlyph = memo(function CancelGlyph({
 });
 
 /** A ring with a tick: an action that succeeded. */
-export const CheckCircleGlyph = memo(function CheckCircleGlyph({ size = 20, color = '#FFFFFF' }: GlyphProps) {
+export const CheckCircleGlyph = memo(function CheckCircleGlyph({ size = 20, color = palette.white }: GlyphProps) {
   const ring = useMemo(
     () => ({ width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(1.5, size / 12), borderColor: color }),
     [size, color],
