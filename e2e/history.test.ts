@@ -140,7 +140,11 @@ test('an essay address loaded cold opens the essay once the consent is given, ab
   const jj = await openAt('history-cold-essay', '/essay/10002', {});
   await jj.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).waitFor({ timeout: 15000 });
   await jj.page.waitForTimeout(800);
-  assert.equal((await jj.requests()).filter((r) => r.path === '/api/app/zuowen/info/').length, 0, 'nothing opens before the consent');
+  assert.equal(
+    (await jj.requests()).filter((r) => r.path === '/api/app/zuowen/info/').length,
+    0,
+    'nothing opens before the consent',
+  );
   await jj.shot('consent-first');
 
   await jj.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).click();
@@ -187,7 +191,13 @@ test('a category address opens its list with the chosen filters', async () => {
 
 test('unknown, malformed and hostile addresses open nothing above the shell', async () => {
   const jj = await openAt('history-hostile', '/category/999', kConsented);
-  for (const path of ['/category/999', '/essay/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', '/essay/%E0%A4%A', '/essay/', '/search/x']) {
+  for (const path of [
+    '/category/999',
+    '/essay/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+    '/essay/%E0%A4%A',
+    '/essay/',
+    '/search/x',
+  ]) {
     if (path !== '/category/999') {
       await jj.page.goto(jj.contentUrl + path);
       await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
@@ -195,7 +205,11 @@ test('unknown, malformed and hostile addresses open nothing above the shell', as
     await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
     await waitForAddress(jj, '/');
     await jj.page.waitForTimeout(500);
-    assert.equal(await jj.page.getByTestId('nav-back').filter({ visible: true }).count(), 0, `${path}: no screen above the shell`);
+    assert.equal(
+      await jj.page.getByTestId('nav-back').filter({ visible: true }).count(),
+      0,
+      `${path}: no screen above the shell`,
+    );
   }
   const log = await jj.requests();
   const opened = ['/api/app/zuowen/', '/api/app//zuowen/', '/api/app/zuowen/info/'];
