@@ -112,11 +112,11 @@ export function fieldsOf(r: LoggedRequest): Record<string, string> {
 }
 
 /**
- * The journeys of a test file that start on the home tab, one at a time: each opens the app with
- * `storage` in the store, closes the splash of every start and waits for the categories; after
- * its test it is closed, and the test fails on any problem the page reported.
+ * The journeys of a test file, one at a time: each loads the app at an address with `storage` in
+ * the store and closes the splash of the start; after its test it is closed, and the test fails on
+ * any problem the page reported.
  */
-export function homeJourneys(): (name: string, storage: Record<string, unknown>) => Promise<Journey> {
+export function addressJourneys(): (name: string, path: string, storage: Record<string, unknown>) => Promise<Journey> {
   let current: Journey | undefined;
   afterEach(async () => {
     const problems = current?.problems ?? [];
@@ -125,11 +125,20 @@ export function homeJourneys(): (name: string, storage: Record<string, unknown>)
     assert.deepEqual(problems, []);
   });
   after(() => current?.close());
-  return async (name, storage) => {
+  return async (name, path, storage) => {
     const jj = await startJourney(name, { storage });
     current = jj;
-    await jj.page.goto(jj.contentUrl + '/');
+    await jj.page.goto(jj.contentUrl + path);
     await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    return jj;
+  };
+}
+
+/** The journeys of a test file that start on the home tab: as `addressJourneys`, then the categories are waited for. */
+export function homeJourneys(): (name: string, storage: Record<string, unknown>) => Promise<Journey> {
+  const openAt = addressJourneys();
+  return async (name, storage) => {
+    const jj = await openAt(name, '/', storage);
     await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
     return jj;
   };

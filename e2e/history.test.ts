@@ -2,9 +2,9 @@
 // Escape), the list's filters are written into the address, and an address of an essay, a
 // category or a search opens that screen after the start-up and the consent.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { fieldsOf, homeJourneys, startJourney, waitForRequests, type Journey } from './harness.ts';
+import { addressJourneys, fieldsOf, homeJourneys, waitForRequests, type Journey } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -118,23 +118,7 @@ test('two taps on a category in the same turn open one list', async () => {
 });
 
 // Journeys that load the app at an address of their own.
-let current: Journey | undefined;
-afterEach(async () => {
-  const problems = current?.problems ?? [];
-  await current?.close();
-  current = undefined;
-  assert.deepEqual(problems, []);
-});
-after(() => current?.close());
-
-/** Loads the app at `path` with `storage` in the store and closes the splash of the start. */
-async function openAt(name: string, path: string, storage: Record<string, unknown>): Promise<Journey> {
-  const jj = await startJourney(name, { storage });
-  current = jj;
-  await jj.page.goto(jj.contentUrl + path);
-  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
-  return jj;
-}
+const openAt = addressJourneys();
 
 test('an essay address loaded cold opens the essay once the consent is given, above the shell', async () => {
   const jj = await openAt('history-cold-essay', '/essay/10002', {});
