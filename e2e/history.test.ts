@@ -159,6 +159,12 @@ test('a search address reopens the search with its keyword', async () => {
   await waitForAddress(jj, '/search?q=春天');
   await jj.page.waitForTimeout(400);
   await jj.shot('search');
+
+  // a new word searched there becomes the address
+  await field.fill('秋天');
+  await field.press('Enter');
+  await waitForRequests(jj, '/api/app//zuowen/', 2);
+  await waitForAddress(jj, '/search?q=秋天');
 });
 
 test('a category address opens its list with the chosen filters', async () => {

@@ -29,7 +29,10 @@ const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
 async function open(keyword: string) {
   await render(
     <Localizations locale={new AppLocale('zh')}>
-      <SearchCompositionPage route={{ key: 'k', name: 'SearchCompositionPage', params: { keyword } }} navigation={{} as never} />
+      <SearchCompositionPage
+        route={{ key: 'k', name: 'SearchCompositionPage', params: { keyword } }}
+        navigation={{ setParams } as never}
+      />
     </Localizations>,
   );
   await act(async () => {});
@@ -38,6 +41,7 @@ async function open(keyword: string) {
 const field = () => screen.getByTestId('search-input');
 const empty = () => screen.queryByText('搜索不到相关作文');
 const pressSearch = () => fireEvent.press(screen.getByTestId('search-button'));
+const setParams = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -77,6 +81,8 @@ test('a new word and "搜索": the keyboard goes, the list empties at once and p
   expect(screen.queryByText('作文1')).toBeNull();
   expect(empty()).toBeOnTheScreen();
   expect(search.mock.calls.at(-1)).toEqual([{ page: 1, key: '秋天' }]);
+  // the screen's params (a browser's address) follow the word searched
+  expect(setParams).toHaveBeenLastCalledWith({ keyword: '秋天' });
 });
 
 test.each([

@@ -18,7 +18,7 @@ type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
 const isBlank = (text: string) => text.trim() === '';
 
 /** Essays found by a keyword, paged, with the essay list's cards and banners. */
-export function SearchCompositionPage({ route }: Props) {
+export function SearchCompositionPage({ route, navigation }: Props) {
   const { keyword } = route.params;
   const [text, setText] = useState(keyword);
   // the request reads the field as it is when sent, which may be before the next redraw
@@ -30,7 +30,14 @@ export function SearchCompositionPage({ route }: Props) {
     setText(next);
   }, []);
 
-  const reqComposition = useCallback((page: number) => postEssaySearch({ page, key: key.current }), []);
+  const reqComposition = useCallback(
+    (page: number) => {
+      // the screen's params (its address in a browser) follow the word searched
+      if (page === 1) navigation.setParams({ keyword: key.current });
+      return postEssaySearch({ page, key: key.current });
+    },
+    [navigation],
+  );
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
 
   const onSearchPress = useCallback(() => {
