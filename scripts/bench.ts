@@ -348,7 +348,7 @@ async function main() {
     };
 
     await page.goto(`${servers.contentUrl}/`);
-    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 30000 });
+    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).tap({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
