@@ -57,6 +57,9 @@ class RowWindow {
   private readonly heights = new Map<string, number>();
   private measured = 0;
   private estimate = kFirstEstimate;
+  /** Where each row begins (and, last, where the rows end), for the keys it was worked out for. */
+  private starts = new Float64Array(1);
+  private startsFor: readonly string[] | null = null;
   private viewport = 0;
   private frame = 0;
   private lastTop = 0;
@@ -81,8 +84,15 @@ class RowWindow {
   };
   readonly getRange = () => this.range;
 
-  heightOf(key: string): number {
-    return this.heights.get(key) ?? this.estimate;
+  /** Where each row of `keys` begins, and last where the rows end; worked out again only after a change. */
+  startsOf(keys: readonly string[]): Float64Array {
+    if (keys !== this.startsFor) {
+      const starts = new Float64Array(keys.length + 1);
+      for (let i = 0; i < keys.length; i++) starts[i + 1] = starts[i] + (this.heights.get(keys[i]) ?? this.estimate);
+      this.starts = starts;
+      this.startsFor = keys;
+    }
+    return this.starts;
   }
 
   /** Asks for a frame in which the window is looked at again. */
@@ -142,7 +152,8 @@ class RowWindow {
         this.onMetrics({ content: height }, false);
       } else {
         const key = target.dataset.key;
-        if (key === undefined || height === 0) continue;
+        if (key === undefined || height === 0 || this.heights.get(key) === height) continue;
+        this.startsFor = null;
         this.measured += height - (this.heights.get(key) ?? 0);
         this.heights.set(key, height);
         this.entryHeights?.set(key, height);
@@ -171,9 +182,8 @@ class RowWindow {
     if (screen <= 0 || n === 0) return;
 
     const moving = time - this.lastMove < kStillMs && speed > kSlowSpeed;
-    // where row i begins, and the index of the row at y (px from the top of the rows)
-    const starts = new Float64Array(n + 1);
-    for (let i = 0; i < n; i++) starts[i + 1] = starts[i] + this.heightOf(keys[i]);
+    const starts = this.startsOf(keys);
+    // the index of the row at y (px from the top of the rows)
     const indexAt = (y: number) => {
       let lo = 0;
       let hi = n;
@@ -310,10 +320,9 @@ export function ListScroller<T>({
   const count = keys.length;
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
-  let above = 0;
-  for (let i = 0; i < start; i++) above += rows.heightOf(keys[i]);
-  let below = 0;
-  for (let i = end; i < count; i++) below += rows.heightOf(keys[i]);
+  const starts = rows.startsOf(keys);
+  const above = starts[start];
+  const below = starts[count] - starts[end];
 
   const cells: ReactNode[] = [];
   for (let i = start; i < end; i++)
