@@ -249,7 +249,31 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   });
 
   process.stderr.write('  scrolling by touch …\n');
-  // (c): a touch scroll back up through the list, frame times taken in the page
+  // (c): flinging back up through the list, frame times taken in the page
+  const frames = await flingFrames(page, cdp);
+  // the same flings over static copies of the same entries, which no script of the list touches: what the machine manages
+  process.stderr.write('  scrolling static copies by touch …\n');
+  await page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+      (e) => (e as HTMLElement).offsetHeight > 0,
+    ) as HTMLElement;
+    const entries = [...list.querySelectorAll('[data-testid="essay-entry"]')].map((e) => e.outerHTML);
+    const copy = document.createElement('div');
+    copy.id = 'bench-static-copy';
+    copy.style.cssText = 'position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain;background:#F5F5F5;z-index:10000';
+    copy.innerHTML = Array.from({ length: 300 }, (_, i) => entries[i % entries.length]).join('');
+    document.body.append(copy);
+    copy.scrollTop = copy.scrollHeight;
+  });
+  await pause(500);
+  const staticFrames = await flingFrames(page, cdp);
+  await page.evaluate(() => document.getElementById('bench-static-copy')?.remove());
+  await back(page);
+  return { firstPages, appends, small, large, rows, frames, staticFrames };
+}
+
+/** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
+async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__frames = [];
@@ -262,18 +286,15 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     };
     requestAnimationFrame(tick);
   });
-  // flicks back up, each let go while moving so that the list flings on
   for (let i = 0; i < 24; i++) {
     await swipe(cdp, 160, 700, 160);
     await pause(250);
   }
-  const frames = await page.evaluate(() => {
+  return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__framing = false;
     return w.__frames;
   });
-  await back(page);
-  return { firstPages, appends, small, large, rows, frames };
 }
 
 /** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
@@ -371,7 +392,8 @@ async function main() {
     const lastFive = median(list.appends.slice(PAGES - 4, PAGES + 1));
     const p95 = percentile(list.frames, 95);
     // a frame over 16.7 ms took two refreshes or more (gaps of one refresh jitter around 16.7 ms)
-    const long = list.frames.filter((f) => f > kRefreshMs * 1.5).length / list.frames.length;
+    const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
+    const long = longShare(list.frames);
     const small = median(essays[3000]);
     const large = median(essays[30000]);
     const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
@@ -400,7 +422,7 @@ async function main() {
       `(c) frames over 16.7 ms while scrolling by touch: ${fmt(long * 100)} %, 95th percentile ${fmt(p95)} ms   (goal ≤ 3 % and ≤ 16.7 ms: ${goal(long <= 0.03 && p95 <= kRefreshMs)})`,
     );
     console.log(
-      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms`,
+      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms; 300 static copies of the entries, same flings: ${fmt(longShare(list.staticFrames) * 100)} % over 16.7 ms, 95th percentile ${fmt(percentile(list.staticFrames, 95))} ms`,
     );
     console.log(
       `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,
