@@ -56,7 +56,7 @@ test('the wheel at the end loads the next page, once per reach, also after an em
     requests.map((r) => fieldsOf(r).page),
     ['1', '2', '3', '4'],
   );
-  // the fourth page came in below: its cards follow the first page's
+  // the wheel stopped: nothing more is asked for
   await idleFooter.waitFor();
   await jj.page.waitForTimeout(500);
   await jj.shot('loaded');
