@@ -64,7 +64,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       }),
     [controller, reveal],
   );
-  const { wrapperProps, scrollEnabled, scrollStyle, onWrapperElement } = usePullTouches(tracker);
+  const { wrapperProps, scrollEnabled, onWrapperElement } = usePullTouches(tracker);
 
   useEffect(() => controller.attach({ onRefresh, onLoading }), [controller, onRefresh, onLoading]);
 
@@ -108,7 +108,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [state.footer, texts, startLoading],
   );
   const bodyStyle = useMemo(() => [styles.body, { transform: [{ translateY: revealShown }] }], [revealShown]);
-  const listStyle = useMemo(() => [styles.list, scrollStyle, style], [scrollStyle, style]);
+  const listStyle = useMemo(() => [styles.list, style], [style]);
 
   return (
     <View style={styles.root} ref={onWrapperElement} {...wrapperProps} testID="refresh-list">
