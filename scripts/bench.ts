@@ -14,6 +14,8 @@ const WEB_ROOT = path.resolve(process.env.QN_BENCH_WEB_ROOT ?? '.qn-tmp/web-benc
 const PAGE_SIZE = 20;
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
+/** One refresh of a 60 Hz screen. */
+const kRefreshMs = 16.7;
 
 const kTitles = [
   '我的妈妈',
@@ -32,11 +34,16 @@ const kLines = [
   '老师一声令下，双方队员紧紧握住绳子，脸涨得通红，谁也不肯让步。在这场比赛中，我懂得了团结的力量。',
 ];
 
-/** One page of the essay list: twenty rows of every shape a card takes (one to three lines of description). */
-function listPage(): unknown[] {
+const pageMark = (page: number) => ` ·${page}·`;
+
+/**
+ * Page `page` of the essay list: twenty rows of every shape a card takes (one to three lines of
+ * description), their titles marked with the page so that its cards can be told on screen.
+ */
+function pageOfRows(page: number): unknown[] {
   return Array.from({ length: PAGE_SIZE }, (_, i) => ({
     zid: String(50000 + i),
-    name: kTitles[i % kTitles.length],
+    name: `${kTitles[i % kTitles.length]}${pageMark(page)}`,
     zuozhe: ['王子涵', '黄俊熙', '高晨曦'][i % 3],
     fbtime: `2025-06-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
     miaoshu: kLines.slice(0, 1 + (i % 4)).join(''),
@@ -95,24 +102,43 @@ async function nthReply(page: Page, suffix: string, n: number): Promise<number> 
 }
 
 /**
- * The time of the last frame in which the number of cards on the page changed, once it has
- * stayed the same for half a second: the list has drawn what it is going to draw.
+ * The time of the frame after the first one in which a card of page `page` is on screen (that
+ * frame has then been painted). The cards are told by their titles, not by their number, which
+ * also changes while a fling moves the list's window.
  */
-function cardsSettled(page: Page): Promise<number> {
+function pageShown(page: Page, listPage: number): Promise<number> {
+  return page.evaluate(
+    (mark) =>
+      new Promise<number>((resolve) => {
+        const tick = () => {
+          const shown = [...document.querySelectorAll('[data-testid="essay-card"]')].some((card) => {
+            if (!card.textContent?.includes(mark)) return false;
+            const r = card.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          });
+          if (shown) requestAnimationFrame(resolve);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    pageMark(listPage),
+  );
+}
+
+/** Half a second without a change in the number of cards: the list has drawn what it is going to draw. */
+function cardsSettled(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<void>((resolve) => {
         let last = -1;
-        let changedAt = performance.now();
         let still = 0;
-        const tick = (t: number) => {
+        const tick = () => {
           const n = document.querySelectorAll('[data-testid="essay-card"]').length;
           if (n !== last) {
             last = n;
-            changedAt = t;
             still = 0;
           } else if (++still >= 30) {
-            resolve(changedAt);
+            resolve();
             return;
           }
           requestAnimationFrame(tick);
@@ -173,38 +199,44 @@ async function swipeToNextPage(page: Page, cdp: CDPSession, asked: number): Prom
   throw new Error('the list did not ask for its next page');
 }
 
+/** Screens are opened by a finger, as on a phone: a mouse click would leave a hover pointer over the list. */
 async function openList(page: Page): Promise<void> {
-  await page.getByText('小学作文', { exact: true }).click();
+  await page.getByText('小学作文', { exact: true }).tap();
   await page.getByTestId('essay-list').filter({ visible: true }).waitFor();
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByTestId('nav-back').filter({ visible: true }).last().click();
+  await page.getByTestId('nav-back').filter({ visible: true }).last().tap();
   await page.waitForTimeout(800);
 }
 
-/** (a), (b): pages appended until the list holds 1000 cards. */
-async function measureList(page: Page, cdp: CDPSession) {
-  // the first page, from a fresh list, three times
+/** (a), (b): pages appended until the list holds 1000 cards; `serve` sets the reply to the next list request. */
+async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number) => Promise<void>) {
+  // the first page, from a fresh list, three times (it also draws the screen)
   const firstPages: number[] = [];
   let small = { all: 0, list: 0, cards: 0 };
   for (let run = 0; run < 3; run++) {
     const before = (await repliesTo(page, '/zuowen/')).length;
+    await serve(1);
     await openList(page);
     const replied = await nthReply(page, '/zuowen/', before + 1);
-    firstPages.push((await cardsSettled(page)) - replied);
+    firstPages.push((await pageShown(page, 1)) - replied);
     process.stderr.write(`  page 1, run ${run + 1}: ${fmt(firstPages[run])} ms\n`);
+    await cardsSettled(page);
     small = await domCounts(page);
     if (run < 2) await back(page);
   }
 
+  // each append: from its reply to the first frame that shows its cards
   const appends: number[] = [];
   for (let p = 2; p <= PAGES; p++) {
     const before = (await repliesTo(page, '/zuowen/')).length;
+    await serve(p);
     await swipeToNextPage(page, cdp, before);
     const replied = await nthReply(page, '/zuowen/', before + 1);
-    appends[p] = (await cardsSettled(page)) - replied;
+    appends[p] = (await pageShown(page, p)) - replied;
     process.stderr.write(`  page ${p}: ${fmt(appends[p])} ms\n`);
+    await cardsSettled(page);
   }
   await scrollListToEnd(page);
   await cardsSettled(page);
@@ -217,7 +249,31 @@ async function measureList(page: Page, cdp: CDPSession) {
   });
 
   process.stderr.write('  scrolling by touch …\n');
-  // (c): a touch scroll back up through the list, frame times taken in the page
+  // (c): flinging back up through the list, frame times taken in the page
+  const frames = await flingFrames(page, cdp);
+  // the same flings over static copies of the same entries, which no script of the list touches: what the machine manages
+  process.stderr.write('  scrolling static copies by touch …\n');
+  await page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+      (e) => (e as HTMLElement).offsetHeight > 0,
+    ) as HTMLElement;
+    const entries = [...list.querySelectorAll('[data-testid="essay-entry"]')].map((e) => e.outerHTML);
+    const copy = document.createElement('div');
+    copy.id = 'bench-static-copy';
+    copy.style.cssText = 'position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain;background:#F5F5F5;z-index:10000';
+    copy.innerHTML = Array.from({ length: 300 }, (_, i) => entries[i % entries.length]).join('');
+    document.body.append(copy);
+    copy.scrollTop = copy.scrollHeight;
+  });
+  await pause(500);
+  const staticFrames = await flingFrames(page, cdp);
+  await page.evaluate(() => document.getElementById('bench-static-copy')?.remove());
+  await back(page);
+  return { firstPages, appends, small, large, rows, frames, staticFrames };
+}
+
+/** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
+async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__frames = [];
@@ -230,18 +286,15 @@ async function measureList(page: Page, cdp: CDPSession) {
     };
     requestAnimationFrame(tick);
   });
-  // flicks back up, each let go while moving so that the list flings on
   for (let i = 0; i < 24; i++) {
     await swipe(cdp, 160, 700, 160);
     await pause(250);
   }
-  const frames = await page.evaluate(() => {
+  return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__framing = false;
     return w.__frames;
   });
-  await back(page);
-  return { firstPages, appends, small, large, rows, frames };
 }
 
 /** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
@@ -257,7 +310,7 @@ async function measureEssay(
     envelope: { status: 0, msg: 'ok', results: { zid: '50000', name: `${chars} 字的作文`, context: body, fava: 0 } },
   });
   const before = (await repliesTo(page, '/zuowen/info/')).length;
-  await page.getByTestId('essay-card').filter({ visible: true }).first().click();
+  await page.getByTestId('essay-card').filter({ visible: true }).first().tap();
   const replied = await nthReply(page, '/zuowen/info/', before + 1);
   const drawn = await page.evaluate(
     () =>
@@ -298,25 +351,35 @@ async function main() {
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     const cdp = await context.newCDPSession(page);
 
-    // every essay-list request gets a page of twenty rows
-    await control('fault', {
-      server: 'content',
-      path: '/api/app/zuowen/',
-      envelope: { status: 0, msg: 'ok', results: listPage() },
-      times: 0,
-    });
+    // The next essay-list request gets page `listPage`, later ones (a fling that loads once more)
+    // a page marked 0, which no measurement waits for.
+    const serve = async (listPage: number) => {
+      const res = await fetch(`${servers.contentUrl}/__control/faults`, { method: 'DELETE' });
+      if (!res.ok) throw new Error(`control faults: HTTP ${res.status}`);
+      for (const [p, times] of [
+        [listPage, 1],
+        [0, 0],
+      ])
+        await control('fault', {
+          server: 'content',
+          path: '/api/app/zuowen/',
+          envelope: { status: 0, msg: 'ok', results: pageOfRows(p) },
+          times,
+        });
+    };
 
     await page.goto(`${servers.contentUrl}/`);
-    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 30000 });
+    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).tap({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     console.log(
       `Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`,
     );
-    const list = await measureList(page, cdp);
+    const list = await measureList(page, cdp, serve);
 
     const essays: Record<number, number[]> = { 3000: [], 30000: [] };
+    await serve(1);
     await openList(page);
     await page.waitForTimeout(1500);
     for (let run = 0; run < 5; run++) {
@@ -325,42 +388,44 @@ async function main() {
     }
 
     const first = median(list.firstPages);
-    const last = list.appends[PAGES];
+    const early = median(list.appends.slice(2, 7));
     const lastFive = median(list.appends.slice(PAGES - 4, PAGES + 1));
     const p95 = percentile(list.frames, 95);
+    // a frame over 16.7 ms took two refreshes or more (gaps of one refresh jitter around 16.7 ms)
+    const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
+    const long = longShare(list.frames);
     const small = median(essays[3000]);
     const large = median(essays[30000]);
+    const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 
     console.log('');
     console.log(
-      `(a) append page ${PAGES} / page 1: ${fmt(last)} ms / ${fmt(first)} ms = ${(last / first).toFixed(2)}   (goal ≤ 1.3)`,
+      `(a) append pages ${PAGES - 4}–${PAGES} / pages 2–6, medians: ${fmt(lastFive)} ms / ${fmt(early)} ms = ${(lastFive / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastFive / early <= 1.1)})`,
     );
     console.log(
-      `    page 1 runs ${list.firstPages.map(fmt).join(', ')} ms; pages ${PAGES - 4}–${PAGES} median ${fmt(lastFive)} ms (${(lastFive / first).toFixed(2)})`,
-    );
-    // Page 1 also draws the screen's first rows; the first page appended to drawn rows is page 2.
-    const early = median(list.appends.slice(2, 7));
-    console.log(
-      `    against the first appends instead: pages ${PAGES - 4}–${PAGES} / pages 2–6, medians: ${fmt(lastFive)} ms / ${fmt(early)} ms = ${(lastFive / early).toFixed(2)}`,
-    );
-    console.log(
-      `    every append: ${list.appends
+      `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
         .slice(2)
         .map((x) => Math.round(x))
         .join(' ')}`,
     );
     console.log(
-      `(b) DOM nodes with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.all} / ${list.small.all} = ${(list.large.all / list.small.all).toFixed(2)}   (goal ≤ 2)`,
+      `    page 1 of a fresh list (also draws the screen): ${list.firstPages.map(fmt).join(', ')} ms, median ${fmt(first)} ms`,
+    );
+    const listRatio = list.large.list / list.small.list;
+    console.log(
+      `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
     );
     console.log(
-      `    the list alone: ${list.large.list} / ${list.small.list} = ${(list.large.list / list.small.list).toFixed(2)}; cards in the DOM: ${list.large.cards} / ${list.small.cards}; list height ${list.rows} px`,
-    );
-    console.log(`(c) 95th-percentile frame time while scrolling by touch: ${fmt(p95)} ms   (goal ≤ 16.7)`);
-    console.log(
-      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms`,
+      `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
     );
     console.log(
-      `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}   (goal ≤ 10)`,
+      `(c) frames over 16.7 ms while scrolling by touch: ${fmt(long * 100)} %, 95th percentile ${fmt(p95)} ms   (goal ≤ 3 % and ≤ 16.7 ms: ${goal(long <= 0.03 && p95 <= kRefreshMs)})`,
+    );
+    console.log(
+      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms; 300 static copies of the entries, same flings: ${fmt(longShare(list.staticFrames) * 100)} % over 16.7 ms, 95th percentile ${fmt(percentile(list.staticFrames, 95))} ms`,
+    );
+    console.log(
+      `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,
     );
     console.log(`    runs 3,000: ${essays[3000].map(fmt).join(', ')}; 30,000: ${essays[30000].map(fmt).join(', ')}`);
   } finally {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { EntryHeightsContext } from './entryHeights';
@@ -31,7 +31,7 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
   return (
     <View
       testID="essay-entry"
-      onLayout={heightKey !== undefined ? onLayout : undefined}
+      onLayout={heightKey !== undefined && kMeasuresItself ? onLayout : undefined}
       style={kept ? { minHeight: kept } : undefined}
     >
       <Pressable
@@ -54,6 +54,9 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
     </View>
   );
 });
+
+/** In browsers the list measures its entries itself, in one go, and keeps their heights in the same map. */
+const kMeasuresItself = Platform.OS !== 'web';
 
 const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
 

@@ -1,28 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  FlatList,
-  StyleSheet,
-  View,
-  type FlatListProps,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { resolveDeviceLocale } from '../common/locale';
 import { useLocalizations } from '../common/localizationsContext';
 import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../common/refreshTexts';
 import { ClassicFooter } from './ClassicFooter';
-import { isAtEnd, PullTracker } from './pullTracker';
+import { ListScroller, type ListScrollerHandle, type ListScrollerProps } from './ListScroller';
+import { isAtEnd, PullTracker, type ScrollMetrics } from './pullTracker';
 import { usePullTouches } from './pullTouches';
 import type { RefreshController } from './RefreshController';
 import { WaterDropHeader } from './WaterDropHeader';
 
-export interface RefreshListProps<T> extends Omit<
-  FlatListProps<T>,
-  'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'
-> {
+export interface RefreshListProps<T> extends Omit<ListScrollerProps<T>, 'footer' | 'onMetrics' | 'onWheelDown' | 'handle'> {
   controller: RefreshController;
   /** Pull-down (or `controller.requestRefresh()`): reload from the first page. */
   onRefresh: () => void;
@@ -43,13 +32,14 @@ const { header: kHeader, headerTriggerDistance, spring, maxOverScrollExtent } = 
  * A virtualised list with pull-down refresh and pull-up load-more that behaves the same on
  * phones and in browsers (it reads the touches itself instead of relying on a platform's
  * refresh control). The header is revealed above the list as the user pulls, the classic footer
- * always closes the list. A refresh is ended through the controller.
+ * always closes the list. A refresh is ended through the controller. The rows scroll in a
+ * `ListScroller`, React Native's virtualised list on phones and a lighter one in browsers.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { controller, onRefresh, onLoading, onScroll, onLayout, onContentSizeChange, style, ...listProps } = props;
+  const { controller, onRefresh, onLoading, style, ...listProps } = props;
   const texts = useLocalizations(RefreshLocalizationsDelegate) ?? defaultTexts();
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const listRef = useRef<FlatList<T>>(null);
+  const scroller = useRef<ListScrollerHandle>(null);
 
   const [reveal] = useState(() => new Animated.Value(0));
   // Overshoot of the spring and pulls past the limit are not shown.
@@ -74,7 +64,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       }),
     [controller, reveal],
   );
-  const { wrapperProps, scrollEnabled, scrollStyle, onWrapperElement } = usePullTouches(tracker);
+  const { wrapperProps, scrollEnabled, onWrapperElement } = usePullTouches(tracker);
 
   useEffect(() => controller.attach({ onRefresh, onLoading }), [controller, onRefresh, onLoading]);
 
@@ -96,37 +86,21 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   // A refresh asked for by the screen brings the top of the list into view.
   useEffect(() => {
-    if (state.requested > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (state.requested > 0) scroller.current?.scrollToTop();
   }, [state.requested]);
 
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const m = tracker.updateMetrics({
-        offset: contentOffset.y,
-        viewport: layoutMeasurement.height,
-        content: contentSize.height,
-      });
+  const onMetrics = useCallback(
+    (patch: Partial<ScrollMetrics>, scrolled: boolean) => {
+      const m = tracker.updateMetrics(patch);
       // without a finger on the list this is a fling (or the wheel) that ran into the footer
-      if (!tracker.isTouching && m.offset > 0 && isAtEnd(m)) controller.startLoading();
-      onScroll?.(e);
+      if (scrolled && !tracker.isTouching && m.offset > 0 && isAtEnd(m)) controller.startLoading();
     },
-    [controller, tracker, onScroll],
+    [controller, tracker],
   );
-  const handleLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      tracker.updateMetrics({ viewport: e.nativeEvent.layout.height });
-      onLayout?.(e);
-    },
-    [tracker, onLayout],
-  );
-  const handleContentSize = useCallback(
-    (width: number, height: number) => {
-      tracker.updateMetrics({ content: height });
-      onContentSizeChange?.(width, height);
-    },
-    [tracker, onContentSizeChange],
-  );
+  // At the end the wheel loads as a pull-up does, also when the list can scroll no further.
+  const onWheelDown = useCallback(() => {
+    if (tracker.wheelDown(Date.now())) controller.startLoading();
+  }, [controller, tracker]);
 
   const startLoading = useCallback(() => controller.startLoading(), [controller]);
   const footer = useMemo(
@@ -134,25 +108,20 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [state.footer, texts, startLoading],
   );
   const bodyStyle = useMemo(() => [styles.body, { transform: [{ translateY: revealShown }] }], [revealShown]);
-  const listStyle = useMemo(() => [styles.list, scrollStyle, style], [scrollStyle, style]);
+  const listStyle = useMemo(() => [styles.list, style], [style]);
 
   return (
     <View style={styles.root} ref={onWrapperElement} {...wrapperProps} testID="refresh-list">
       <WaterDropHeader mode={state.header} reveal={reveal} height={revealShown} texts={texts} />
       <Animated.View style={bodyStyle}>
-        <FlatList
-          ref={listRef}
+        <ListScroller
           {...listProps}
+          handle={scroller}
           style={listStyle}
           scrollEnabled={scrollEnabled && listProps.scrollEnabled !== false}
-          onScroll={handleScroll}
-          onLayout={handleLayout}
-          onContentSizeChange={handleContentSize}
-          scrollEventThrottle={16}
-          bounces={false}
-          alwaysBounceVertical={false}
-          overScrollMode="never"
-          ListFooterComponent={footer}
+          onMetrics={onMetrics}
+          onWheelDown={onWheelDown}
+          footer={footer}
         />
       </Animated.View>
     </View>

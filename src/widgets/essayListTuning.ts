@@ -1,8 +1,8 @@
 /**
- * How the essay lists draw ahead of the reader, chosen with a thousand cards in a phone-sized
- * browser on a slowed-down CPU: two screens above and below the one shown keep the document
- * small (about thirty cards whatever the length of the list) while a fling rarely shows a gap;
- * smaller batches did not make frames shorter, only the window slower to fill.
+ * How the essay lists draw ahead of the reader on phones, first chosen with a thousand cards on
+ * a slowed-down CPU: two screens above and below the one shown keep the views few (about thirty
+ * cards whatever the length of the list) while a fling rarely shows a gap. In browsers the list
+ * has its own window (see `ListScroller.web`) and takes only `initialNumToRender` from here.
  */
 export const kEssayListTuning = {
   initialNumToRender: 8,

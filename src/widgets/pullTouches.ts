@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { GestureResponderEvent, ViewProps, ViewStyle } from 'react-native';
+import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import type { PullTracker } from './pullTracker';
 
@@ -8,8 +8,6 @@ export interface PullTouchBinding {
   wrapperProps: ViewProps;
   /** Whether the list may scroll by itself right now. */
   scrollEnabled: boolean;
-  /** Extra style of the list's scroll view. */
-  scrollStyle?: ViewStyle;
   /** Given the wrapper's element, where a platform listens on the element itself; returns the clean-up. */
   onWrapperElement?: (element: unknown) => (() => void) | undefined;
 }

@@ -1,15 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import type { ViewProps, ViewStyle } from 'react-native';
+import type { ViewProps } from 'react-native';
 
 import type { PullTouchBinding } from './pullTouches';
 import type { PullTracker } from './pullTracker';
-
-/**
- * Keeps the browser's own pull-to-refresh and scroll chaining out of the list, and its scroll
- * anchoring: with the footer as the anchor, every page put in above the footer would scroll the
- * list down to the footer again, which loads the next page, and so on without end.
- */
-const kScrollStyle = { overscrollBehaviorY: 'contain', overflowAnchor: 'none' } as unknown as ViewStyle;
 
 /**
  * Browsers: React's touch listeners are passive, so the pull listens on the wrapper's element
@@ -64,5 +57,5 @@ export function usePullTouches(tracker: PullTracker): PullTouchBinding {
     },
     [tracker],
   );
-  return { wrapperProps, scrollEnabled: true, scrollStyle: kScrollStyle, onWrapperElement };
+  return { wrapperProps, scrollEnabled: true, onWrapperElement };
 }

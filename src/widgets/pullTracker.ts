@@ -26,6 +26,8 @@ const kPullFriction = 0.6;
 export const kFooterReachDistance = 15;
 /** A pull-up must travel this far before it arms the footer, so that a tap never loads. */
 const kFooterPullTravel = 15;
+/** Wheel turns closer together than this are one scroll of the wheel. */
+const kWheelPauseMs = 400;
 
 export function pullDistanceFor(fingerTravel: number): number {
   return Math.min(refreshConfiguration.maxOverScrollExtent, Math.max(0, fingerTravel * kPullFriction));
@@ -48,6 +50,8 @@ export class PullTracker {
   private distance = 0;
   private wasPull = false;
   private footerArmed = false;
+  private lastWheel = -Infinity;
+  private wheelLoaded = false;
 
   private metrics: ScrollMetrics = { offset: 0, viewport: 0, content: 0 };
   private readonly topWatchers = new Set<(atTop: boolean) => void>();
@@ -58,6 +62,7 @@ export class PullTracker {
   updateMetrics(patch: Partial<ScrollMetrics>): ScrollMetrics {
     const wasAtTop = this.atTop;
     this.metrics = { ...this.metrics, ...patch };
+    if (!isAtEnd(this.metrics)) this.wheelLoaded = false;
     if (this.atTop !== wasAtTop) for (const watcher of [...this.topWatchers]) watcher(this.atTop);
     return this.metrics;
   }
@@ -88,6 +93,20 @@ export class PullTracker {
   /** The gesture revealed the header at some point: it must not end as a tap. */
   get endedAsPull(): boolean {
     return this.wasPull;
+  }
+
+  /**
+   * The wheel turned towards the end at `now` (ms). Returns true when this turn should load the
+   * next page: the list is at its end and this scroll of the wheel has not loaded yet. A pause
+   * of the wheel or leaving the end (a page came in) makes the next reach load again, also when
+   * the last page was empty or failed and the list did not move.
+   */
+  wheelDown(now: number): boolean {
+    if (now - this.lastWheel > kWheelPauseMs) this.wheelLoaded = false;
+    this.lastWheel = now;
+    if (this.wheelLoaded || !isAtEnd(this.metrics)) return false;
+    this.wheelLoaded = true;
+    return true;
   }
 
   touchStart(y: number): void {
