@@ -1,33 +1,5 @@
-require 'json'
+require_relative '../../quillnest_pod'
 
-package = JSON.parse(File.read(File.join(__dir__, '..', 'package.json')))
-# Written by this module's config plugin: 'quillnest.pangle.linkSdk' is 'true' when the build has a Pangle app id.
-podfile_properties = JSON.parse(File.read("#{Pod::Config.instance.installation_root}/Podfile.properties.json")) rescue {}
-
-Pod::Spec.new do |s|
-  s.name           = 'PangleAdSdk'
-  s.version        = package['version']
-  s.summary        = package['description']
-  s.description    = package['description']
-  s.license        = package['license']
-  s.author         = package['author']
-  s.homepage       = 'https://docs.expo.dev/modules/'
-  s.platforms      = { :ios => '16.4' }
-  s.swift_version  = '5.9'
-  s.source         = { git: '' }
-  s.static_framework = true
-
-  s.dependency 'ExpoModulesCore'
-  if podfile_properties['quillnest.pangle.linkSdk'] == 'true'
-    # The Chinese-market Pangle SDK (穿山甲) as the vendor's iOS guide gives it: the CocoaPods pod
-    # 'Ads-CN' (module BUAdSDK). The Swift sources use it only `#if canImport(BUAdSDK)`.
-    s.dependency 'Ads-CN', '7.7.0.5'
-  end
-
-  s.pod_target_xcconfig = {
-    'DEFINES_MODULE' => 'YES',
-    'SWIFT_COMPILATION_MODE' => 'wholemodule'
-  }
-
-  s.source_files = '**/*.{h,m,swift}'
-end
+# The Chinese-market Pangle SDK (穿山甲) as the vendor's iOS guide gives it: the pod 'Ads-CN'
+# (module BUAdSDK), linked when the build has a Pangle app id.
+quillnest_module_pod(__dir__, 'PangleAdSdk', vendor: ['Ads-CN', '7.7.0.5'], link_property: 'quillnest.pangle.linkSdk')

@@ -1,26 +1,3 @@
-require 'json'
+require_relative '../../quillnest_pod'
 
-package = JSON.parse(File.read(File.join(__dir__, '..', 'package.json')))
-
-Pod::Spec.new do |s|
-  s.name           = 'QuillnestAppExit'
-  s.version        = package['version']
-  s.summary        = package['description']
-  s.description    = package['description']
-  s.license        = package['license']
-  s.author         = package['author']
-  s.homepage       = 'https://docs.expo.dev/modules/'
-  s.platforms      = { :ios => '16.4' }
-  s.swift_version  = '5.9'
-  s.source         = { git: '' }
-  s.static_framework = true
-
-  s.dependency 'ExpoModulesCore'
-
-  s.pod_target_xcconfig = {
-    'DEFINES_MODULE' => 'YES',
-    'SWIFT_COMPILATION_MODE' => 'wholemodule'
-  }
-
-  s.source_files = '**/*.{h,m,swift}'
-end
+quillnest_module_pod(__dir__, 'QuillnestAppExit')
