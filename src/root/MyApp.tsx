@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installFocusRing } from '../common/focusRing';
 import { AppOverlays, BehindDialogs } from '../common/overlay';
 import { followStack } from '../navigation/browserHistory';
 import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
@@ -20,8 +19,6 @@ import { pushedPages } from './pushedPages';
 import { appTheme } from './theme';
 
 const Stack = createStackNavigator<RootParamList>();
-
-installFocusRing();
 
 /**
  * Each screen draws inside its own error boundary, so one that throws is reported and can be left.

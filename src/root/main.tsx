@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { initPangle } from '../ads/pangle';
+import { installFocusRing } from '../common/focusRing';
 import { signedInUid } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { startBrowserHistory } from '../navigation/browserHistory';
@@ -11,7 +12,7 @@ import { MyApp } from './MyApp';
  * The entry point: requests are told where the signed-in user is read from; the ad SDK starts in
  * the background (nothing waits for it); uncaught errors (synchronous, asynchronous, and screens
  * that throw while drawing) go to the crash reporter and the app keeps running; in a browser the
- * app follows the tab's history; then the root is mounted.
+ * app follows the tab's history and shows keyboard focus; then the root is mounted.
  */
 export function main(): void {
   HttpManager.setUserSource(signedInUid);
@@ -19,5 +20,6 @@ export function main(): void {
   crashReporter.installGlobalHandlers((error) => crashReporter.report(error));
   // Before the first screen, so that the address the page was loaded with is read as it came.
   startBrowserHistory();
+  installFocusRing();
   registerRootComponent(MyApp);
 }
