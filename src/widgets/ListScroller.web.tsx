@@ -16,30 +16,16 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
+import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 import type { ListScrollerProps } from './ListScroller';
 
-/** Rows drawn ahead of the screen and behind it once scrolling has slowed, in screen heights. */
-const kSettledScreens = 1.5;
-/** While scrolling: rows are added once less than this is drawn ahead of the screen ... */
-const kLeadScreens = 0.75;
-/** ... up to this far ahead, and rows further than this behind go. */
-const kFlingAheadScreens = 2;
-const kFlingBehindScreens = 0.5;
-/** New rows put in per frame while scrolling and at rest: a frame never builds many rows. */
-const kBatchScrolling = 2;
-const kBatchAtRest = 6;
-/** Slower than this (px/ms), or still for kStillMs, scrolling counts as slowed down. */
-const kSlowSpeed = 0.4;
+/** Faster than this (px/ms), and moved within kStillMs, scrolling counts as a fast fling. */
+const kFastSpeed = 0.4;
 const kStillMs = 120;
 /** The height assumed for a row not yet drawn, until rows have been measured. */
 const kFirstEstimate = 120;
 
 const kSeparators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
-
-interface Range {
-  start: number;
-  end: number;
-}
 
 /**
  * Which rows of a list are in the document, and the frame loop that moves them with the scroll.
@@ -52,7 +38,9 @@ class RowWindow {
   private content: HTMLElement | null = null;
   readonly observer: ResizeObserver;
 
-  private range: Range;
+  private range: RowRange;
+  /** Where the window is moving to, a batch of rows a frame; null once it is there. */
+  private goal: RowRange | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly heights = new Map<string, number>();
   private measured = 0;
@@ -65,7 +53,7 @@ class RowWindow {
   private lastTop = 0;
   private lastTime = 0;
   private lastMove = -Infinity;
-  private direction = 1;
+  private direction: 1 | -1 = 1;
 
   constructor(
     private readonly initialRows: number,
@@ -103,6 +91,7 @@ class RowWindow {
   /** The rows were replaced or added to: their keys, in order. */
   setKeys(keys: readonly string[]): void {
     this.keys = keys;
+    this.goal = null;
     if (keys.length === 0) this.setRange({ start: 0, end: this.initialRows });
     this.schedule();
   }
@@ -135,7 +124,7 @@ class RowWindow {
     this.observer.disconnect();
   }
 
-  private setRange(next: Range): void {
+  private setRange(next: RowRange): void {
     if (next.start === this.range.start && next.end === this.range.end) return;
     this.range = next;
     for (const listener of [...this.listeners]) listener();
@@ -181,74 +170,15 @@ class RowWindow {
     const screen = this.viewport;
     if (screen <= 0 || n === 0) return;
 
-    const moving = time - this.lastMove < kStillMs && speed > kSlowSpeed;
+    const fast = time - this.lastMove < kStillMs && speed > kFastSpeed;
     const starts = this.startsOf(keys);
-    // the index of the row at y (px from the top of the rows)
-    const indexAt = (y: number) => {
-      let lo = 0;
-      let hi = n;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (starts[mid + 1] <= y) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
-    const start = Math.min(this.range.start, n);
-    const end = Math.min(this.range.end, n);
-    let from: number;
-    let to: number;
-    let batch: number;
-    if (moving) {
-      const overlaps = start < end && starts[start] <= top + screen && starts[end] >= top;
-      const ready =
-        this.direction > 0
-          ? starts[end] >= Math.min(top + screen * (1 + kLeadScreens), starts[n])
-          : starts[start] <= Math.max(0, top - screen * kLeadScreens);
-      if (ready && overlaps) {
-        this.frame = requestAnimationFrame(this.step);
-        return;
-      }
-      const [behind, ahead] = [kFlingBehindScreens, kFlingAheadScreens];
-      from = indexAt(top - screen * (this.direction > 0 ? behind : ahead));
-      to = indexAt(top + screen * (1 + (this.direction > 0 ? ahead : behind))) + 1;
-      batch = kBatchScrolling;
-    } else {
-      from = indexAt(top - screen * kSettledScreens);
-      to = indexAt(top + screen * (1 + kSettledScreens)) + 1;
-      batch = kBatchAtRest;
-    }
-    to = Math.min(to, n);
-    // rows outside the target go at once; new ones come a batch at a time, from the screen outwards
-    let next: Range;
-    if (end <= from || start >= to || start >= end) {
-      const first = Math.max(from, Math.min(indexAt(top), to - 1));
-      next = { start: first, end: Math.min(to, first + batch) };
-    } else {
-      let budget = batch;
-      let nextStart = Math.max(start, from);
-      let nextEnd = Math.min(end, to);
-      const growEnd = () => {
-        const added = Math.min(budget, to - nextEnd);
-        nextEnd += added;
-        budget -= added;
-      };
-      const growStart = () => {
-        const added = Math.min(budget, nextStart - from);
-        nextStart -= added;
-        budget -= added;
-      };
-      if (this.direction > 0) {
-        growEnd();
-        growStart();
-      } else {
-        growStart();
-        growEnd();
-      }
-      next = { start: nextStart, end: nextEnd };
-    }
+    // where the window is going: kept while it still serves, so that a move is finished as begun
+    const goal = nextRowRange({ starts, count: n, range: this.goal ?? this.range, top, screen, direction: this.direction, fast });
+    const next = approachRange(this.range, goal, kRowsPerFrame, this.direction, rowAt(starts, n, top));
+    this.goal = next === goal ? null : goal;
     this.setRange(next);
-    if (moving || next.start !== from || next.end !== to) this.frame = requestAnimationFrame(this.step);
+    // the frames go on while scrolling runs (the window is looked at once more when it has slowed) and while the window moves
+    if (fast || this.goal) this.frame = requestAnimationFrame(this.step);
   };
 }
 
@@ -257,9 +187,8 @@ class RowWindow {
  * the document. Nothing is measured in the scroll listener: the rows' heights come from one
  * ResizeObserver (border-box sizes, read after the browser's own layout), where the rows are is
  * worked out from those heights, and the scroll position is read once per frame at its start.
- * While a fling runs the window stays still as long as enough is drawn ahead, and otherwise
- * grows a couple of rows a frame; once scrolling slows it is set around the screen, a few rows a
- * frame. Rows that went keep their heights (also for the entries' own use, see
+ * The window moves seldom and far (see `nextRowRange`), a few new rows a frame. Rows that went
+ * keep their heights (also for the entries' own use, see
  * `EntryHeightsContext`), so the spacers are exact wherever the reader has been.
  */
 export function ListScroller<T>({
