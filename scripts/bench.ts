@@ -422,7 +422,7 @@ async function main() {
       `(c) frames over 16.7 ms while scrolling by touch: ${fmt(long * 100)} %, 95th percentile ${fmt(p95)} ms   (goal ≤ 3 % and ≤ 16.7 ms: ${goal(long <= 0.03 && p95 <= kRefreshMs)})`,
     );
     console.log(
-      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms; 300 static copies of the entries, same flings: ${fmt(longShare(list.staticFrames) * 100)} % over 16.7 ms, 95th percentile ${fmt(percentile(list.staticFrames, 95))} ms`,
+      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms; 300 static copies of the entries, same flings: ${fmt(longShare(list.staticFrames) * 100)} % over 16.7 ms, 95th percentile ${fmt(percentile(list.staticFrames, 95))} ms; the list's own share above them ${fmt((long - longShare(list.staticFrames)) * 100)} points`,
     );
     console.log(
       `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,
