@@ -165,6 +165,17 @@ test('a search address reopens the search with its keyword', async () => {
   await field.press('Enter');
   await waitForRequests(jj, '/api/app//zuowen/', 2);
   await waitForAddress(jj, '/search?q=秋天');
+
+  // Escape in the field only leaves it, with its text; the next one closes the screen
+  await field.click();
+  assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+  await jj.page.keyboard.press('Escape');
+  assert.equal(await field.evaluate((el) => el === document.activeElement), false);
+  assert.equal(await field.inputValue(), '秋天');
+  await jj.page.waitForTimeout(300);
+  assert.equal(await address(jj), '/search?q=秋天');
+  await jj.page.keyboard.press('Escape');
+  await waitForAddress(jj, '/');
 });
 
 test('a category address opens its list with the chosen filters', async () => {

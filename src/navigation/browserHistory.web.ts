@@ -119,8 +119,28 @@ function onPopState(event: PopStateEvent): void {
   navigationRef.dispatch(CommonActions.reset({ index: stack.length, routes: [state.routes[0], ...stack] } as never));
 }
 
-/** Escape closes the top screen when no dialog and no screen of its own answers it. */
+/** Kinds of `<input>` that take no typing. */
+const kUntypedInputs = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** The text field that has the keyboard, if one has. */
+function focusedTextField(): HTMLElement | null {
+  const element = document.activeElement;
+  if (element instanceof HTMLTextAreaElement) return element;
+  if (element instanceof HTMLInputElement) return kUntypedInputs.has(element.type) ? null : element;
+  return element instanceof HTMLElement && element.isContentEditable ? element : null;
+}
+
+/**
+ * Escape closes the top screen when no dialog and no screen of its own answers it. From a text
+ * field it first only leaves the field (what is typed stays), as the browser's own fields do; the
+ * next Escape closes the screen.
+ */
 function onEscape(): boolean {
+  const field = focusedTextField();
+  if (field) {
+    field.blur();
+    return true;
+  }
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   goBack();
   return true;
