@@ -190,14 +190,45 @@ test('an entry that is not the app’s, or names a screen the app does not have,
   expect(stackNames()).toEqual(['/mainpage', 'CompositionDetailPage']);
 });
 
+/** The page's focused element while `body` runs (this environment has no document of its own). */
+async function withFocus<T>(activeElement: object | null, body: () => Promise<T>): Promise<T> {
+  Object.defineProperty(globalThis, 'document', { value: { activeElement }, configurable: true });
+  try {
+    return await body();
+  } finally {
+    delete (globalThis as { document?: unknown }).document;
+  }
+}
+
 test('Escape closes the top screen, and is left to others on the shell', async () => {
   const escape: BackKeyListener = jest.mocked(addBackKeyListener).mock.calls[0][0];
   await startAt();
-  expect(escape()).toBe(false);
+  await withFocus(null, async () => {
+    expect(escape()).toBe(false);
+    await open('CompositionDetailPage', essay);
+    let answered = false;
+    await act(async () => void (answered = escape()));
+    expect(answered).toBe(true);
+    await settle();
+    expect([stackNames(), history.index]).toEqual([['/mainpage'], 0]);
+  });
+});
+
+test('Escape in a text field only leaves the field; a button with the focus does not hold it', async () => {
+  const escape: BackKeyListener = jest.mocked(addBackKeyListener).mock.calls[0][0];
+  await startAt();
   await open('CompositionDetailPage', essay);
-  let answered = false;
-  await act(async () => void (answered = escape()));
-  expect(answered).toBe(true);
+  const field = { tagName: 'INPUT', type: 'search', isContentEditable: false, blur: jest.fn() };
+  expect(await withFocus(field, async () => escape())).toBe(true);
+  expect(field.blur).toHaveBeenCalledTimes(1);
   await settle();
-  expect([stackNames(), history.index]).toEqual([['/mainpage'], 0]);
+  expect(stackNames()).toEqual(['/mainpage', 'CompositionDetailPage']);
+
+  const box = { tagName: 'INPUT', type: 'checkbox', isContentEditable: false, blur: jest.fn() };
+  await withFocus(box, async () => {
+    await act(async () => void escape());
+    await settle();
+  });
+  expect(box.blur).not.toHaveBeenCalled();
+  expect(stackNames()).toEqual(['/mainpage']);
 });

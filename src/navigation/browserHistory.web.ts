@@ -124,10 +124,10 @@ const kUntypedInputs = new Set(['button', 'checkbox', 'color', 'file', 'image', 
 
 /** The text field that has the keyboard, if one has. */
 function focusedTextField(): HTMLElement | null {
-  const element = document.activeElement;
-  if (element instanceof HTMLTextAreaElement) return element;
-  if (element instanceof HTMLInputElement) return kUntypedInputs.has(element.type) ? null : element;
-  return element instanceof HTMLElement && element.isContentEditable ? element : null;
+  const element = document.activeElement as HTMLElement | null;
+  if (!element) return null;
+  if (element.tagName === 'INPUT') return kUntypedInputs.has((element as HTMLInputElement).type) ? null : element;
+  return element.tagName === 'TEXTAREA' || element.isContentEditable ? element : null;
 }
 
 /**
