@@ -19,6 +19,13 @@ jest.mock('../ads/pangle', () => ({
   showFullscreenAdIfNeed: jest.fn(async () => {}),
   showInterstitialAd: jest.fn(),
 }));
+// The native ad SDK behind the real interstitial, for the back key's tests against it.
+const mockNativeAds = { sdkLinked: true, loadInterstitialAd: jest.fn(), addListener: jest.fn() };
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireOptionalNativeModule: (name: string) => (name === 'PangleAdSdk' ? mockNativeAds : null),
+}));
+jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn(async () => '946002') }));
 jest.mock('./PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
 // Stand-ins for the four tabs (their screens are their own work): each shows its name and the
@@ -284,5 +291,70 @@ describe('the back key on the shell', () => {
     interstitial.mockResolvedValue({ code: -99999, message: '广告没开' });
     await pressBack();
     expect(interstitial).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with an SDK that does not answer', () => {
+    const nativeInterstitial = mockNativeAds.loadInterstitialAd;
+    /** The news of an ad on screen, as the native side sends it. */
+    let showNews: ((event: { requestId: unknown }) => void) | undefined;
+
+    beforeEach(() => {
+      interstitial.mockImplementation(jest.requireActual<typeof import('../ads/pangle')>('../ads/pangle').showInterstitialAd);
+      mockNativeAds.addListener.mockImplementation((_event: string, listener: typeof showNews) => {
+        showNews = listener;
+        return { remove: () => (showNews = undefined) };
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => jest.mocked(console.log).mockRestore());
+
+    const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    test.each<[string, (answer: (value: unknown) => void, fail: (error: Error) => void) => void]>([
+      ['never answers', () => {}],
+      ['answers after its time', (answer) => answer({ code: 0, message: 'closed' })],
+      ['fails after its time', (_answer, fail) => fail(new Error('activity gone'))],
+    ])(
+      'an interstitial that %s keeps the app open after its time; the key answers again once the app is back in front',
+      async (_case, late) => {
+        let answer!: (value: unknown) => void;
+        let fail!: (error: Error) => void;
+        nativeInterstitial.mockImplementationOnce(() => new Promise((resolve, reject) => ([answer, fail] = [resolve, reject])));
+        await showShell({ consented: true });
+
+        await pressBack();
+        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+        await later(16_999);
+        expect(await pressBack()).toBe(true);
+        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+
+        await later(1);
+        await act(async () => late(answer, fail));
+        await later(60_000);
+        expect(closeApp).not.toHaveBeenCalled();
+
+        await returnToForeground();
+        nativeInterstitial.mockResolvedValueOnce({ code: 0, message: 'closed' });
+        await pressBack();
+        expect(nativeInterstitial).toHaveBeenCalledTimes(2);
+        expect(closeApp).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    test('an interstitial on screen is not cut short: its close, minutes later, closes the app', async () => {
+      let answer!: (value: unknown) => void;
+      nativeInterstitial.mockImplementationOnce((settings: { requestId?: unknown }) => {
+        // The native side puts the ad up a few seconds after it was asked.
+        setTimeout(() => showNews?.({ requestId: settings.requestId }), 5_000);
+        return new Promise((resolve) => (answer = resolve));
+      });
+      await showShell({ consented: true });
+
+      await pressBack();
+      await later(10 * 60_000);
+      expect(closeApp).not.toHaveBeenCalled();
+      await act(async () => answer({ code: 0, message: 'closed' }));
+      expect(closeApp).toHaveBeenCalledTimes(1);
+    });
   });
 });
