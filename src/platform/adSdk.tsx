@@ -252,7 +252,12 @@ function nativeCall(
 }
 
 /** A native failure (a rejection) is not an answer: it reaches the caller as it is. */
-async function load(method: Exclude<NativeCall, 'init'>, request: PlatformParts, deadlineMs: number, presents: boolean): Promise<AdResult> {
+async function load(
+  method: Exclude<NativeCall, 'init'>,
+  request: PlatformParts,
+  deadlineMs: number,
+  presents: boolean,
+): Promise<AdResult> {
   const sdk = nativeModule();
   if (sdk === null) return kNoAnswer;
   return toResult(await nativeCall(sdk, method, forThisPlatform(request), deadlineMs, presents, () => kTimeout));
