@@ -85,6 +85,7 @@ export interface BannerViewProps {
 
 /** The SDK's operations; the banner is the `BannerView` component beside it. */
 export interface AdSdk {
+  /** Starts the SDK; rejects when it fails to start, or has not started in time. */
   init(settings: InitSettings): Promise<void>;
   /**
    * Shows the splash over the current screen and answers once it is gone or failed. Every load
@@ -192,9 +193,12 @@ function toResult(answer: unknown): AdResult {
 
 let lastRequestId = 0;
 
+/** How a call settles when the SDK has not answered in time. */
+type LateOutcome = { answer: unknown } | { error: Error };
+
 /**
- * Calls the native `method` and settles as it does, or with `onLate()` once `deadlineMs` has
- * passed; a native answer or failure after that is dropped. With `presents`, the call is told its
+ * Calls the native `method` and settles as it does, or with `late` once `deadlineMs` has passed;
+ * a native answer or failure after that is dropped. With `presents`, the call is told its
  * id and its time, and the clock stops for good once the native side reports that its ad is on
  * screen. No timer or listener outlives the call's answer.
  */
@@ -204,7 +208,7 @@ function nativeCall(
   settings: Record<string, unknown>,
   deadlineMs: number,
   presents: boolean,
-  onLate: () => unknown,
+  late: LateOutcome,
 ): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const requestId = ++lastRequestId;
@@ -224,14 +228,7 @@ function nativeCall(
     };
 
     timer = setTimeout(
-      () =>
-        settle(() => {
-          try {
-            resolve(onLate());
-          } catch (error) {
-            reject(error);
-          }
-        }),
+      () => settle(() => ('error' in late ? reject(late.error) : resolve(late.answer))),
       presents ? deadlineMs + kShownNewsMs : deadlineMs,
     );
     try {
@@ -260,7 +257,7 @@ async function load(
 ): Promise<AdResult> {
   const sdk = nativeModule();
   if (sdk === null) return kNoAnswer;
-  return toResult(await nativeCall(sdk, method, forThisPlatform(request), deadlineMs, presents, () => kTimeout));
+  return toResult(await nativeCall(sdk, method, forThisPlatform(request), deadlineMs, presents, { answer: kTimeout }));
 }
 
 export const adSdk: AdSdk = {
@@ -268,8 +265,8 @@ export const adSdk: AdSdk = {
     // Without a native side there is nothing to initialise; the loads then answer "unknown".
     const sdk = nativeModule();
     if (sdk === null) return;
-    await nativeCall(sdk, 'init', forThisPlatform(settings), kAdDeadlinesMs.init, false, () => {
-      throw new Error(`The ad SDK did not start within ${kAdDeadlinesMs.init / 1000} s`);
+    await nativeCall(sdk, 'init', forThisPlatform(settings), kAdDeadlinesMs.init, false, {
+      error: new Error(`The ad SDK did not start within ${kAdDeadlinesMs.init / 1000} s`),
     });
   },
   loadSplashAd: (request) => load('loadSplashAd', request, kAdDeadlinesMs.splash, true),
