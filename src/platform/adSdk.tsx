@@ -109,7 +109,7 @@ export interface AdSdk {
  * on screen after it: an ad the app has stopped waiting for would appear over whatever the user
  * does by then, and its close would answer nobody.
  */
-export const kAdDeadlinesMs = {
+const kAdDeadlinesMs = {
   /** The SDK's start, which fetches its configuration: usually well under two seconds. */
   init: 15_000,
   /**
@@ -132,7 +132,7 @@ export const kAdDeadlinesMs = {
 const kShownNewsMs = 2_000;
 
 /** What a call answers when the SDK has not answered in time. */
-export const kTimeout: AdResult = { code: -1, message: 'timeout' };
+const kTimeout: AdResult = { code: -1, message: 'timeout' };
 
 /** The native event of an ad that has appeared: it names the call by the `requestId` it was given. */
 const kAdShowEvent = 'onAdShow';
