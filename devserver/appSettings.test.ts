@@ -34,6 +34,8 @@ describe('the app settings of npm start and npm run dev', () => {
   });
 
   it.each(['abc', '70000', '-1', '87.5'])('refuses the port setting %p with a message naming it', (raw) => {
-    expect(() => portSetting('QN_UNION_PORT', raw, 8732)).toThrow(`QN_UNION_PORT must be a port number (0 to 65535), not "${raw}"`);
+    expect(() => portSetting('QN_UNION_PORT', raw, 8732)).toThrow(
+      `QN_UNION_PORT must be a port number (0 to 65535), not "${raw}"`,
+    );
   });
 });

@@ -488,18 +488,32 @@ function checkVendorSdks(copy: string, linked: boolean, manifests: Manifests, gr
     const name = wanted['android:name'];
     const found = providers.find((provider) => provider.$?.['android:name'] === name);
     if (!linked) {
-      outcomes.push(found ? fail(`pangle-ad-sdk: the manifest declares ${name} without the SDK`) : pass(`pangle-ad-sdk: no ${name} without the SDK`));
+      outcomes.push(
+        found
+          ? fail(`pangle-ad-sdk: the manifest declares ${name} without the SDK`)
+          : pass(`pangle-ad-sdk: no ${name} without the SDK`),
+      );
       continue;
     }
     const wrong = Object.entries(wanted).filter(([attribute, value]) => found?.$?.[attribute] !== value);
-    const pathsEntry = children(found, 'meta-data').find((entry) => entry.$?.['android:name'] === 'android.support.FILE_PROVIDER_PATHS');
+    const pathsEntry = children(found, 'meta-data').find(
+      (entry) => entry.$?.['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+    );
     const pathsResource = pathsEntry?.$?.['android:resource'];
     const pathsFile = path.join(copy, 'modules', 'pangle-ad-sdk', 'android', 'src', 'linked', 'res', 'xml', `${filePaths}.xml`);
     if (!found) outcomes.push(fail(`pangle-ad-sdk: the merged manifest lacks the provider ${name}`));
     else if (wrong.length > 0) {
-      outcomes.push(fail(`pangle-ad-sdk: ${name} has ${wrong.map(([attribute]) => `${attribute}="${found.$?.[attribute] ?? ''}"`).join(', ')}`));
+      outcomes.push(
+        fail(
+          `pangle-ad-sdk: ${name} has ${wrong.map(([attribute]) => `${attribute}="${found.$?.[attribute] ?? ''}"`).join(', ')}`,
+        ),
+      );
     } else if (filePaths && (pathsResource !== `@xml/${filePaths}` || !existsSync(pathsFile))) {
-      outcomes.push(fail(`pangle-ad-sdk: ${name}'s file paths must be @xml/${filePaths} (src/linked/res/xml), not ${pathsResource ?? 'missing'}`));
+      outcomes.push(
+        fail(
+          `pangle-ad-sdk: ${name}'s file paths must be @xml/${filePaths} (src/linked/res/xml), not ${pathsResource ?? 'missing'}`,
+        ),
+      );
     } else outcomes.push(pass(`pangle-ad-sdk: the merged manifest declares ${name} as the SDK's guide gives it`));
   }
 
@@ -550,7 +564,10 @@ async function checkNativeProjects(build: Build): Promise<Report> {
   temporaryDirs.add(copy);
   try {
     copyProject(copy);
-    const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], copy, { ...toolEnv, ...build.env });
+    const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], copy, {
+      ...toolEnv,
+      ...build.env,
+    });
     if (prebuild.code !== 0) {
       return {
         outcomes: [fail(`${build.label}: expo prebuild failed (exit ${prebuild.code}), its output is above`)],
@@ -620,7 +637,11 @@ const reports = await Promise.all(Object.values(parts));
 for (const report of reports) if (report.log) console.log(lastLines(report.log, 60));
 const outcomes = reports.flatMap((report) => report.outcomes);
 for (const outcome of outcomes) console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.line}`);
-console.log(`(${Object.keys(parts).map((name, index) => `${name} ${reports[index].time}`).join(', ')})`);
+console.log(
+  `(${Object.keys(parts)
+    .map((name, index) => `${name} ${reports[index].time}`)
+    .join(', ')})`,
+);
 const failed = outcomes.filter((outcome) => !outcome.ok).length;
 if (failed > 0) {
   console.log(`${failed} native check${failed === 1 ? '' : 's'} failed.`);

@@ -110,9 +110,11 @@ interface Compilation {
 
 /** The expo stubs must have been read from the expo-modules-core that is installed. */
 function checkExpoStubVersion(): Outcome {
-  const installed = (JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'expo-modules-core', 'package.json'), 'utf8')) as {
-    version: string;
-  }).version;
+  const installed = (
+    JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'expo-modules-core', 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
   const stale = filesUnder(path.join(STUBS_DIR, 'expo'), ['.kt']).filter(
     (file) => !readFileSync(file, 'utf8').startsWith(`// Signatures from expo-modules-core ${installed} `),
   );
@@ -136,11 +138,15 @@ function compilations(): { stubs: Compilation[]; modules: Compilation[] } {
   const out = (name: string) => path.join(WORK_DIR, name);
   const common = ['-jvm-target', '17', '-no-reflect'];
   const stubs = [
-    writeArgs('stubs-base', [...common, '-nowarn', '-d', out('stubs-base')], [
-      path.join(STUBS_DIR, 'Stub.kt'),
-      ...filesUnder(path.join(STUBS_DIR, 'android'), ['.kt']),
-      ...filesUnder(path.join(STUBS_DIR, 'expo'), ['.kt']),
-    ]),
+    writeArgs(
+      'stubs-base',
+      [...common, '-nowarn', '-d', out('stubs-base')],
+      [
+        path.join(STUBS_DIR, 'Stub.kt'),
+        ...filesUnder(path.join(STUBS_DIR, 'android'), ['.kt']),
+        ...filesUnder(path.join(STUBS_DIR, 'expo'), ['.kt']),
+      ],
+    ),
     ...Object.values(kVendorStubs).map((vendor) =>
       writeArgs(
         `stubs-${vendor}`,
@@ -157,15 +163,17 @@ function compilations(): { stubs: Compilation[]; modules: Compilation[] } {
     const variants = switched ? ['linked', 'unlinked'] : [null];
     for (const variant of variants) {
       const vendor = kVendorStubs[module];
-      if (variant === 'linked' && !vendor) throw new Error(`modules/${module} links a vendor SDK, but no vendor declarations are named for it`);
+      if (variant === 'linked' && !vendor)
+        throw new Error(`modules/${module} links a vendor SDK, but no vendor declarations are named for it`);
       const classpath = [out('stubs-base'), ...(variant === 'linked' ? [out(`stubs-${vendor}`)] : [])];
       const name = variant ? `${module}-${variant}` : module;
       const warningLevels = kStubOnlyWarnings.map((warning) => `-Xwarning-level=${warning}:disabled`);
       modules.push(
-        writeArgs(name, [...common, ...warningLevels, '-cp', classpath.join(path.delimiter), '-d', out(name)], [
-          ...filesUnder(path.join(src, 'main'), ['.kt']),
-          ...(variant ? filesUnder(path.join(src, variant), ['.kt']) : []),
-        ]),
+        writeArgs(
+          name,
+          [...common, ...warningLevels, '-cp', classpath.join(path.delimiter), '-d', out(name)],
+          [...filesUnder(path.join(src, 'main'), ['.kt']), ...(variant ? filesUnder(path.join(src, variant), ['.kt']) : [])],
+        ),
       );
     }
   }
@@ -186,14 +194,22 @@ function splitMessages(output: string): Map<string, { code: number; messages: st
   return results;
 }
 
-/** "file:line:column: error: text" lines of the compiler (without the source excerpt it prints under each). */
+/**
+ * "file:line:column: error: text" messages of the compiler, without the source excerpt it prints under
+ * each; a message ending in ":" goes on with the next line (the signature it names).
+ */
 const diagnostics = (messages: string[], kind: 'error' | 'warning') =>
-  messages.filter((line) => line.includes(`: ${kind}: `)).map((line) => line.trim());
+  messages.flatMap((line, index) => {
+    if (!line.includes(`: ${kind}: `)) return [];
+    const text = line.trim();
+    return [text.endsWith(':') && messages[index + 1] ? `${text} ${messages[index + 1].trim()}` : text];
+  });
 
 async function checkKotlin(): Promise<{ outcomes: Outcome[]; log: string }> {
   const outcomes = [checkExpoStubVersion()];
   const javaHome = await run('bash', [path.join(ROOT, 'scripts', 'find-jdk.sh')], ROOT);
-  if (javaHome.code !== 0) return { outcomes: [...outcomes, fail(`kotlin: ${lastLines(javaHome.output, 1)}`)], log: javaHome.output };
+  if (javaHome.code !== 0)
+    return { outcomes: [...outcomes, fail(`kotlin: ${lastLines(javaHome.output, 1)}`)], log: javaHome.output };
   const java = path.join(javaHome.output.trim().split('\n').pop()!, 'bin', 'java');
 
   rmSync(WORK_DIR, { recursive: true, force: true });
@@ -226,7 +242,11 @@ async function checkKotlin(): Promise<{ outcomes: Outcome[]; log: string }> {
     if (result?.code === 0) {
       outcomes.push(pass(`kotlin: ${label} compiles${warnings.length ? `, with warnings: ${warnings.join('; ')}` : ''}`));
     } else {
-      outcomes.push(...(errors.length ? errors : ['the compiler stopped without a message']).map((error) => fail(`kotlin: ${label}: ${error}`)));
+      outcomes.push(
+        ...(errors.length ? errors : ['the compiler stopped without a message']).map((error) =>
+          fail(`kotlin: ${label}: ${error}`),
+        ),
+      );
     }
   }
   return { outcomes, log: outcomes.every((outcome) => outcome.ok) ? '' : batch.output };
