@@ -34,7 +34,7 @@ import {
   type Outcome,
   type Report,
 } from './native-check-run.ts';
-import { checkNativeSources } from './native-sources.ts';
+import { checkNativeSources, ensureNativeTools } from './native-sources.ts';
 
 // ─── What the phone builds must say ──────────────────────────────────────────────────────────────
 const kExpected = {
@@ -627,11 +627,17 @@ async function checkNativeProjects(build: Build): Promise<Report> {
 
 // ─── Run ──────────────────────────────────────────────────────────────────────────────────────────
 
+// The native sources' tools are installed before the other checks start, so that none of them reads the
+// tree while npm writes into it.
+const tools = await guarded('native tools', async () => {
+  await ensureNativeTools();
+  return { outcomes: [], log: '', time: '' };
+});
 const parts = {
   bundles: guarded('bundles', checkBundles),
   'store build': guarded(kBuilds.store.label, () => checkNativeProjects(kBuilds.store)),
   'build without vendor ids': guarded(kBuilds.unlinked.label, () => checkNativeProjects(kBuilds.unlinked)),
-  'native sources': guarded('native sources', checkNativeSources),
+  'native sources': tools.outcomes.length > 0 ? Promise.resolve(tools) : guarded('native sources', checkNativeSources),
 };
 const reports = await Promise.all(Object.values(parts));
 for (const report of reports) if (report.log) console.log(lastLines(report.log, 60));

@@ -39,7 +39,7 @@ function filesUnder(dir: string, extensions: string[]): string[] {
 }
 
 /** Installs scripts/native-tools' locked packages when they are missing or older than its lock file. */
-async function ensureTools(): Promise<void> {
+export async function ensureNativeTools(): Promise<void> {
   const lock = path.join(TOOLS_DIR, 'package-lock.json');
   const stamp = path.join(TOOLS_DIR, 'node_modules', '.qn-lock-stamp');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === readFileSync(lock, 'utf8')) return;
@@ -252,10 +252,9 @@ async function checkKotlin(): Promise<{ outcomes: Outcome[]; log: string }> {
   return { outcomes, log: outcomes.every((outcome) => outcome.ok) ? '' : batch.output };
 }
 
-/** The syntax parse and the Kotlin compile, one after the other (the compile takes the time). */
+/** The syntax parse and the Kotlin compile, one after the other (the compile takes the time); the tools are installed. */
 export async function checkNativeSources(): Promise<Report> {
   const started = performance.now();
-  await ensureTools();
   const syntax = checkSyntax();
   const kotlin = await checkKotlin();
   return { outcomes: [...syntax, ...kotlin.outcomes], log: kotlin.log, time: seconds(started) };

@@ -10,4 +10,8 @@ open class Activity : ContextThemeWrapper() {
   open fun <T : View?> findViewById(id: Int): T = stub()
 
   open fun finishAndRemoveTask(): Unit = stub()
+
+  open val isFinishing: Boolean get() = stub()
+
+  open val isDestroyed: Boolean get() = stub()
 }

@@ -9,7 +9,11 @@ open class BaseBundle {
   fun getInt(key: String?, defaultValue: Int): Int = stub()
 }
 
-class Bundle : BaseBundle()
+class Bundle : BaseBundle() {
+  companion object {
+    @JvmField val EMPTY: Bundle = stub()
+  }
+}
 
 class Build {
   class VERSION {

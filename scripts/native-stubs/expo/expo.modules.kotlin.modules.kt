@@ -3,11 +3,9 @@
 
 package expo.modules.kotlin.modules
 
+import android.os.Bundle
 import android.view.View
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.Promise
-import expo.modules.kotlin.functions.AsyncFunctionComponent
-import expo.modules.kotlin.objects.ConstantComponentBuilder
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import quillnest.stubs.stub
 import kotlin.reflect.KClass
@@ -19,6 +17,10 @@ class ModuleDefinitionData private constructor()
 
 abstract class Module {
   val appContext: AppContext get() = stub()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY): Unit = stub()
+
+  fun sendEvent(name: String, body: Map<String, Any?>): Unit = stub()
 
   abstract fun definition(): ModuleDefinitionData
 }
