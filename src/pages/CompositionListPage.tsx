@@ -25,6 +25,9 @@ interface Filters {
 
 const kChosen = '#90CAF9';
 const kUnchosen = '#E0E0E0';
+/** How far a chip's tap target reaches beyond its face: 27 + 2 × 8.5 = 44 high; a one-character chip is 29 wide. */
+const kChipReachY = 8.5;
+const kChipReachX = 8;
 
 /** The filters the screen opens with: those of its params, where the category has them. */
 function openingFilters(category: CategoryBean, table: readonly WordRange[], sub?: string, range?: number): Filters {
@@ -169,13 +172,16 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
     <Pressable
       key={key}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: chosen ? kChosen : kUnchosen }]}
+      style={styles.chipTarget}
+      testID="filter-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
     >
-      <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
-        {text}
-      </Text>
+      <View style={[styles.chip, styles.drawnChip, chosen ? styles.chosen : styles.unchosen]}>
+        <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -187,5 +193,14 @@ const styles = StyleSheet.create({
   label: { backgroundColor: kTintColor, marginRight: 5 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  /**
+   * A chip is drawn 27 high; it answers taps over 44 by at least 44 around it, a box that leaves
+   * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
+   * the tap, and a chip's own face is above every box.
+   */
+  chipTarget: { paddingVertical: kChipReachY, paddingHorizontal: kChipReachX, marginVertical: -kChipReachY, marginHorizontal: -kChipReachX },
+  drawnChip: { zIndex: 1 },
+  chosen: { backgroundColor: kChosen },
+  unchosen: { backgroundColor: kUnchosen },
   chipText: { fontSize: 13, color: palette.black },
 });
