@@ -29,8 +29,7 @@ async function violations(page: Page): Promise<string[]> {
   await page.waitForTimeout(700);
   await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown }> } })
-      .axe;
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown }> } }).axe;
     const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
     return result.violations;
   });
@@ -190,7 +189,7 @@ const kScreens: readonly Screen[] = [
 const open = addressJourneys();
 
 for (const screen of kScreens) {
-  test(`axe finds nothing on the ${screen.name} screen`, async () => {
+  test(`the ${screen.name} screen: nothing for axe, a main landmark and a heading on show, taps over 44 by 44`, async () => {
     const jj = await open(`a11y-${screen.name.replaceAll(' ', '-')}`, screen.path, screen.storage);
     await screen.reach(jj.page);
     const found = await violations(jj.page);

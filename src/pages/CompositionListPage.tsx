@@ -198,7 +198,12 @@ const styles = StyleSheet.create({
    * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
    * the tap, and a chip's own face is above every box.
    */
-  chipTarget: { paddingVertical: kChipReachY, paddingHorizontal: kChipReachX, marginVertical: -kChipReachY, marginHorizontal: -kChipReachX },
+  chipTarget: {
+    paddingVertical: kChipReachY,
+    paddingHorizontal: kChipReachX,
+    marginVertical: -kChipReachY,
+    marginHorizontal: -kChipReachX,
+  },
   drawnChip: { zIndex: 1 },
   chosen: { backgroundColor: kChosen },
   unchosen: { backgroundColor: kUnchosen },
