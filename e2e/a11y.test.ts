@@ -47,6 +47,33 @@ interface Screen {
   reach: (page: Page) => Promise<void>;
   /** Elements that take taps, as CSS selectors: each must answer over at least 44 by 44. */
   targets?: readonly string[];
+  /** Whatever else the screen must hold to. */
+  check?: (page: Page) => Promise<void>;
+}
+
+/**
+ * The chips' targets reach over their neighbours' faces: a tap just inside the edge of a chip's
+ * face is still that chip's. Answers the edge points that another element took.
+ */
+function chipEdgesTakenByOthers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const chips = [...document.querySelectorAll('[data-testid="filter-chip"]')].filter(
+      (c) => getComputedStyle(c).visibility !== 'hidden' && !c.closest('[aria-hidden="true"]'),
+    );
+    return chips.flatMap((chip) => {
+      const f = chip.firstElementChild!.getBoundingClientRect();
+      const [midX, midY] = [(f.left + f.right) / 2, (f.top + f.bottom) / 2];
+      const edges: [string, number, number][] = [
+        ['top', midX, f.top + 0.5],
+        ['bottom', midX, f.bottom - 0.5],
+        ['left', f.left + 0.5, midY],
+        ['right', f.right - 0.5, midY],
+      ];
+      return edges
+        .filter(([, x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="filter-chip"]') !== chip)
+        .map(([edge]) => `${chip.textContent} ${edge}`);
+    });
+  });
 }
 
 /** The element on show matching each selector, with its tappable box. */
@@ -112,6 +139,7 @@ const kScreens: readonly Screen[] = [
     storage: kSignedOut,
     reach: (page) => byTestId(page, 'essay-card').waitFor(),
     targets: ['[data-testid="filter-chip"]'],
+    check: async (page) => assert.deepEqual(await chipEdgesTakenByOthers(page), []),
   },
   { name: 'essay', path: '/essay/10001', storage: kSignedIn, reach: (page) => text(page, '文章详情').waitFor() },
   { name: 'search', path: '/search?q=春天', storage: kSignedOut, reach: (page) => byTestId(page, 'essay-card').waitFor() },
@@ -201,6 +229,7 @@ for (const screen of kScreens) {
       for (const box of boxes)
         assert.ok(box.width >= 44 && box.height >= 44, `${box.selector} "${box.text}": ${box.width} × ${box.height}`);
     }
+    await screen.check?.(jj.page);
   });
 }
 

@@ -10,6 +10,7 @@ import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
 import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { kOverlapTarget } from '../widgets/overlapTarget';
 import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 import { palette } from '../common/palette';
@@ -129,9 +130,9 @@ const FilterRows = memo(function FilterRows({ category, table, filters, onChoose
 function _buildCategory(category: CategoryBean, selected: CategoryBean | null, onChoose: (next: Partial<Filters>) => void) {
   const allChosen = selected === null || selected.classid === category.classid;
   return (
-    <View style={styles.row}>
+    <View style={rowStyle}>
       {_buildLabel('分类')}
-      <View style={styles.chips}>
+      <View style={chipsStyle}>
         {_buildChip('全部', allChosen, () => onChoose({ selected: category }), 'all')}
         {(category.data ?? []).map((sub, i) =>
           _buildChip(
@@ -148,9 +149,9 @@ function _buildCategory(category: CategoryBean, selected: CategoryBean | null, o
 
 function _buildWords(table: readonly WordRange[], range: number, onChoose: (next: Partial<Filters>) => void) {
   return (
-    <View style={styles.row}>
+    <View style={rowStyle}>
       {_buildLabel('字数')}
-      <View style={styles.chips}>
+      <View style={chipsStyle}>
         {table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}
       </View>
     </View>
@@ -172,7 +173,7 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
     <Pressable
       key={key}
       onPress={onPress}
-      style={styles.chipTarget}
+      style={chipTargetStyle}
       testID="filter-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
@@ -196,7 +197,8 @@ const styles = StyleSheet.create({
   /**
    * A chip is drawn 27 high; it answers taps over 44 by at least 44 around it, a box that leaves
    * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
-   * the tap, and a chip's own face is above every box.
+   * the tap; in the browser a chip's own face is above every box (on the phones a neighbour's box
+   * takes the outer few points of a face it reaches over).
    */
   chipTarget: {
     paddingVertical: kChipReachY,
@@ -209,3 +211,8 @@ const styles = StyleSheet.create({
   unchosen: { backgroundColor: kUnchosen },
   chipText: { fontSize: 13, color: palette.black },
 });
+
+// The rows share one stacking order, so that the faces of one row are above the targets of the other.
+const rowStyle = [styles.row, kOverlapTarget];
+const chipsStyle = [styles.chips, kOverlapTarget];
+const chipTargetStyle = [styles.chipTarget, kOverlapTarget];
