@@ -10,6 +10,7 @@ import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
+import { HiddenHeading } from '../widgets/HiddenHeading';
 import { palette } from '../common/palette';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
@@ -26,6 +27,7 @@ export function PersonPage() {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: top }]}>
+      <HiddenHeading text="我的" />
       <UserCard />
       <View style={styles.entriesGap} />
       <Divider />

@@ -47,7 +47,7 @@ export function TougaoPage() {
     <View style={pageStyle}>
       <View style={styles.panel}>
         <View style={styles.heading}>
-          <Text style={styles.headingText} role="heading">
+          <Text style={styles.headingText} role="heading" aria-level={1}>
             原创投稿
           </Text>
           <Image source={kTougaoPicture} style={styles.picture} accessibilityIgnoresInvertColors />

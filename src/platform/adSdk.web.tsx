@@ -130,7 +130,14 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   );
   if (entry.size === undefined) {
     return (
-      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
+      <View
+        testID={`ad-overlay-${entry.kind}`}
+        style={styles.fullscreen}
+        role="dialog"
+        aria-label={kKindNames[entry.kind]}
+        aria-modal={top}
+        aria-hidden={!top}
+      >
         <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
           {label}
         </Text>
@@ -141,7 +148,14 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   }
   const { width, height } = entry.size;
   return (
-    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
+    <View
+      testID={`ad-overlay-${entry.kind}`}
+      style={styles.barrier}
+      role="dialog"
+      aria-label={kKindNames[entry.kind]}
+      aria-modal={top}
+      aria-hidden={!top}
+    >
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
         <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
           {label}

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,14 +23,18 @@ const Stack = createStackNavigator<RootParamList>();
 /**
  * Each screen draws inside its own error boundary, so one that throws is reported and can be left.
  * The screens at the bottom of the stack have nothing to go back to: theirs offers to draw again.
+ * The screen on show is the page's main landmark (the covered ones are hidden from assistive
+ * technology with their cards).
  */
 function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): ComponentType<P> {
   const onLeave = canLeave ? () => goBack() : undefined;
   function GuardedPage(props: P) {
     return (
-      <ErrorBoundary onLeave={onLeave}>
-        <Page {...props} />
-      </ErrorBoundary>
+      <View role="main" style={styles.root}>
+        <ErrorBoundary onLeave={onLeave}>
+          <Page {...props} />
+        </ErrorBoundary>
+      </View>
     );
   }
   GuardedPage.displayName = `Guarded(${Page.displayName ?? Page.name})`;

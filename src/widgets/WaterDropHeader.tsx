@@ -29,7 +29,12 @@ export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, hei
   const [drawn, setDrawn] = useState(mode);
   if (mode !== drawn && !(mode === 'idle' && isOutcome(drawn))) setDrawn(mode);
   return (
-    <Animated.View style={[styles.header, { height }]} accessibilityLabel={labelOf(mode, texts)} testID="refresh-header">
+    <Animated.View
+      style={[styles.header, { height }]}
+      role="img"
+      accessibilityLabel={labelOf(mode, texts)}
+      testID="refresh-header"
+    >
       {drawn === 'idle' || drawn === 'pulling' || drawn === 'canRefresh' ? <Drop reveal={reveal} /> : null}
       {drawn === 'refreshing' ? <ActivityIndicator color={palette.grey} style={styles.spinner} /> : null}
       {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts) : null}
