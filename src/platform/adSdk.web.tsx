@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
+import { useModalFocus } from '../common/modalFocus';
 import { palette } from '../common/palette';
 
 /**
@@ -120,8 +121,12 @@ export function AdOverlayHost(): ReactNode {
   );
 }
 
-/** Only the top overlay is modal: an overlay above another one covers it for screen readers too. */
+/**
+ * Only the top overlay is modal: an overlay above another one covers it for screen readers too.
+ * It holds the keyboard while it is up, as a dialog does.
+ */
 function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): ReactNode {
+  const frame = useModalFocus(true);
   const label = `${kKindNames[entry.kind]} ${entry.slotId}`;
   const closeButton = (
     <Pressable accessibilityRole="button" onPress={entry.close} style={styles.closeButton}>
@@ -130,7 +135,7 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   );
   if (entry.size === undefined) {
     return (
-      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
+      <View ref={frame} testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
         <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
           {label}
         </Text>
@@ -141,7 +146,7 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   }
   const { width, height } = entry.size;
   return (
-    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
+    <View ref={frame} testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
         <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
           {label}
