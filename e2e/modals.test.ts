@@ -111,7 +111,7 @@ const focusIn = (page: Page) =>
     const dialog = document.querySelector('[role="dialog"]');
     return {
       inside: !!dialog && !!active && dialog.contains(active),
-      what: `${active?.getAttribute('role') ?? active?.tagName} ${(active?.textContent ?? '').slice(0, 12)}`,
+      what: active?.getAttribute('data-testid') ?? active?.textContent ?? '',
     };
   });
 
@@ -133,16 +133,17 @@ test('the consent holds the keyboard: Tab stays inside, the screens behind are i
   assert.equal((await focusIn(j.page)).inside, true, 'the dialog took the focus');
 
   const seen: string[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 14; i++) {
     await j.page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
     const focus = await focusIn(j.page);
     assert.ok(focus.inside, `Tab ${i + 1} left the dialog for ${focus.what}`);
     seen.push(focus.what);
     // Enter on whatever has the focus but the consent's own answers
-    if (!/同意/.test(focus.what)) await j.page.keyboard.press('Enter');
+    if (!focus.what.endsWith('同意')) await j.page.keyboard.press('Enter');
   }
   await j.shot('consent-tabbed');
-  assert.ok(seen.some((s) => s.startsWith('checkbox')) && seen.some((s) => s.includes('不同意')), seen.join(' | '));
+  // the stops are the policy text (to scroll it) and the consent's controls, not the dimmed barrier
+  assert.deepEqual(new Set(seen), new Set(['policy-text', 'policy-consent', '同意', '不同意']), seen.join(' | '));
   await j.page.waitForTimeout(500);
   assert.deepEqual(contentRequests(await j.requests(), '/api/app/zuowen/'), [], 'no list asked for before consent');
   assert.ok(await consentRow.isVisible());
@@ -155,6 +156,29 @@ test('the consent holds the keyboard: Tab stays inside, the screens behind are i
   await consentRow.waitFor({ state: 'detached' });
   const after = await j.page.evaluate(() => !!document.querySelector('[role="tablist"]')?.closest('[inert], [aria-hidden="true"]'));
   assert.equal(after, false);
+});
+
+test('the full-screen ad holds the keyboard as a dialog does, and hands it back to the tab', async () => {
+  const j = await openAt('modals-ad-keyboard', '/', { key_policy: true });
+  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  // by its test id: while the ad is up, the tab is hidden from the roles
+  const tab = j.page.getByTestId('tab-1');
+  await tab.focus();
+  await j.page.keyboard.press('Enter');
+  const video = j.page.getByTestId('ad-overlay-fullscreen');
+  await video.waitFor();
+  const inVideo = () => video.evaluate((e) => e.contains(document.activeElement));
+  assert.equal(await inVideo(), true, 'the overlay took the focus');
+  assert.equal(await tab.evaluate((e) => !!e.closest('[inert]') && !!e.closest('[aria-hidden="true"]')), true);
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await j.page.keyboard.press(key);
+    assert.equal(await inVideo(), true, `${key} left the overlay`);
+  }
+  await j.shot('video-focused');
+  await j.page.keyboard.press('Enter');
+  await video.waitFor({ state: 'detached' });
+  assert.equal(await tab.evaluate((e) => e === document.activeElement), true, 'the focus is back on the tab');
+  assert.equal(await tab.evaluate((e) => !!e.closest('[inert], [aria-hidden="true"]')), false);
 });
 
 test('a dialog takes the focus and gives it back: Escape leaves its field first, then closes it', async () => {
@@ -176,8 +200,8 @@ test('a dialog takes the focus and gives it back: Escape leaves its field first,
   assert.equal(await field.evaluate((e) => e === document.activeElement), false, 'Escape left the field');
   assert.equal(await field.inputValue(), '小雨');
   assert.equal(await dialogFrames(j), 1, 'and the dialog stays');
-  await j.page.keyboard.press('Tab');
-  assert.equal((await focusIn(j.page)).inside, true, 'Tab from nowhere goes into the dialog');
+  await j.page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focusIn(j.page), { inside: true, what: '确认' }, 'Shift+Tab from nowhere goes to its last stop');
 
   await j.page.keyboard.press('Escape');
   await field.waitFor({ state: 'detached' });

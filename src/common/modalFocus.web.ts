@@ -54,6 +54,16 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether `a` comes after `b` in the document (and is not `b` or one of its ancestors). */
+function follows(a: Node, b: Node): boolean {
+  return (b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/**
+ * Tab and Shift+Tab go round inside the top modal: from its last stop on to its first and back.
+ * Between its stops the browser moves the focus itself (also through what it adds, such as a
+ * scrolling area); the rest of the page is inert, so it cannot go there.
+ */
 function onKeyDown(event: KeyboardEvent): void {
   const top = modals.at(-1);
   if (event.key !== 'Tab' || event.defaultPrevented || !top) return;
@@ -61,9 +71,9 @@ function onKeyDown(event: KeyboardEvent): void {
   const active = document.activeElement;
   let next: HTMLElement | undefined;
   if (items.length === 0) next = top.element;
-  else if (!top.element.contains(active)) next = event.shiftKey ? items.at(-1) : items[0];
-  else if (event.shiftKey && (active === items[0] || active === top.element)) next = items.at(-1);
-  else if (!event.shiftKey && active === items.at(-1)) next = items[0];
+  else if (!active || !top.element.contains(active)) next = event.shiftKey ? items.at(-1) : items[0];
+  else if (event.shiftKey && !items.some((item) => follows(active, item))) next = items.at(-1);
+  else if (!event.shiftKey && !items.some((item) => follows(item, active))) next = items[0];
   if (!next) return;
   event.preventDefault();
   next.focus();

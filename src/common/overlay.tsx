@@ -224,7 +224,14 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
       aria-hidden={closing || covered}
     >
       <Animated.View style={barrierStyle}>
-        <Pressable style={styles.fill} onPress={onBarrierPress} accessible={false} testID="dialog-barrier" />
+        <Pressable
+          style={styles.fill}
+          onPress={onBarrierPress}
+          accessible={false}
+          // A tap target only: the keyboard answers with Escape and the dialog's own buttons.
+          tabIndex={-1}
+          testID="dialog-barrier"
+        />
       </Animated.View>
       {position === 'bottom' ? (
         <View style={bottomInsets}>{body}</View>
@@ -262,7 +269,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.26)',
   },
 
-  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // The frame takes the focus when it opens; a ring round the whole screen would say nothing.
+  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', outlineWidth: 0 },
   frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },

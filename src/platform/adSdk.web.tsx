@@ -167,7 +167,14 @@ const styles = StyleSheet.create({
   // Above the toast and dialog layer even when mounted before it.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 
-  fullscreen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#303030' },
+  // The overlays take the focus when they open; a ring round the whole screen would say nothing.
+  fullscreen: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#303030',
+    outlineWidth: 0,
+  },
   fullscreenBar: { position: 'absolute', top: 48, right: 16 },
   fullscreenText: { color: palette.white, fontSize: 20 },
 
@@ -176,6 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    outlineWidth: 0,
   },
   box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
   boxText: { color: palette.text, fontSize: 18 },
