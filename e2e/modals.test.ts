@@ -154,7 +154,9 @@ test('the consent holds the keyboard: Tab stays inside, the screens behind are i
   await j.page.keyboard.press('Tab');
   await j.page.keyboard.press('Enter');
   await consentRow.waitFor({ state: 'detached' });
-  const after = await j.page.evaluate(() => !!document.querySelector('[role="tablist"]')?.closest('[inert], [aria-hidden="true"]'));
+  const after = await j.page.evaluate(
+    () => !!document.querySelector('[role="tablist"]')?.closest('[inert], [aria-hidden="true"]'),
+  );
   assert.equal(after, false);
 });
 
@@ -207,7 +209,9 @@ test('a dialog takes the focus and gives it back: Escape leaves its field first,
   await field.waitFor({ state: 'detached' });
   assert.equal(await row.evaluate((e) => e === document.activeElement), true, 'the focus is back on the row');
   await j.shot('focus-returned');
-  const sent = (await j.requests()).filter((r) => r.path === '/api/app//user/' && r.fields.some(([k, v]) => k === 'action' && v === 'update'));
+  const sent = (await j.requests()).filter(
+    (r) => r.path === '/api/app//user/' && r.fields.some(([k, v]) => k === 'action' && v === 'update'),
+  );
   assert.deepEqual(sent, []);
 });
 

@@ -135,7 +135,14 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   );
   if (entry.size === undefined) {
     return (
-      <View ref={frame} testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
+      <View
+        ref={frame}
+        testID={`ad-overlay-${entry.kind}`}
+        style={styles.fullscreen}
+        role="dialog"
+        aria-modal={top}
+        aria-hidden={!top}
+      >
         <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
           {label}
         </Text>
@@ -146,7 +153,14 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   }
   const { width, height } = entry.size;
   return (
-    <View ref={frame} testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
+    <View
+      ref={frame}
+      testID={`ad-overlay-${entry.kind}`}
+      style={styles.barrier}
+      role="dialog"
+      aria-modal={top}
+      aria-hidden={!top}
+    >
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
         <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
           {label}
