@@ -10,8 +10,8 @@ export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
   /**
-   * The back key (Android; Escape in a browser) closes the dialog with no result; when false the
-   * key is swallowed and the dialog stays. Default true.
+   * The back key (Android; Escape and the back button in a browser) closes the dialog with no
+   * result; when false the key is swallowed and the dialog stays. Default true.
    */
   backDismissible?: boolean;
   /** Default 'center'; 'bottom' slides the content up from the bottom edge. */
