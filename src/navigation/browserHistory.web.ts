@@ -28,9 +28,9 @@ type Stack = readonly Entry[];
 /** Where an entry keeps its screens in `history.state`. */
 const kStateKey = 'quillnestStack';
 /**
- * Which page load wrote an entry. Within one load the entries from the shell's on form one line,
- * the entry of n screens n steps after the shell's, so the distance of a move can be read from
- * two entries of the same load.
+ * Which page load wrote an entry. Within one load the app's entries form one line from the
+ * shell's: the entry of n screens is n steps after it, so how far the browser moved can be read
+ * from the two entries.
  */
 const kLoadKey = 'quillnestLoad';
 const kLoadId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
