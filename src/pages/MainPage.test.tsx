@@ -27,7 +27,7 @@ jest.mock('expo', () => ({
 }));
 jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn(async () => '946002') }));
 jest.mock('./PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
+jest.mock('../platform/appExit', () => ({ appExit: { backKeyLeaves: true, closeApp: jest.fn(async () => {}) } }));
 // Stand-ins for the four tabs (their screens are their own work): each shows its name and the
 // shell revision it is given.
 function mockTab(name: string) {
@@ -274,6 +274,19 @@ describe('the back key on the shell', () => {
 
     await ad.answer({ code: 0, message: 'closed' });
     expect(closeApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('in a browser, where the back key cannot leave, the shell leaves the key alone every time', async () => {
+    const exit = appExit as { backKeyLeaves: boolean };
+    exit.backKeyLeaves = false;
+    try {
+      await showShell({ consented: true });
+      for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(false);
+      expect(interstitial).not.toHaveBeenCalled();
+      expect(closeApp).not.toHaveBeenCalled();
+    } finally {
+      exit.backKeyLeaves = true;
+    }
   });
 
   test("is not the shell's while another screen is above it", async () => {

@@ -105,6 +105,8 @@ export function MainPage({ onReady }: MainPageProps) {
   }, []);
 
   const onBack = useCallback(() => {
+    // In a browser there is nothing to leave: no interstitial, no close call, no leaving flag.
+    if (!appExit.backKeyLeaves) return false;
     if (leaving.current) return true;
     leaving.current = true;
     interstitialOut.current = true;
