@@ -183,7 +183,7 @@ test('the full-screen ad holds the keyboard as a dialog does, and hands it back 
   assert.equal(await tab.evaluate((e) => !!e.closest('[inert], [aria-hidden="true"]')), false);
 });
 
-test('a dialog takes the focus and gives it back: Escape leaves its field first, then closes it', async () => {
+test('a dialog takes the focus and gives it back; Escape from its field cancels it', async () => {
   const j = await openAt('modals-focus-return', '/', kSignedIn);
   await j.page.getByTestId('tab-3').click();
   await j.page.getByTestId('person-card').click();
@@ -198,12 +198,9 @@ test('a dialog takes the focus and gives it back: Escape leaves its field first,
   assert.equal(await field.evaluate((e) => e === document.activeElement), true, 'the field has the focus at once');
   await field.pressSequentially('小雨');
 
-  await j.page.keyboard.press('Escape');
-  assert.equal(await field.evaluate((e) => e === document.activeElement), false, 'Escape left the field');
-  assert.equal(await field.inputValue(), '小雨');
-  assert.equal(await dialogFrames(j), 1, 'and the dialog stays');
   await j.page.keyboard.press('Shift+Tab');
-  assert.deepEqual(await focusIn(j.page), { inside: true, what: '确认' }, 'Shift+Tab from nowhere goes to its last stop');
+  assert.deepEqual(await focusIn(j.page), { inside: true, what: '确认' }, 'Shift+Tab from the field goes to its last stop');
+  await field.focus();
 
   await j.page.keyboard.press('Escape');
   await field.waitFor({ state: 'detached' });

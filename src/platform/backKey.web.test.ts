@@ -65,14 +65,20 @@ test('a focused text field takes Escape first: it only leaves the field, before 
     }
     expect(calls).toEqual([]);
 
-    // a check box or a button with the focus does not hold the key
-    for (const other of [{ tagName: 'INPUT', type: 'checkbox' }, { tagName: 'DIV', isContentEditable: false }, null]) {
+    // a check box or a button with the focus does not hold the key, nor does a field of a modal dialog
+    const inDialog = (selector: string) => (selector === '[aria-modal="true"]' ? {} : null);
+    for (const other of [
+      { tagName: 'INPUT', type: 'checkbox' },
+      { tagName: 'DIV', isContentEditable: false },
+      null,
+      { tagName: 'INPUT', type: 'text', closest: inDialog },
+    ]) {
       const blur = jest.fn();
       focus(other && { ...other, blur });
       expect(press('Escape').defaultPrevented).toBe(true);
       expect(blur).not.toHaveBeenCalled();
     }
-    expect(calls).toEqual(['listener', 'listener', 'listener']);
+    expect(calls).toEqual(['listener', 'listener', 'listener', 'listener']);
   } finally {
     subscription.remove();
     delete (page as { activeElement?: unknown }).activeElement;

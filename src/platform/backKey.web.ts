@@ -4,9 +4,10 @@ import type { BackKeyListener } from './backKey';
  * A browser has no back key of its own for the page (the history button belongs to the
  * browser), so Escape plays its part: it is what desktop users press to leave a dialog.
  *
- * One rule comes before every listener, on every screen and in every dialog: Escape in a focused
- * text field only leaves the field (what is typed stays), as the browser's own fields do; the
- * next Escape goes to the listeners.
+ * One rule comes before every listener, on every screen: Escape in a focused text field only
+ * leaves the field (what is typed stays), as the browser's own fields do; the next Escape goes to
+ * the listeners. A field of a modal dialog is the exception: there Escape cancels the dialog at
+ * once, as in every dialog people know.
  */
 const listeners: { readonly listener: BackKeyListener }[] = [];
 
@@ -24,7 +25,7 @@ function focusedTextField(): HTMLElement | null {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   const field = focusedTextField();
-  if (field) {
+  if (field && !field.closest?.('[aria-modal="true"]')) {
     field.blur();
     event.preventDefault();
     return;
