@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { homeJourneys, waitForRequests, type Journey } from './harness.ts';
+import { addressJourneys, homeJourneys, waitForRequests, type Journey } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -122,4 +122,28 @@ test('a long pen name stays inside its field, and the editor stays in place whil
   const backAfter = await back.boundingBox();
   assert.ok(backBefore && backAfter && Math.abs(backAfter.x - backBefore.x) < 1, 'the back arrow stays in its place');
   assert.equal(await field.inputValue(), '一位特别喜欢在清晨读书写作的五年级小学生');
+});
+
+const openAt = addressJourneys();
+
+test('once a search has loaded, nothing of the closed refresh header shows under the bar', async () => {
+  const jj = await openAt('layout-search-header', `/search?q=${encodeURIComponent('春天')}`, kConsented);
+  await jj.page.getByTestId('essay-card').filter({ visible: true }).first().waitFor();
+  const outcome = jj.page.getByText('刷新成功', { exact: true });
+  await outcome.waitFor();
+  // the outcome shows for 600 ms, then the header closes; watched over a few swings of its spring
+  const heights: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    await jj.page.waitForTimeout(100);
+    heights.push(await jj.page.getByTestId('refresh-header').evaluate((h) => h.getBoundingClientRect().height));
+  }
+  const closedAt = heights.indexOf(0);
+  assert.ok(closedAt >= 0, `the header closed (${heights.join(' ')})`);
+  assert.deepEqual(
+    heights.slice(closedAt).filter((h) => h > 0),
+    [],
+    `and stayed closed (${heights.join(' ')})`,
+  );
+  assert.equal(await outcome.isVisible(), false);
+  await jj.shot('search-settled');
 });
