@@ -11,6 +11,7 @@ import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
+import { devChosenTab } from './devChosenTab';
 import { showPolicyDialog } from './PolicyDialog';
 import { MainPage } from './MainPage';
 
@@ -96,6 +97,8 @@ function pending<T>() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  // each test starts as a fresh run of the app does
+  devChosenTab.index = 0;
   preload.mockResolvedValue('946120408');
 });
 afterEach(() => jest.useRealTimers());
@@ -113,6 +116,15 @@ describe('the tabs', () => {
       screen.getAllByRole('heading', options).map((h) => h.props.children);
     expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 1', 'TougaoPage 1', 'CollectPage 1', 'PersonPage 1']);
     expect(headings()).toEqual(['CollectPage 1']);
+  });
+
+  test('drawn anew in a development run (a fast refresh that reached the root), the shell opens on the tab chosen last', async () => {
+    await showShell({ consented: true });
+    await tapTab(3);
+    screen.unmount();
+    await showShell({ consented: true });
+    expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+    expect(screen.getByText('PersonPage 0')).toBeOnTheScreen();
   });
 
   test('every tap, also on the selected tab, moves the revision every tab is given on', async () => {

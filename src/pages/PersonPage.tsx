@@ -17,7 +17,7 @@ const kMyContributionsIcon: number = require('../../assets/images/mytougao.png')
 const kAboutIcon: number = require('../../assets/images/person_about.png');
 
 /** Ad group of the banner at the bottom of the tab. */
-export const kPersonBannerGid = '50357';
+const kPersonBannerGid = '50357';
 
 /**
  * The "我的" tab: who is signed in, the way to sign in or to the profile, the user's own

@@ -20,7 +20,7 @@ const kPictureHeight = 40;
 const kPictureWidth = (kPictureHeight * 1035) / 450;
 
 /** Ad group of the banner at the bottom of the tab. */
-export const kTougaoBannerGid = '50357';
+const kTougaoBannerGid = '50357';
 const kTickerRowHeight = 30;
 
 /**

@@ -27,7 +27,16 @@ const kMinTailRadius = 3;
 export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, height, texts }: WaterDropHeaderProps) {
   // The outcome stays drawn while the header closes after it; the drop comes back with the next pull.
   const [drawn, setDrawn] = useState(mode);
-  if (mode !== drawn && !(mode === 'idle' && isOutcome(drawn))) setDrawn(mode);
+  const closing = mode === 'idle' && isOutcome(drawn);
+  if (mode !== drawn && !closing) setDrawn(mode);
+  // once the header has closed, the outcome goes: clipped to nothing, it would still be on the page
+  useEffect(() => {
+    if (!closing) return undefined;
+    const id = reveal.addListener(({ value }) => {
+      if (value <= 0) setDrawn('idle');
+    });
+    return () => reveal.removeListener(id);
+  }, [closing, reveal]);
   return (
     <Animated.View
       style={[styles.header, { height }]}
