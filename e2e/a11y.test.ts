@@ -226,8 +226,9 @@ for (const screen of kScreens) {
     assert.deepEqual(await shownStructure(jj.page), { main: 1, headings: true });
     for (const boxes of await targetBoxes(jj.page, screen.targets ?? [])) {
       assert.ok(boxes.length > 0, 'the target is on show');
+      // laid out at fractional pixels, a 44-high box can measure a hair under 44
       for (const box of boxes)
-        assert.ok(box.width >= 44 && box.height >= 44, `${box.selector} "${box.text}": ${box.width} × ${box.height}`);
+        assert.ok(box.width >= 43.99 && box.height >= 43.99, `${box.selector} "${box.text}": ${box.width} × ${box.height}`);
     }
     await screen.check?.(jj.page);
   });
