@@ -9,7 +9,6 @@ import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
-import { showPolicyDialog } from './PolicyDialog';
 import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
 import { PersonPage } from './PersonPage';
@@ -80,7 +79,8 @@ export function MainPage({ onReady }: MainPageProps) {
     // In a later turn, so that the dialog opens over the shell once it is on screen.
     const consentCheck = setTimeout(() => {
       if (kvStore.has('key_policy')) ready.current?.();
-      else void showPolicyDialog().then(() => ready.current?.());
+      // The dialog's code is fetched when a first run needs it.
+      else void import('./PolicyDialog').then((m) => m.showPolicyDialog()).then(() => ready.current?.());
     }, 0);
     preloadFullscreenAd(kFullscreenAdGid).then(
       (slotId) => {
