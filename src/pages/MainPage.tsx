@@ -9,6 +9,7 @@ import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
+import { useDeferredMounts } from '../widgets/useDeferredMounts';
 import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
 import { PersonPage } from './PersonPage';
@@ -131,6 +132,9 @@ export function MainPage({ onReady }: MainPageProps) {
     [],
   );
 
+  // The tab shown is drawn first; the others are mounted after the shell's first paint, one a frame.
+  const mounted = useDeferredMounts(pages.length, index);
+
   const bodyInsets = useMemo(() => ({ paddingLeft: insets.left, paddingRight: insets.right }), [insets.left, insets.right]);
 
   return (
@@ -139,7 +143,7 @@ export function MainPage({ onReady }: MainPageProps) {
         <ShellRevisionContext.Provider value={revision}>
           {pages.map((page, i) => (
             <KeepAliveView key={i} visible={i === index}>
-              {page}
+              {mounted[i] ? page : null}
             </KeepAliveView>
           ))}
         </ShellRevisionContext.Provider>
