@@ -9,11 +9,9 @@ import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
+import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
-import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
-import { PersonPage } from './PersonPage';
-import { TougaoPage } from './TougaoPage';
 import { palette } from '../common/palette';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
@@ -47,6 +45,18 @@ const kTabs: readonly Tab[] = [
     selectedIcon: require('../../assets/images/person_h.png'),
   },
 ];
+
+/**
+ * The home tab is in the first load; the code of the other three comes when they are mounted, right
+ * after the shell's first paint. Until it is here a tab shows its empty page.
+ */
+const kTougaoTab = lazyPage(() => import('./TougaoPage').then((m) => m.TougaoPage), emptyTab);
+const kCollectTab = lazyPage(() => import('./CollectPage').then((m) => m.CollectPage), emptyTab);
+const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
+
+function emptyTab() {
+  return <View style={styles.page} />;
+}
 
 export interface MainPageProps {
   /**
@@ -128,7 +138,7 @@ export function MainPage({ onReady }: MainPageProps) {
 
   // Made once: a tab redraws for its own state and for the shell revision it reads.
   const pages = useMemo<readonly ReactElement[]>(
-    () => [<HomePage key="0" />, <TougaoPage key="1" />, <CollectPage key="2" />, <PersonPage key="3" />],
+    () => [<HomePage key="0" />, <kTougaoTab.Page key="1" />, <kCollectTab.Page key="2" />, <kPersonTab.Page key="3" />],
     [],
   );
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../common/palette';
 import type { RootParamList } from '../navigation/pageTypes';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { lazyPage, preloadPages, type LazyPage } from './lazyPage';
+import { lazyPage, preloadPages, type LazyPage } from '../widgets/lazyPage';
 
 type PushedName = Exclude<keyof RootParamList, '/welcome' | '/mainpage' | '/login'>;
 
