@@ -13,11 +13,13 @@ export CHROMIUM
 export QN_BENCH_CONTENT_PORT="${QN_BENCH_CONTENT_PORT:-18791}"
 export QN_BENCH_UNION_PORT="${QN_BENCH_UNION_PORT:-18792}"
 export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
+# What users download and the start-up are measured on a production web build (no ad placeholders).
+export QN_BENCH_PRODUCTION_WEB_ROOT="${QN_BENCH_PRODUCTION_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench-production}"
 if [ "${QN_BENCH_SKIP_BUILD:-}" != "1" ]; then
-  EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/app/" \
-  EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/fabu/zuowen/" \
-  EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_BENCH_UNION_PORT/api/app/" \
-  EXPO_PUBLIC_WEB_AD_PREVIEW=1 \
-    bash scripts/build-web.sh "$QN_BENCH_WEB_ROOT"
+  export EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/app/"
+  export EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/fabu/zuowen/"
+  export EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_BENCH_UNION_PORT/api/app/"
+  EXPO_PUBLIC_WEB_AD_PREVIEW=1 bash scripts/build-web.sh "$QN_BENCH_WEB_ROOT"
+  EXPO_PUBLIC_WEB_AD_PREVIEW= bash scripts/build-web.sh "$QN_BENCH_PRODUCTION_WEB_ROOT"
 fi
 node scripts/bench.ts
