@@ -4,16 +4,16 @@
  * Environment: QN_CONTENT_PORT (8731), QN_UNION_PORT (8732), QN_WEB_ROOT (web build folder to serve),
  * QN_HOST (127.0.0.1; 0.0.0.0 lets phones on the network reach it — the control API stays loopback-only).
  */
+import { portSetting } from './appSettings.ts';
 import { DEFAULT_CONTENT_PORT, DEFAULT_UNION_PORT, DEMO_SMS_CODE, startServers } from './index.ts';
 
 function port(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    console.error(`${name} must be a port number, not "${raw}"`);
+  try {
+    return portSetting(name, raw, fallback);
+  } catch (error) {
+    console.error((error as Error).message);
     process.exit(2);
   }
-  return n;
 }
 
 const servers = await startServers({

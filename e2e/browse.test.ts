@@ -173,13 +173,13 @@ test('search from the home tab: the keyword as typed, results, and the essay bod
 
   // a blank keyword is refused with a toast and no request
   await jj.page.getByPlaceholder('搜索关键词').fill('  ');
-  await jj.page.getByText('搜索', { exact: true }).click();
+  await jj.page.getByRole('button', { name: '搜索', exact: true }).click();
   await jj.page.getByText('请输入搜索关键词', { exact: true }).waitFor();
   await jj.shot('search-blank');
   assert.equal(api(await jj.requests(), '/zuowen/').length, 1);
 
   await jj.page.getByPlaceholder('搜索关键词').fill('没有这样的作文标题');
-  await jj.page.getByText('搜索', { exact: true }).click();
+  await jj.page.getByRole('button', { name: '搜索', exact: true }).click();
   await jj.page.getByText('搜索不到相关作文', { exact: true }).waitFor();
   await waitForRequest(jj, '/zuowen/', 2);
   await jj.page.waitForTimeout(700);

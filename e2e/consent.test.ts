@@ -1,5 +1,5 @@
 // First start: the welcome screen, the splash, the privacy consent over the shell, the four tabs,
-// a restart without the dialog, and the back key's interstitial before the app closes.
+// a restart without the dialog; the shell leaves Escape alone in a browser.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -133,41 +133,4 @@ test("the home banner: shown with the fixture's slot, gone and taking no room wh
 test('a restart after consent shows no dialog', async () => {
   assert.equal(await consentRow().count(), 0);
   await j.shot('restart');
-});
-
-test('the back key shows the interstitial at 80 % of the width, then asks the browser to close the tab, and answers again while the tab stays', async () => {
-  await j.control('DELETE', 'log');
-  // Whether a browser honours the request depends on how the tab was opened; count the requests.
-  await j.page.evaluate(() => {
-    const w = window as unknown as { closeRequests: number };
-    w.closeRequests = 0;
-    window.close = () => void w.closeRequests++;
-  });
-  const closeRequests = () => j.page.evaluate(() => (window as unknown as { closeRequests: number }).closeRequests);
-
-  await j.page.keyboard.press('Escape');
-  const box = j.page.getByTestId('ad-overlay-box');
-  await box.waitFor();
-  assert.deepEqual(await box.boundingBox().then((b) => b && { width: b.width, height: b.height }), { width: 312, height: 312 });
-  await j.shot('interstitial');
-  assert.deepEqual(await unionGids(), ['60007']);
-
-  // A second back while the ad is up is refused.
-  await j.page.keyboard.press('Escape');
-  await j.page.waitForTimeout(300);
-  assert.deepEqual(await unionGids(), ['60007']);
-  assert.equal(await closeRequests(), 0);
-
-  await j.page.getByTestId('ad-overlay-interstitial').getByText('关闭', { exact: true }).click();
-  await j.page.waitForFunction(() => (window as unknown as { closeRequests: number }).closeRequests === 1);
-
-  // The tab stayed open: the app stays as it is, and the back key answers again (it is not dead).
-  assert.ok(await j.page.getByRole('tab', { name: '作文' }).isVisible());
-  await j.shot('after-back');
-  await j.page.keyboard.press('Escape');
-  await box.waitFor();
-  assert.deepEqual(await unionGids(), ['60007', '60007']);
-  await j.page.getByTestId('ad-overlay-interstitial').getByText('关闭', { exact: true }).click();
-  await j.page.waitForFunction(() => (window as unknown as { closeRequests: number }).closeRequests === 2);
-  assert.deepEqual(j.problems, []);
 });

@@ -1,6 +1,5 @@
 // A production web build (made without EXPO_PUBLIC_WEB_AD_PREVIEW) draws no ad: the union still
-// gives slots, yet there is no splash to close, no banner on the home tab, no video on tab taps,
-// and the back key on the shell asks the browser to close the tab without an interstitial.
+// gives slots, yet there is no splash to close, no banner on the home tab and no video on tab taps.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -33,20 +32,5 @@ test('no splash holds the start, and the home tab shows no ad placeholder', asyn
   await j.page.getByRole('tab', { name: '作文' }).click();
   await j.page.waitForTimeout(300);
   assert.equal(await adPlaceholders().count(), 0);
-  assert.deepEqual(j.problems, []);
-});
-
-test('the back key on the shell asks the browser to close the tab, with no interstitial', async () => {
-  await j.page.evaluate(() => {
-    const w = window as unknown as { closeRequests: number };
-    w.closeRequests = 0;
-    window.close = () => void w.closeRequests++;
-  });
-  await j.page.keyboard.press('Escape');
-  await j.page.waitForFunction(() => (window as unknown as { closeRequests: number }).closeRequests === 1, null, {
-    timeout: 10000,
-  });
-  assert.equal(await adPlaceholders().count(), 0);
-  await j.shot('after-back');
   assert.deepEqual(j.problems, []);
 });

@@ -9,3 +9,7 @@ export async function freshStart(): Promise<void> {
   kvStore.resetForTests();
   UserController.resetForTests();
 }
+
+// The signed-in user starts its one-second refresh when it is first used; stopped after each
+// test, it does not outlive the file and keep the test worker from exiting.
+afterEach(() => UserController.resetForTests());

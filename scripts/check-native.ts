@@ -1,8 +1,10 @@
 // The phone builds, checked on a machine without the Android or iOS SDKs: the JavaScript bundles for
-// both platforms are built as Hermes bytecode, and `expo prebuild` generates the native projects in a
-// copy of the tree, where their permissions, interface style, languages, usage texts and the app's own
-// native modules are read back. Each check prints one line; any failure fails the run.
-import { spawn } from 'node:child_process';
+// both platforms are built as Hermes bytecode; `expo prebuild` generates the native projects twice in
+// copies of the tree, once as a store build (release settings, both vendors' ids, so both SDKs linked)
+// and once without the vendors' ids, and their permissions, interface style, languages, usage texts,
+// SDK switches and entries and the app's own native modules are read back; the Kotlin and Swift of the
+// modules are parsed and the Kotlin compiled (native-sources.ts). Each check prints one line; any
+// failure fails the run.
 import {
   cpSync,
   existsSync,
@@ -19,6 +21,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
+
+import {
+  fail,
+  guarded,
+  lastLines,
+  pass,
+  run,
+  seconds,
+  temporaryDirs,
+  toolEnv,
+  type Outcome,
+  type Report,
+} from './native-check-run.ts';
+import { checkNativeSources, ensureNativeTools } from './native-sources.ts';
 
 // ─── What the phone builds must say ──────────────────────────────────────────────────────────────
 const kExpected = {
@@ -58,7 +74,75 @@ const kExpected = {
     // iOS offers apps no way to close themselves
     QuillnestAppExit: ['android'],
   } as Record<string, ('android' | 'apple')[]>,
+
+  /**
+   * The vendor SDK switches the modules' config plugins write (android/gradle.properties,
+   * ios/Podfile.properties.json), by system: whether a store build links the SDK. A build without the
+   * vendors' ids links none.
+   */
+  vendorSwitches: [
+    { module: 'pangle-ad-sdk', property: 'quillnest.pangle.linkSdk', android: true, ios: true },
+    // no build is given the crash reporter's iOS app id, so iOS builds carry no crash-reporting SDK
+    { module: 'quillnest-crash-reporter', property: 'quillnest.crashReporter.linkSdk', android: true, ios: false },
+  ],
+
+  /** The ad SDK's maven repository, among the Android project's repositories when the SDK is linked. */
+  adSdkRepository: 'https://artifact.bytedance.com/repository/pangle',
+
+  /** What the ad SDK's Android guide has the app's manifest declare when the SDK is linked. */
+  adSdkProviders: [
+    {
+      'android:name': 'com.bytedance.sdk.openadsdk.TTFileProvider',
+      'android:authorities': '${applicationId}.TTFileProvider',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+      filePaths: 'pangle_file_paths',
+    },
+    {
+      'android:name': 'com.bytedance.sdk.openadsdk.multipro.TTMultiProvider',
+      'android:authorities': '${applicationId}.TTMultiProvider',
+      'android:exported': 'false',
+    },
+  ],
+
+  /** What the ad SDK's iOS guide has Info.plist say when the SDK is linked. */
+  adSdkSkAdNetworkIds: ['238da6jt44.skadnetwork', '22mmun2rn5.skadnetwork', 'x2jnk7ly8j.skadnetwork'],
+  /**
+   * App Transport Security: the app sends nothing in clear text; the ad SDK's web views and media player
+   * may load plain http pages and videos (its guide asks for that), and NSAllowsArbitraryLoads is never on.
+   */
+  adSdkTransportExceptions: ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'],
 };
+
+/**
+ * The two builds prebuilt. The store build's settings are those the release guard accepts: https
+ * placeholders (never requested here) and the app's default vendor ids.
+ */
+const kBuilds = {
+  store: {
+    label: 'store build',
+    linked: true,
+    env: {
+      QN_RELEASE: '1',
+      EXPO_PUBLIC_API_BASE: 'https://content.quillnest.invalid/api/app/',
+      EXPO_PUBLIC_CONTRIBUTION_URL: 'https://content.quillnest.invalid/api/fabu/zuowen/',
+      EXPO_PUBLIC_UNION_API_BASE: 'https://union.quillnest.invalid/api/app/',
+      EXPO_PUBLIC_PANGLE_APP_ID: '5123456',
+      EXPO_PUBLIC_CRASH_APP_ID: '4c1e9a7b20',
+    },
+  },
+  unlinked: {
+    label: 'build without vendor ids',
+    linked: false,
+    env: {
+      QN_RELEASE: undefined,
+      EAS_BUILD_PROFILE: undefined,
+      EXPO_PUBLIC_PANGLE_APP_ID: undefined,
+      EXPO_PUBLIC_CRASH_APP_ID: undefined,
+    },
+  },
+} satisfies Record<string, { label: string; linked: boolean; env: Record<string, string | undefined> }>;
+type Build = (typeof kBuilds)[keyof typeof kBuilds];
 // ─────────────────────────────────────────────────────────────────────────────────────────────────
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -80,61 +164,18 @@ const NOT_COPIED = new Set([
   'e2e/results',
 ]);
 /** Written by the other steps of the test run while this one runs. */
-const WRITTEN_BY_OTHER_STEPS = new Set(['.git', '.node', '.qn-tmp', '.expo', 'e2e/shots', 'e2e/results']);
+const WRITTEN_BY_OTHER_STEPS = new Set([
+  '.git',
+  '.node',
+  '.qn-tmp',
+  '.expo',
+  'e2e/shots',
+  'e2e/results',
+  'scripts/native-tools/node_modules',
+]);
 /** Stock usage texts of Expo's libraries ("Allow $(PRODUCT_NAME) to access your location"). */
 const STOCK_USAGE_TEXT = /^Allow \$\(PRODUCT_NAME\) to /;
 
-const toolEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-
-interface Outcome {
-  ok: boolean;
-  line: string;
-}
-const pass = (line: string): Outcome => ({ ok: true, line });
-const fail = (line: string): Outcome => ({ ok: false, line });
-
-/** What one half of the run found, the tool output that explains a failure, and how long it took. */
-interface Report {
-  outcomes: Outcome[];
-  log: string;
-  time: string;
-}
-
-/** Process groups of the tools running now, and temporary folders: both go when the run is stopped. */
-const runningGroups = new Set<number>();
-const temporaryDirs = new Set<string>();
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    for (const group of runningGroups) {
-      try {
-        process.kill(-group, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-    for (const dir of temporaryDirs) rmSync(dir, { recursive: true, force: true });
-    process.exit(signal === 'SIGINT' ? 130 : 143);
-  });
-}
-
-/** Runs a command to its end in a process group of its own; its output is kept for when it fails. */
-function run(command: string, args: string[], cwd: string): Promise<{ code: number; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: toolEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    if (child.pid) runningGroups.add(child.pid);
-    const chunks: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.on('error', (error) => resolve({ code: -1, output: String(error) }));
-    child.on('close', (code) => {
-      if (child.pid) runningGroups.delete(child.pid);
-      resolve({ code: code ?? -1, output: Buffer.concat(chunks).toString('utf8') });
-    });
-  });
-}
-
-const lastLines = (text: string, count = 30) => text.trimEnd().split('\n').slice(-count).join('\n');
-const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 const shortPermission = (name: string) => name.replace(/^android\.permission\./, '');
 
 // ─── The bundles ──────────────────────────────────────────────────────────────────────────────────
@@ -217,8 +258,49 @@ async function autolinked<T>(copy: string, args: string[]): Promise<T> {
   return JSON.parse(result.output) as T;
 }
 
+/** android/gradle.properties as a map. */
+function readGradleProperties(copy: string): Map<string, string> {
+  const text = readFileSync(path.join(copy, 'android', 'gradle.properties'), 'utf8');
+  const entries = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#') && line.includes('='))
+    .map((line): [string, string] => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]);
+  return new Map(entries);
+}
+
+/**
+ * The manifest a library's build uses: its src/main one, or the one its build file switches to when a
+ * gradle property is "true" (the app's own modules that link a vendor SDK: `manifest.srcFile` under
+ * `findProperty('…') == 'true'`).
+ */
+function libraryManifestPath(dir: string, gradleProperties: Map<string, string>): string {
+  const main = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+  const buildFile = path.join(dir, 'build.gradle');
+  if (!existsSync(buildFile)) return main;
+  const gradle = readFileSync(buildFile, 'utf8');
+  const property = /findProperty\('([^']+)'\)\s*==\s*'true'/.exec(gradle)?.[1];
+  const switched = /manifest\.srcFile\s+'([^']+)'/.exec(gradle)?.[1];
+  return property && switched && gradleProperties.get(property) === 'true' ? path.join(dir, switched) : main;
+}
+
+interface Manifests {
+  app: XmlElement;
+  libraries: [name: string, manifest: XmlElement][];
+}
+
+async function readManifests(appManifestPath: string, libraries: [string, string][], gradleProperties: Map<string, string>) {
+  const read = async (file: string) => ((await XML.readXMLAsync({ path: file })) as { manifest: XmlElement }).manifest;
+  const manifests: Manifests = { app: await read(appManifestPath), libraries: [] };
+  for (const [library, dir] of libraries) {
+    const manifestPath = libraryManifestPath(dir, gradleProperties);
+    if (existsSync(manifestPath)) manifests.libraries.push([library, await read(manifestPath)]);
+  }
+  return manifests;
+}
+
 /** The release manifest's permissions as the manifest merger makes them, each with where it comes from. */
-async function mergedPermissions(appManifestPath: string, libraries: [name: string, sourceDir: string][]) {
+function mergedPermissions(manifests: Manifests) {
   const sources = new Map<string, string[]>();
   const add = (permission: string, source: string) => sources.set(permission, [...(sources.get(permission) ?? []), source]);
   const usesPermissions = (manifest: XmlElement) => [
@@ -226,19 +308,15 @@ async function mergedPermissions(appManifestPath: string, libraries: [name: stri
     ...children(manifest, 'uses-permission-sdk-23'),
   ];
 
-  const app = (await XML.readXMLAsync({ path: appManifestPath })) as { manifest: XmlElement };
   const removed = new Set<string>();
-  for (const element of usesPermissions(app.manifest)) {
+  for (const element of usesPermissions(manifests.app)) {
     const name = element.$?.['android:name'];
     if (!name) continue;
     if (element.$?.['tools:node'] === 'remove') removed.add(name);
     else add(name, 'app manifest');
   }
-  for (const [library, dir] of libraries) {
-    const manifestPath = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(manifestPath)) continue;
-    const manifest = (await XML.readXMLAsync({ path: manifestPath })) as { manifest: XmlElement };
-    for (const element of usesPermissions(manifest.manifest)) {
+  for (const [library, manifest] of manifests.libraries) {
+    for (const element of usesPermissions(manifest)) {
       const name = element.$?.['android:name'];
       if (name && element.$?.['tools:node'] !== 'remove') add(name, library);
     }
@@ -376,17 +454,123 @@ function checkLocalModules(copy: string, android: AndroidModule[], apple: AppleM
   });
 }
 
-async function checkNativeProjects(): Promise<Report> {
+/** The vendor SDK switches, the ad SDK's repository and its manifest and Info.plist entries: all there when linked, none otherwise. */
+function checkVendorSdks(copy: string, linked: boolean, manifests: Manifests, gradleProperties: Map<string, string>): Outcome[] {
+  const outcomes: Outcome[] = [];
+  const podfileProperties = JSON.parse(readFileSync(path.join(copy, 'ios', 'Podfile.properties.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  for (const { module, property, android, ios } of kExpected.vendorSwitches) {
+    const check = (file: string, actual: unknown, wanted: boolean) => {
+      const linkedText = wanted ? `"true" (the SDK is linked)` : 'not set (no SDK)';
+      return actual === (wanted ? 'true' : undefined)
+        ? pass(`${module}: ${file} ${property} is ${linkedText}`)
+        : fail(`${module}: ${file} ${property} is ${JSON.stringify(actual ?? null)}, it must be ${linkedText}`);
+    };
+    outcomes.push(check('gradle.properties', gradleProperties.get(property), linked && android));
+    outcomes.push(check('Podfile.properties.json', podfileProperties[property], linked && ios));
+  }
+
+  const projectGradle = readFileSync(path.join(copy, 'android', 'build.gradle'), 'utf8');
+  const hasRepository = projectGradle.includes(kExpected.adSdkRepository);
+  outcomes.push(
+    hasRepository === linked
+      ? pass(`pangle-ad-sdk: android/build.gradle ${linked ? 'names' : 'does not name'} the ad SDK's maven repository`)
+      : fail(`pangle-ad-sdk: android/build.gradle ${hasRepository ? 'has' : 'lacks'} ${kExpected.adSdkRepository}`),
+  );
+
+  // the providers of the merged manifest: the app's and those of every library manifest the build uses
+  const providers = [manifests.app, ...manifests.libraries.map(([, manifest]) => manifest)].flatMap((manifest) =>
+    children(manifest, 'application').flatMap((application) => children(application, 'provider')),
+  );
+  for (const { filePaths, ...wanted } of kExpected.adSdkProviders) {
+    const name = wanted['android:name'];
+    const found = providers.find((provider) => provider.$?.['android:name'] === name);
+    if (!linked) {
+      outcomes.push(
+        found
+          ? fail(`pangle-ad-sdk: the manifest declares ${name} without the SDK`)
+          : pass(`pangle-ad-sdk: no ${name} without the SDK`),
+      );
+      continue;
+    }
+    const wrong = Object.entries(wanted).filter(([attribute, value]) => found?.$?.[attribute] !== value);
+    const pathsEntry = children(found, 'meta-data').find(
+      (entry) => entry.$?.['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    const pathsResource = pathsEntry?.$?.['android:resource'];
+    const pathsFile = path.join(copy, 'modules', 'pangle-ad-sdk', 'android', 'src', 'linked', 'res', 'xml', `${filePaths}.xml`);
+    if (!found) outcomes.push(fail(`pangle-ad-sdk: the merged manifest lacks the provider ${name}`));
+    else if (wrong.length > 0) {
+      outcomes.push(
+        fail(
+          `pangle-ad-sdk: ${name} has ${wrong.map(([attribute]) => `${attribute}="${found.$?.[attribute] ?? ''}"`).join(', ')}`,
+        ),
+      );
+    } else if (filePaths && (pathsResource !== `@xml/${filePaths}` || !existsSync(pathsFile))) {
+      outcomes.push(
+        fail(
+          `pangle-ad-sdk: ${name}'s file paths must be @xml/${filePaths} (src/linked/res/xml), not ${pathsResource ?? 'missing'}`,
+        ),
+      );
+    } else outcomes.push(pass(`pangle-ad-sdk: the merged manifest declares ${name} as the SDK's guide gives it`));
+  }
+
+  const info = readPlist(IOSConfig.Paths.getInfoPlistPath(copy));
+  const networks = ((info.SKAdNetworkItems as { SKAdNetworkIdentifier?: string }[] | undefined) ?? []).map(
+    (item) => item.SKAdNetworkIdentifier,
+  );
+  const absent = kExpected.adSdkSkAdNetworkIds.filter((id) => !networks.includes(id));
+  const present = kExpected.adSdkSkAdNetworkIds.filter((id) => networks.includes(id));
+  outcomes.push(
+    linked
+      ? absent.length === 0
+        ? pass(`pangle-ad-sdk: Info.plist SKAdNetworkItems has ${kExpected.adSdkSkAdNetworkIds.join(', ')}`)
+        : fail(`pangle-ad-sdk: Info.plist SKAdNetworkItems lacks ${absent.join(', ')}`)
+      : present.length === 0
+        ? pass('pangle-ad-sdk: Info.plist has none of the ad network’s SKAdNetworkItems without the SDK')
+        : fail(`pangle-ad-sdk: Info.plist has ${present.join(', ')} without the SDK`),
+  );
+
+  const security = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const exceptions = kExpected.adSdkTransportExceptions;
+  const problems = [
+    security.NSAllowsArbitraryLoads === true && 'NSAllowsArbitraryLoads is on (clear text for every request)',
+    ...exceptions.map((key) => (security[key] === true) !== linked && `${key} is ${linked ? 'not on' : 'on without the SDK'}`),
+  ].filter(Boolean);
+  const on = Object.keys(security).filter((key) => security[key] === true);
+  outcomes.push(
+    problems.length === 0
+      ? pass(`ios transport security: NSAllowsArbitraryLoads off, exceptions on: ${on.join(', ') || 'none'}`)
+      : fail(`ios transport security: ${problems.join('; ')}`),
+  );
+  return outcomes;
+}
+
+/** The release manifest allows no clear-text traffic (React Native's debug manifest does, for Metro). */
+function checkClearText(manifests: Manifests): Outcome {
+  const application = children(manifests.app, 'application')[0];
+  const value = application?.$?.['android:usesCleartextTraffic'];
+  return value === 'true'
+    ? fail('android clear text: the release manifest sets android:usesCleartextTraffic="true"')
+    : pass('android clear text: the release manifest allows none');
+}
+
+async function checkNativeProjects(build: Build): Promise<Report> {
   const started = performance.now();
   const since = Date.now();
   const copy = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'quillnest-prebuild-')));
   temporaryDirs.add(copy);
   try {
     copyProject(copy);
-    const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], copy);
+    const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], copy, {
+      ...toolEnv,
+      ...build.env,
+    });
     if (prebuild.code !== 0) {
       return {
-        outcomes: [fail(`native projects: expo prebuild failed (exit ${prebuild.code}), its output is above`)],
+        outcomes: [fail(`${build.label}: expo prebuild failed (exit ${prebuild.code}), its output is above`)],
         log: prebuild.output,
         time: seconds(started),
       };
@@ -412,11 +596,15 @@ async function checkNativeProjects(): Promise<Report> {
     }
 
     const appManifestPath = await AndroidConfig.Paths.getAndroidManifestAsync(copy);
+    const gradleProperties = readGradleProperties(copy);
+    const manifests = await readManifests(appManifestPath, libraries, gradleProperties);
     const outcomes = [
-      checkPermissions(await mergedPermissions(appManifestPath, libraries)),
+      checkPermissions(mergedPermissions(manifests)),
+      checkClearText(manifests),
       await checkAndroidTheme(copy, appManifestPath),
       ...checkIos(copy),
       ...checkLocalModules(copy, android.modules, apple.modules),
+      ...checkVendorSdks(copy, build.linked, manifests, gradleProperties),
     ];
     const written = changedInTree(since);
     outcomes.push(
@@ -426,7 +614,11 @@ async function checkNativeProjects(): Promise<Report> {
             `native projects: prebuild wrote into the real tree: ${written.slice(0, 5).join(', ')}${written.length > 5 ? ', …' : ''}`,
           ),
     );
-    return { outcomes, log: '', time: seconds(started) };
+    return {
+      outcomes: outcomes.map((outcome) => ({ ...outcome, line: `${build.label}: ${outcome.line}` })),
+      log: '',
+      time: seconds(started),
+    };
   } finally {
     rmSync(copy, { recursive: true, force: true });
     temporaryDirs.delete(copy);
@@ -435,25 +627,27 @@ async function checkNativeProjects(): Promise<Report> {
 
 // ─── Run ──────────────────────────────────────────────────────────────────────────────────────────
 
-/** A check that breaks (a file missing, a tool's output unreadable) is a failure with its reason. */
-async function guarded(what: string, check: () => Promise<Report>): Promise<Report> {
-  const started = performance.now();
-  try {
-    return await check();
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return { outcomes: [fail(`${what}: ${message.split('\n')[0]}`)], log: message, time: seconds(started) };
-  }
-}
-
-const [bundles, projects] = await Promise.all([
-  guarded('bundles', checkBundles),
-  guarded('native projects', checkNativeProjects),
-]);
-for (const log of [bundles.log, projects.log]) if (log) console.log(lastLines(log, 60));
-const outcomes = [...bundles.outcomes, ...projects.outcomes];
+// The native sources' tools are installed before the other checks start, so that none of them reads the
+// tree while npm writes into it.
+const tools = await guarded('native tools', async () => {
+  await ensureNativeTools();
+  return { outcomes: [], log: '', time: '' };
+});
+const parts = {
+  bundles: guarded('bundles', checkBundles),
+  'store build': guarded(kBuilds.store.label, () => checkNativeProjects(kBuilds.store)),
+  'build without vendor ids': guarded(kBuilds.unlinked.label, () => checkNativeProjects(kBuilds.unlinked)),
+  'native sources': tools.outcomes.length > 0 ? Promise.resolve(tools) : guarded('native sources', checkNativeSources),
+};
+const reports = await Promise.all(Object.values(parts));
+for (const report of reports) if (report.log) console.log(lastLines(report.log, 60));
+const outcomes = reports.flatMap((report) => report.outcomes);
 for (const outcome of outcomes) console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.line}`);
-console.log(`(bundles ${bundles.time}, native projects ${projects.time})`);
+console.log(
+  `(${Object.keys(parts)
+    .map((name, index) => `${name} ${reports[index].time}`)
+    .join(', ')})`,
+);
 const failed = outcomes.filter((outcome) => !outcome.ok).length;
 if (failed > 0) {
   console.log(`${failed} native check${failed === 1 ? '' : 's'} failed.`);

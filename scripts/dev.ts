@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { appSettingsFor } from '../devserver/appSettings.ts';
 import { DEFAULT_CONTENT_PORT, DEFAULT_UNION_PORT, DEMO_SMS_CODE, startServers } from '../devserver/index.ts';
 
 // Loopback unless asked otherwise: QN_HOST=<this machine's LAN address> lets a phone on the network in.
@@ -24,12 +25,7 @@ try {
 }
 
 // Settings given by the caller win; the rest point at the stand-ins just started.
-const settings: Record<string, string> = {
-  EXPO_PUBLIC_API_BASE: `${servers.contentUrl}/api/app/`,
-  EXPO_PUBLIC_CONTRIBUTION_URL: `${servers.contentUrl}/api/fabu/zuowen/`,
-  EXPO_PUBLIC_UNION_API_BASE: `${servers.unionUrl}/api/app/`,
-};
-for (const name of Object.keys(settings)) settings[name] = process.env[name] || settings[name];
+const settings = appSettingsFor(servers, process.env);
 
 console.log(`Quillnest development
   content stand-in  ${servers.contentUrl}   union stand-in  ${servers.unionUrl}

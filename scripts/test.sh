@@ -9,8 +9,9 @@ cd "$QN_ROOT"
 
 step() { printf '\n== %s (%s)\n' "$1" "$(date +%T)"; }
 
-# The native checks (phone bundles, generated native projects) mostly wait on Metro and Hermes:
-# they run beside the typecheck, lint and unit tests, and are done before the journeys' web build.
+# The native checks (phone bundles, generated native projects, the modules' Kotlin compile) mostly
+# wait on Metro, Hermes and the JVM: they run beside the typecheck, lint and unit tests, and are done
+# before the journeys' web build.
 mkdir -p .qn-tmp
 native_log=.qn-tmp/native-check.log
 npm run --silent test:native >"$native_log" 2>&1 &

@@ -10,8 +10,8 @@ export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
   /**
-   * The back key (Android; Escape in a browser) closes the dialog with no result; when false the
-   * key is swallowed and the dialog stays. Default true.
+   * The back key (Android; Escape and the back button in a browser) closes the dialog with no
+   * result; when false the key is swallowed and the dialog stays. Default true.
    */
   backDismissible?: boolean;
   /** Default 'center'; 'bottom' slides the content up from the bottom edge. */
@@ -22,13 +22,59 @@ export interface DialogOptions {
 
 let lastDialogKey = 0;
 
+/** An open dialog as its owner and the back action see it. */
+interface OpenDialog {
+  /** The screen that opened it (a route key), when known. */
+  readonly owner: string | undefined;
+  /** What the back key does to it: closes it with no result, or nothing for a dialog that refuses. */
+  readonly back: () => void;
+  /** Closes it with no result, whatever it allows. */
+  readonly dismiss: () => void;
+}
+
+/** The open dialogs, bottom to top. */
+const openDialogs: OpenDialog[] = [];
+let ownerSource: () => string | undefined = () => undefined;
+
+/**
+ * Tells the dialogs which screen is on top, so that a dialog knows the screen that opened it and
+ * closes with it. Installed by `main()`; without it dialogs belong to no screen.
+ */
+export function setDialogOwnerSource(source: () => string | undefined): void {
+  ownerSource = source;
+}
+
+/** Whether a dialog is open (and has not answered yet). */
+export function hasOpenDialog(): boolean {
+  return openDialogs.length > 0;
+}
+
+/**
+ * The back action while dialogs are open (the browser's back button): the top dialog answers it
+ * as it answers the back key, and nothing else happens. False when no dialog is open.
+ */
+export function backToTopDialog(): boolean {
+  const top = openDialogs.at(-1);
+  top?.back();
+  return top !== undefined;
+}
+
+/**
+ * Closes, with no result, every open dialog whose screen `isGone` says was removed: a dialog
+ * never outlives the screen that opened it.
+ */
+export function closeDialogsOfRemovedScreens(isGone: (owner: string) => boolean): void {
+  for (const dialog of openDialogs.filter((d) => d.owner !== undefined && isGone(d.owner))) dialog.dismiss();
+}
+
 /**
  * Opens a modal dialog above every screen and resolves with the result it is closed with.
  *
  * `build` runs once, when the dialog opens; what it returns stays mounted until the dialog closes
  * and calls `close` to answer (only the first call counts). A tap on the barrier or the back key
  * closes it with `undefined` where the options allow. Dialogs stack: the back key only ever acts
- * on the top one.
+ * on the top one. The dialog belongs to the screen on top when it opens and closes, with no
+ * result, when that screen is removed.
  */
 export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
@@ -39,10 +85,16 @@ export function showDialog<T>(
   return new Promise<T | undefined>((resolve) => {
     let open = true;
     let backSubscription: { remove(): void } | undefined;
+    const back = () => {
+      if (backDismissible) close();
+    };
+    const entry: OpenDialog = { owner: ownerSource(), back, dismiss: () => close() };
     const close = (result?: T) => {
       if (!open) return;
       open = false;
       backSubscription?.remove();
+      const index = openDialogs.indexOf(entry);
+      if (index >= 0) openDialogs.splice(index, 1);
       closeDialog(key);
       resolve(result);
     };
@@ -53,9 +105,10 @@ export function showDialog<T>(
     // top dialog answers before the ones beneath it and before the navigator. It always consumes
     // the key, so that a dialog that refuses back does not let the screen behind it go back.
     backSubscription = addBackKeyListener(() => {
-      if (backDismissible) close();
+      back();
       return true;
     });
+    openDialogs.push(entry);
     openDialog({ key, content, position, label, onBarrierPress: barrierDismissible ? () => close() : undefined });
   });
 }

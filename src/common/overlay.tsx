@@ -12,6 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useModalFocus } from './modalFocus';
 import { palette } from './palette';
 
 /**
@@ -142,9 +144,10 @@ export function BehindDialogs({ children }: { children: ReactNode }): ReactNode 
 
 const ToastView = memo(function ToastView({ text }: { text: string }) {
   return (
-    <View style={styles.toastLayer}>
+    // The live region is the layer itself: it stays readable while a modal hides the rest.
+    <View style={styles.toastLayer} aria-live="polite">
       <View style={styles.toastSpaceAbove} />
-      <View style={styles.toastBox} aria-live="polite">
+      <View style={styles.toastBox}>
         <Text style={styles.toastText}>{text}</Text>
       </View>
       <View style={styles.toastSpaceBelow} />
@@ -173,6 +176,8 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
   const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
+  // The keyboard leaves with the dialog's answer, while its exit still plays.
+  const frame = useModalFocus(!closing);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -210,6 +215,7 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
   const body = <Animated.View style={contentStyle}>{content}</Animated.View>;
   return (
     <View
+      ref={frame}
       style={closing ? styles.frameClosing : styles.frame}
       role="dialog"
       aria-label={label}
@@ -218,7 +224,14 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
       aria-hidden={closing || covered}
     >
       <Animated.View style={barrierStyle}>
-        <Pressable style={styles.fill} onPress={onBarrierPress} accessible={false} testID="dialog-barrier" />
+        <Pressable
+          style={styles.fill}
+          onPress={onBarrierPress}
+          accessible={false}
+          // A tap target only: the keyboard answers with Escape and the dialog's own buttons.
+          tabIndex={-1}
+          testID="dialog-barrier"
+        />
       </Animated.View>
       {position === 'bottom' ? (
         <View style={bottomInsets}>{body}</View>
@@ -256,7 +269,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.26)',
   },
 
-  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // The frame takes the focus when it opens; a ring round the whole screen would say nothing.
+  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', outlineWidth: 0 },
   frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },

@@ -3,9 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setDialogOwnerSource, showDialog, type DialogOptions } from '../common/dialogs';
 import { addBackKeyListener, type BackKeyListener } from '../platform/backKey';
 import { followStack, startBrowserHistory, takeStartLink } from './browserHistory.web';
-import { goBack, navigationRef, onNavigationStateChange, push, replace, replaceAll } from './navigation';
+import { goBack, navigationRef, onNavigationStateChange, push, replace, replaceAll, topKey } from './navigation';
 import type { RootParamList } from './pageTypes';
 
 jest.mock('../platform/backKey', () => ({ addBackKeyListener: jest.fn() }));
@@ -214,21 +215,68 @@ test('Escape closes the top screen, and is left to others on the shell', async (
   });
 });
 
-test('Escape in a text field only leaves the field; a button with the focus does not hold it', async () => {
-  const escape: BackKeyListener = jest.mocked(addBackKeyListener).mock.calls[0][0];
-  await startAt();
-  await open('CompositionDetailPage', essay);
-  const field = { tagName: 'INPUT', type: 'search', isContentEditable: false, blur: jest.fn() };
-  expect(await withFocus(field, async () => escape())).toBe(true);
-  expect(field.blur).toHaveBeenCalledTimes(1);
-  await settle();
-  expect(stackNames()).toEqual(['/mainpage', 'CompositionDetailPage']);
+describe('with a dialog open', () => {
+  beforeAll(() => setDialogOwnerSource(topKey));
+  afterAll(() => setDialogOwnerSource(() => undefined));
 
-  const box = { tagName: 'INPUT', type: 'checkbox', isContentEditable: false, blur: jest.fn() };
-  await withFocus(box, async () => {
-    await act(async () => void escape());
+  /** Opens a dialog over the top screen; `answer()` is what it answered with, once it has. */
+  async function openDialog(options?: DialogOptions) {
+    const answer = { settled: false, value: 'none' as unknown };
+    await act(async () => {
+      void showDialog<string>(() => <Text>对话框</Text>, options).then((value) => {
+        answer.settled = true;
+        answer.value = value;
+      });
+    });
+    return answer;
+  }
+
+  test.each([
+    ['back', () => browserBack()],
+    ['two steps back', () => browserBack(2)],
+    ['forward', () => browserForward()],
+  ])('%s closes only the dialog: the screens and the entry stay', async (_move, move) => {
+    await startAt();
+    await open('CompositionListPage', { category: junior });
+    await open('SettingPage');
+    await open('CompositionDetailPage', essay);
+    await browserBack();
+    const dialog = await openDialog();
+    await move();
     await settle();
+    expect(dialog).toEqual({ settled: true, value: undefined });
+    expect([stackNames(), history.index]).toEqual([['/mainpage', 'CompositionListPage', 'SettingPage'], 2]);
+    // the entry ahead is still there: nothing was pushed or cut
+    expect(urls()).toEqual(['/', '/category/2', '/category/2', '/essay/10002']);
+
+    // with the dialog gone, the buttons move through the screens again
+    await browserBack();
+    expect(stackNames()).toEqual(['/mainpage', 'CompositionListPage']);
   });
-  expect(box.blur).not.toHaveBeenCalled();
-  expect(stackNames()).toEqual(['/mainpage']);
+
+  test('a dialog that refuses the back key stays, and so does its screen', async () => {
+    await startAt();
+    await open('SettingPage');
+    const dialog = await openDialog({ backDismissible: false });
+    await browserBack();
+    await settle();
+    expect(dialog.settled).toBe(false);
+    expect([stackNames(), history.index]).toEqual([['/mainpage', 'SettingPage'], 1]);
+  });
+
+  test('a dialog closes, with no result, when its screen is removed, and stays when another one is', async () => {
+    await startAt();
+    await open('SettingPage');
+    const shellDialog = { settled: false };
+    // a dialog of the shell beneath, opened while it was the top screen
+    await act(async () => replaceAll('/mainpage'));
+    void showDialog(() => null).then(() => (shellDialog.settled = true));
+    await open('SettingPage');
+    const dialog = await openDialog();
+    await act(async () => goBack());
+    await settle();
+    expect(dialog).toEqual({ settled: true, value: undefined });
+    expect(shellDialog.settled).toBe(false);
+    expect(stackNames()).toEqual(['/mainpage']);
+  });
 });

@@ -1,5 +1,6 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 
+import { backToTopDialog, hasOpenDialog } from '../common/dialogs';
 import { addBackKeyListener } from '../platform/backKey';
 import { addressOf, linkOf, type Link } from './links';
 import { goBack, navigationRef } from './navigation';
@@ -11,6 +12,10 @@ import { goBack, navigationRef } from './navigation';
  * screen never is one. Each entry holds the pushed screens as they were when it was the current
  * one, so that any entry the browser moves to can be rebuilt; its address is that of the topmost
  * screen that has one, or "/".
+ *
+ * With a dialog open, the browser's back (or forward) button answers as the back key does: the
+ * top dialog closes (or stays, if it refuses) and the screens stay where they are, so the app
+ * steps the browser back to the entry it was on.
  */
 
 interface Entry {
@@ -22,6 +27,13 @@ type Stack = readonly Entry[];
 
 /** Where an entry keeps its screens in `history.state`. */
 const kStateKey = 'quillnestStack';
+/**
+ * Which page load wrote an entry. Within one load the app's entries form one line from the
+ * shell's: the entry of n screens is n steps after it, so how far the browser moved can be read
+ * from the two entries.
+ */
+const kLoadKey = 'quillnestLoad';
+const kLoadId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 let started = false;
 let startLink: Link | undefined;
@@ -39,7 +51,7 @@ function addressOfStack(stack: Stack): string {
 }
 
 function write(how: 'push' | 'replace', stack: Stack): void {
-  const state = { [kStateKey]: stack };
+  const state = { [kStateKey]: stack, [kLoadKey]: kLoadId };
   if (how === 'push') window.history.pushState(state, '', addressOfStack(stack));
   else window.history.replaceState(state, '', addressOfStack(stack));
 }
@@ -113,34 +125,24 @@ function onPopState(event: PopStateEvent): void {
   const open = pushedOf(state);
   // Before the shell has taken over, or an entry that is not the app's: nothing to rebuild.
   if (stack === undefined || shown === undefined || open === undefined || !state) return;
+  if (hasOpenDialog() && (event.state as Record<string, unknown>)[kLoadKey] === kLoadId) {
+    // Back to the entry the screens are on; its `popstate` then finds nothing to change.
+    const distance = shown.length - stack.length;
+    if (distance !== 0) {
+      goingBack = true;
+      window.history.go(distance);
+    }
+    backToTopDialog();
+    return;
+  }
   shown = stack;
   if (sharedLength(open, stack) === open.length && open.length === stack.length) return;
   // The stack becomes the entry's: the screens both hold stay, the others close or reopen.
   navigationRef.dispatch(CommonActions.reset({ index: stack.length, routes: [state.routes[0], ...stack] } as never));
 }
 
-/** Kinds of `<input>` that take no typing. */
-const kUntypedInputs = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
-
-/** The text field that has the keyboard, if one has. */
-function focusedTextField(): HTMLElement | null {
-  const element = document.activeElement as HTMLElement | null;
-  if (!element) return null;
-  if (element.tagName === 'INPUT') return kUntypedInputs.has((element as HTMLInputElement).type) ? null : element;
-  return element.tagName === 'TEXTAREA' || element.isContentEditable ? element : null;
-}
-
-/**
- * Escape closes the top screen when no dialog and no screen of its own answers it. From a text
- * field it first only leaves the field (what is typed stays), as the browser's own fields do; the
- * next Escape closes the screen.
- */
+/** Escape closes the top screen when no dialog and no screen of its own answers it. */
 function onEscape(): boolean {
-  const field = focusedTextField();
-  if (field) {
-    field.blur();
-    return true;
-  }
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   goBack();
   return true;

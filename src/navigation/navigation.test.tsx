@@ -3,8 +3,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeBackKey } from '../../jest/backKey';
+import { setDialogOwnerSource, showDialog } from '../common/dialogs';
 import { setLogWriter } from '../common/log';
-import { goBack, navigationRef, onNavigationStateChange, push, pushAndRemoveUntil, replace, replaceAll } from './navigation';
+import {
+  goBack,
+  navigationRef,
+  onNavigationStateChange,
+  push,
+  pushAndRemoveUntil,
+  replace,
+  replaceAll,
+  topKey,
+} from './navigation';
 
 // The helpers are typed against the app's screens; this test drives a small stack of its own.
 type TestRoutes = { '/welcome': undefined; '/mainpage': undefined; '/login': undefined; A: undefined; B: undefined };
@@ -147,5 +158,41 @@ describe('one screen per tap', () => {
       void go('B');
     });
     expect(stackNames()).toEqual(['/mainpage', 'B']);
+  });
+});
+
+describe('dialogs belong to the screen that opened them', () => {
+  fakeBackKey();
+  beforeAll(() => setDialogOwnerSource(topKey));
+  afterAll(() => setDialogOwnerSource(() => undefined));
+
+  /** Opens a dialog over the top screen and follows its answer. */
+  async function openDialog() {
+    const answer = { settled: false, value: 'none' as unknown };
+    await act(async () => {
+      void showDialog<string>(() => null).then((value) => Object.assign(answer, { settled: true, value }));
+    });
+    return answer;
+  }
+
+  test.each<[string, () => void]>([
+    ['going back', () => goBack()],
+    ['replacing it', () => (replace as (n: string) => void)('B')],
+    ['pushing over the shell and removing it', () => pushAndRemoveUntil('/login', '/mainpage')],
+  ])('removing a screen (%s) closes its dialogs with no result, not those of the screens that stay', async (_how, remove) => {
+    await renderStack();
+    await act(async () => replaceAll('/mainpage'));
+    const shellDialog = await openDialog();
+    await act(async () => void go('A'));
+    const first = await openDialog();
+    const second = await openDialog();
+    await act(async () => remove());
+    expect([first, second]).toEqual([
+      { settled: true, value: undefined },
+      { settled: true, value: undefined },
+    ]);
+    expect(shellDialog.settled).toBe(false);
+    // lets the removed screen's exit end inside the test
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 });

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 
+import { closeDialogsOfRemovedScreens } from '../common/dialogs';
 import { log } from '../common/log';
 import type { RootParamList } from './pageTypes';
 
@@ -22,8 +23,9 @@ let opening: Promise<unknown> | null = null;
 let known = new Map<string, string>();
 
 /**
- * Called by the container on every state change: writes the navigation log, settles the waits of
- * routes that are gone, and lets the next push open a screen again.
+ * Called by the container on every state change: writes the navigation log, closes the dialogs of
+ * routes that are gone, settles the waits of those routes, and lets the next push open a screen
+ * again.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
@@ -31,6 +33,8 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   for (const [key, name] of known) {
     if (!next.has(key)) log(`REMOVED ROUTE ${name}`);
   }
+  // Also those of routes pushed and removed again before the container showed them.
+  closeDialogsOfRemovedScreens((owner) => !next.has(owner));
   // Also the waits of routes pushed and removed again before the container showed them.
   for (const [key, settle] of waiters) {
     if (next.has(key)) continue;
@@ -66,8 +70,9 @@ export function push<N extends PageName>(
   return opening;
 }
 
-function topKey(): string | undefined {
-  return navigationRef.getRootState()?.routes.at(-1)?.key;
+/** The key of the screen on top of the stack, once the container is there. */
+export function topKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState()?.routes.at(-1)?.key : undefined;
 }
 
 /** Replaces the current screen with another (the replaced one leaves the stack). */

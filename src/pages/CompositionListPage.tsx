@@ -10,6 +10,7 @@ import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
 import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { kOverlapTarget } from '../widgets/overlapTarget';
 import { usePagedList } from '../widgets/usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 import { palette } from '../common/palette';
@@ -25,6 +26,9 @@ interface Filters {
 
 const kChosen = '#90CAF9';
 const kUnchosen = '#E0E0E0';
+/** How far a chip's tap target reaches beyond its face: 27 + 2 × 8.5 = 44 high; a one-character chip is 29 wide. */
+const kChipReachY = 8.5;
+const kChipReachX = 8;
 
 /** The filters the screen opens with: those of its params, where the category has them. */
 function openingFilters(category: CategoryBean, table: readonly WordRange[], sub?: string, range?: number): Filters {
@@ -126,9 +130,9 @@ const FilterRows = memo(function FilterRows({ category, table, filters, onChoose
 function _buildCategory(category: CategoryBean, selected: CategoryBean | null, onChoose: (next: Partial<Filters>) => void) {
   const allChosen = selected === null || selected.classid === category.classid;
   return (
-    <View style={styles.row}>
+    <View style={rowStyle}>
       {_buildLabel('分类')}
-      <View style={styles.chips}>
+      <View style={chipsStyle}>
         {_buildChip('全部', allChosen, () => onChoose({ selected: category }), 'all')}
         {(category.data ?? []).map((sub, i) =>
           _buildChip(
@@ -145,9 +149,9 @@ function _buildCategory(category: CategoryBean, selected: CategoryBean | null, o
 
 function _buildWords(table: readonly WordRange[], range: number, onChoose: (next: Partial<Filters>) => void) {
   return (
-    <View style={styles.row}>
+    <View style={rowStyle}>
       {_buildLabel('字数')}
-      <View style={styles.chips}>
+      <View style={chipsStyle}>
         {table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}
       </View>
     </View>
@@ -169,13 +173,16 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
     <Pressable
       key={key}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: chosen ? kChosen : kUnchosen }]}
+      style={chipTargetStyle}
+      testID="filter-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
     >
-      <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
-        {text}
-      </Text>
+      <View style={[styles.chip, styles.drawnChip, chosen ? styles.chosen : styles.unchosen]}>
+        <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -187,5 +194,25 @@ const styles = StyleSheet.create({
   label: { backgroundColor: kTintColor, marginRight: 5 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  /**
+   * A chip is drawn 27 high; it answers taps over 44 by at least 44 around it, a box that leaves
+   * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
+   * the tap; in the browser a chip's own face is above every box (on the phones a neighbour's box
+   * takes the outer few points of a face it reaches over).
+   */
+  chipTarget: {
+    paddingVertical: kChipReachY,
+    paddingHorizontal: kChipReachX,
+    marginVertical: -kChipReachY,
+    marginHorizontal: -kChipReachX,
+  },
+  drawnChip: { zIndex: 1 },
+  chosen: { backgroundColor: kChosen },
+  unchosen: { backgroundColor: kUnchosen },
   chipText: { fontSize: 13, color: palette.black },
 });
+
+// The rows share one stacking order, so that the faces of one row are above the targets of the other.
+const rowStyle = [styles.row, kOverlapTarget];
+const chipsStyle = [styles.chips, kOverlapTarget];
+const chipTargetStyle = [styles.chipTarget, kOverlapTarget];

@@ -320,6 +320,8 @@ const styles = StyleSheet.create({
   penNamePrefix: { flexShrink: 0, fontSize: 15, color: palette.text },
   penNameInput: {
     flex: 1,
+    // a browser's text box is as wide as twenty characters unless allowed to shrink into the row
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 15,
     color: palette.black,

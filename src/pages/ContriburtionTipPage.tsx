@@ -25,7 +25,7 @@ export function ContriburtionTipPage() {
       <View style={styles.layers}>
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.spaceTop} />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={1}>
             投稿
           </Text>
           <View style={styles.spaceMiddle} />

@@ -53,6 +53,7 @@ export function HomePage() {
       <NavigationBar
         showBack={false}
         border={false}
+        heading="作文"
         titleView={
           <View style={styles.searchBox}>
             <SearchField

@@ -45,7 +45,8 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
     <View style={styles.page}>
       <NavigationBar title={title} />
       {html ? (
-        <ScrollView contentContainerStyle={styles.content} testID="document-text">
+        // focusable, so that a keyboard can scroll the document
+        <ScrollView contentContainerStyle={styles.content} focusable testID="document-text">
           <HtmlView html={html} contentWidth={width - 2 * kSideMargin} />
         </ScrollView>
       ) : (

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
 import { postLogin, postSmsCode, postUserInfo } from '../api/user';
@@ -95,6 +95,23 @@ describe('the checks before signing in, in screen order', () => {
     ]);
     expect(row).toBeChecked();
   });
+
+  test('the check box is named by the sentence, its links beside it; the sentence flips it too', async () => {
+    await fill({});
+    const box = screen.getByRole('checkbox', { name: '登录注册即说明您已同意《隐私政策》和《用户协议》' });
+    expect(within(box).queryAllByRole('link')).toEqual([]);
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual(['《隐私政策》', '《用户协议》']);
+    await fireEvent.press(screen.getByTestId('login-agreement-text'));
+    expect(box).toBeChecked();
+  });
+});
+
+test('the code field asks for the SMS code received, in the name React Native maps for each system', async () => {
+  await fill({});
+  const field = screen.getByTestId('login-code');
+  // Android's "sms-otp" and iOS's oneTimeCode come from it, unless a textContentType overrides it
+  expect(field).toHaveProp('autoComplete', 'one-time-code');
+  expect(field).not.toHaveProp('textContentType');
 });
 
 describe('the SMS code', () => {

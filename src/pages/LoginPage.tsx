@@ -135,7 +135,7 @@ export function LoginPage() {
           </Pressable>
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={1}>
             登 录
           </Text>
           {_buildPhoneField(phone, setPhone)}
@@ -206,8 +206,8 @@ function _buildCodeRow(
         value={code}
         onChangeText={onInputChanged}
         placeholder="请输入验证码"
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        // the browsers' name; React Native hands it to Android as "sms-otp" and to iOS as oneTimeCode
+        autoComplete="one-time-code"
         leading={<Image source={kCodeIcon} style={styles.fieldIcon} />}
         style={styles.codeInput}
         inputStyle={styles.fieldText}
@@ -232,21 +232,41 @@ function _buildCodeRow(
   );
 }
 
+const kAgreementLead = '登录注册即说明您已同意';
+const kPolicyLink = '《隐私政策》';
+const kProtocolLink = '《用户协议》';
+/** What the check box is named: the row's whole sentence, links included. */
+const kAgreementLabel = `${kAgreementLead}${kPolicyLink}和${kProtocolLink}`;
+
+/**
+ * The check box and the sentence beside it are siblings, so that the links are not inside a
+ * control: the box is named by the sentence, and a tap on the sentence outside the links flips it
+ * too, as a label does. Every part answers taps over at least 44 points in height.
+ */
 function _buildAgreementRow(agreed: boolean, onPress: () => void) {
   return (
-    <Pressable role="checkbox" aria-checked={agreed} onPress={onPress} style={styles.agreement} testID="login-agreement">
-      <CheckBoxGlyph checked={agreed} size={16} color={kTintColor} />
-      <Text style={styles.agreementText}>
-        登录注册即说明您已同意
+    <View style={styles.agreement}>
+      <Pressable
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label={kAgreementLabel}
+        onPress={onPress}
+        style={styles.checkBox}
+        testID="login-agreement"
+      >
+        <CheckBoxGlyph checked={agreed} size={16} color={kTintColor} />
+      </Pressable>
+      <Text style={styles.agreementText} onPress={onPress} testID="login-agreement-text">
+        {kAgreementLead}
         <Text style={styles.link} onPress={onPolicyPress} role="link">
-          《隐私政策》
+          {kPolicyLink}
         </Text>
         和
         <Text style={styles.link} onPress={onProtocolPress} role="link">
-          《用户协议》
+          {kProtocolLink}
         </Text>
       </Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -271,6 +291,15 @@ const LoginButton = memo(function LoginButton({ state, onPress }: { state: Obser
 });
 
 const kLine = '#E5E5E5';
+/** Tap targets are at least this high (and wide, where they can be). */
+const kMinTarget = 44;
+/** The agreement row as drawn: its text's line and the gap above and below it. */
+const kRowHeight = 30;
+const kRowReach = (kMinTarget - kRowHeight) / 2;
+const kBoxReach = (kMinTarget - 16) / 2;
+const kTextReach = (kMinTarget - 18) / 2;
+/** A link's box is its glyphs' height, about 15 at this size. */
+const kLinkReach = 15;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
@@ -294,9 +323,21 @@ const styles = StyleSheet.create({
   codeButtonEnabled: { color: kTintColor, fontWeight: '600' },
   // as wide as the screen: out of the content's side padding
   loginButton: { marginTop: 40, marginHorizontal: -24 },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 6 },
-  agreementText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, color: palette.textMuted },
-  link: { color: kTintColor },
+  // The row is drawn 20 below the button and 30 high; its parts answer taps over 44, which reach 7
+  // beyond the row's top and bottom.
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 - kRowReach, marginBottom: -kRowReach },
+  // the 16-point box in the middle of 44 by 44
+  checkBox: { padding: kBoxReach, margin: -kBoxReach },
+  agreementText: {
+    flex: 1,
+    marginLeft: 8,
+    paddingVertical: kTextReach,
+    fontSize: 13,
+    lineHeight: 18,
+    color: palette.textMuted,
+  },
+  // In a browser the padding of a piece of text grows its box without moving the line.
+  link: { color: kTintColor, paddingVertical: kLinkReach },
 });
 
 const codeButtonEnabledText = [styles.codeButtonText, styles.codeButtonEnabled];

@@ -11,6 +11,7 @@ import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
+import { devChosenTab } from './devChosenTab';
 import { showPolicyDialog } from './PolicyDialog';
 import { MainPage } from './MainPage';
 
@@ -19,8 +20,15 @@ jest.mock('../ads/pangle', () => ({
   showFullscreenAdIfNeed: jest.fn(async () => {}),
   showInterstitialAd: jest.fn(),
 }));
+// The native ad SDK behind the real interstitial, for the back key's tests against it.
+const mockNativeAds = { sdkLinked: true, loadInterstitialAd: jest.fn(), addListener: jest.fn() };
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireOptionalNativeModule: (name: string) => (name === 'PangleAdSdk' ? mockNativeAds : null),
+}));
+jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn(async () => '946002') }));
 jest.mock('./PolicyDialog', () => ({ showPolicyDialog: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
+jest.mock('../platform/appExit', () => ({ appExit: { backKeyLeaves: true, closeApp: jest.fn(async () => {}) } }));
 // Stand-ins for the four tabs (their screens are their own work): each shows its name and the
 // shell revision it is given.
 function mockTab(name: string) {
@@ -89,6 +97,8 @@ function pending<T>() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  // each test starts as a fresh run of the app does
+  devChosenTab.index = 0;
   preload.mockResolvedValue('946120408');
 });
 afterEach(() => jest.useRealTimers());
@@ -122,6 +132,15 @@ describe('the tabs', () => {
     await tapTab(3);
     expect(headings()).toEqual(['PersonPage 1']);
     expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 1', 'PersonPage 1']);
+  });
+
+  test('drawn anew in a development run (a fast refresh that reached the root), the shell opens on the tab chosen last', async () => {
+    await showShell({ consented: true });
+    await tapTab(3);
+    screen.unmount();
+    await showShell({ consented: true });
+    expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+    expect(screen.getByText('PersonPage 0')).toBeOnTheScreen();
   });
 
   test('every tap, also on the selected tab, moves the revision every tab is given on', async () => {
@@ -285,6 +304,19 @@ describe('the back key on the shell', () => {
     expect(closeApp).toHaveBeenCalledTimes(1);
   });
 
+  test('in a browser, where the back key cannot leave, the shell leaves the key alone every time', async () => {
+    const exit = appExit as { backKeyLeaves: boolean };
+    exit.backKeyLeaves = false;
+    try {
+      await showShell({ consented: true });
+      for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(false);
+      expect(interstitial).not.toHaveBeenCalled();
+      expect(closeApp).not.toHaveBeenCalled();
+    } finally {
+      exit.backKeyLeaves = true;
+    }
+  });
+
   test("is not the shell's while another screen is above it", async () => {
     const settle = () => act(async () => jest.runAllTimers());
     await showShell({ consented: true });
@@ -300,5 +332,70 @@ describe('the back key on the shell', () => {
     interstitial.mockResolvedValue({ code: -99999, message: '广告没开' });
     await pressBack();
     expect(interstitial).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with an SDK that does not answer', () => {
+    const nativeInterstitial = mockNativeAds.loadInterstitialAd;
+    /** The news of an ad on screen, as the native side sends it. */
+    let showNews: ((event: { requestId: unknown }) => void) | undefined;
+
+    beforeEach(() => {
+      interstitial.mockImplementation(jest.requireActual<typeof import('../ads/pangle')>('../ads/pangle').showInterstitialAd);
+      mockNativeAds.addListener.mockImplementation((_event: string, listener: typeof showNews) => {
+        showNews = listener;
+        return { remove: () => (showNews = undefined) };
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => jest.mocked(console.log).mockRestore());
+
+    const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    test.each<[string, (answer: (value: unknown) => void, fail: (error: Error) => void) => void]>([
+      ['never answers', () => {}],
+      ['answers after its time', (answer) => answer({ code: 0, message: 'closed' })],
+      ['fails after its time', (_answer, fail) => fail(new Error('activity gone'))],
+    ])(
+      'an interstitial that %s keeps the app open after its time; the key answers again once the app is back in front',
+      async (_case, late) => {
+        let answer!: (value: unknown) => void;
+        let fail!: (error: Error) => void;
+        nativeInterstitial.mockImplementationOnce(() => new Promise((resolve, reject) => ([answer, fail] = [resolve, reject])));
+        await showShell({ consented: true });
+
+        await pressBack();
+        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+        await later(16_999);
+        expect(await pressBack()).toBe(true);
+        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+
+        await later(1);
+        await act(async () => late(answer, fail));
+        await later(60_000);
+        expect(closeApp).not.toHaveBeenCalled();
+
+        await returnToForeground();
+        nativeInterstitial.mockResolvedValueOnce({ code: 0, message: 'closed' });
+        await pressBack();
+        expect(nativeInterstitial).toHaveBeenCalledTimes(2);
+        expect(closeApp).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    test('an interstitial on screen is not cut short: its close, minutes later, closes the app', async () => {
+      let answer!: (value: unknown) => void;
+      nativeInterstitial.mockImplementationOnce((settings: { requestId?: unknown }) => {
+        // The native side puts the ad up a few seconds after it was asked.
+        setTimeout(() => showNews?.({ requestId: settings.requestId }), 5_000);
+        return new Promise((resolve) => (answer = resolve));
+      });
+      await showShell({ consented: true });
+
+      await pressBack();
+      await later(10 * 60_000);
+      expect(closeApp).not.toHaveBeenCalled();
+      await act(async () => answer({ code: 0, message: 'closed' }));
+      expect(closeApp).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -11,12 +11,13 @@ import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
 import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
+import { devChosenTab } from './devChosenTab';
 import { HomePage } from './HomePage';
 import { palette } from '../common/palette';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
-export const kFullscreenAdGid = '60008';
-export const kInterstitialAdGid = '60007';
+const kFullscreenAdGid = '60008';
+const kInterstitialAdGid = '60007';
 
 /** The interstitial's answer that keeps the app open. */
 const kStayCode = -1;
@@ -72,7 +73,7 @@ export interface MainPageProps {
  * shows an interstitial before the back key closes the app.
  */
 export function MainPage({ onReady }: MainPageProps) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(__DEV__ ? devChosenTab.index : 0);
   const [revision, setRevision] = useState(0);
   const fullscreenSlot = useRef<string | undefined>(undefined);
   // Set by a back action: further ones are refused until the app was asked to close, or until it
@@ -110,12 +111,15 @@ export function MainPage({ onReady }: MainPageProps) {
 
   const onTabPress = useCallback((tapped: number) => {
     setIndex(tapped);
+    if (__DEV__) devChosenTab.index = tapped;
     setRevision((r) => r + 1);
     const slotId = fullscreenSlot.current;
     if (slotId) void showFullscreenAdIfNeed(slotId);
   }, []);
 
   const onBack = useCallback(() => {
+    // In a browser there is nothing to leave: no interstitial, no close call, no leaving flag.
+    if (!appExit.backKeyLeaves) return false;
     if (leaving.current) return true;
     leaving.current = true;
     interstitialOut.current = true;

@@ -10,13 +10,14 @@ import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
+import { HiddenHeading } from '../widgets/HiddenHeading';
 import { palette } from '../common/palette';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
 const kAboutIcon: number = require('../../assets/images/person_about.png');
 
 /** Ad group of the banner at the bottom of the tab. */
-export const kPersonBannerGid = '50357';
+const kPersonBannerGid = '50357';
 
 /**
  * The "我的" tab: who is signed in, the way to sign in or to the profile, the user's own
@@ -26,6 +27,7 @@ export function PersonPage() {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: top }]}>
+      <HiddenHeading text="我的" />
       <UserCard />
       <View style={styles.entriesGap} />
       <Divider />

@@ -66,6 +66,7 @@ export function SearchCompositionPage({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <NavigationBar
+        heading="搜索"
         titleView={
           <SearchField value={text} onChangeText={onChangeText} placeholder="搜索关键词" onSubmit={onSubmit} inputRef={input} />
         }

@@ -91,6 +91,8 @@ describe('rows', () => {
     expect(screen.getByTestId('setting-avatar')).toHaveProp('source', [{ uri: kOldPic }]);
     // the phone number is shown, not edited
     expect(screen.getByTestId('setting-tel')).not.toHaveProp('onPress');
+    // a row is named by what it shows, its value included
+    expect(screen.getByRole('button', { name: /昵称.*晨光/ })).toBe(screen.getByTestId('setting-name'));
   });
 
   test.each([

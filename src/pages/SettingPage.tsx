@@ -51,7 +51,7 @@ export function SettingPage() {
         <Pressable role="button" onPress={onSwitchAccount} style={switchStyle} testID="setting-switch">
           <Text style={styles.switchText}>切换账户</Text>
         </Pressable>
-        <Pressable role="link" onPress={onDeleteAccount} style={styles.deleteLink} hitSlop={8} testID="setting-delete">
+        <Pressable role="link" onPress={onDeleteAccount} style={styles.deleteLink} testID="setting-delete">
           <Text style={styles.deleteText}>注销账户</Text>
         </Pressable>
       </ScrollView>
@@ -219,7 +219,9 @@ const styles = StyleSheet.create({
   switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   switchPressed: { backgroundColor: palette.pressedRow },
   switchText: { fontSize: 16, fontWeight: '500', color: palette.destructive },
-  deleteLink: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
+  // Drawn as a 20-high line in a box of 28, 10 below the button; it answers taps over 44 in height,
+  // reaching 8 further up and down than that box.
+  deleteLink: { alignSelf: 'center', marginTop: 10 - 8, marginBottom: -8, paddingVertical: 4 + 8 },
   deleteText: { fontSize: 14, color: palette.textHint, textDecorationLine: 'underline' },
 });
 

@@ -144,7 +144,7 @@ describe('the recommendations', () => {
 
   test('a row opens its essay as a reader’s essay, not as a contribution', async () => {
     await renderTab();
-    await fireEvent.press(screen.getAllByRole('button', { name: '说说“躺平”' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /说说“躺平”.*墨香/ })[0]);
     expect(pushed).toHaveBeenCalledWith('CompositionDetailPage', { compositionId: '30007', isContriburtion: false });
   });
 });

@@ -20,7 +20,7 @@ const kPictureHeight = 40;
 const kPictureWidth = (kPictureHeight * 1035) / 450;
 
 /** Ad group of the banner at the bottom of the tab. */
-export const kTougaoBannerGid = '50357';
+const kTougaoBannerGid = '50357';
 const kTickerRowHeight = 30;
 
 /**
@@ -47,7 +47,7 @@ export function TougaoPage() {
     <View style={pageStyle}>
       <View style={styles.panel}>
         <View style={styles.heading}>
-          <Text style={styles.headingText} role="heading">
+          <Text style={styles.headingText} role="heading" aria-level={1}>
             原创投稿
           </Text>
           <Image source={kTougaoPicture} style={styles.picture} accessibilityIgnoresInvertColors />

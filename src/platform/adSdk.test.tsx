@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createElement } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
@@ -43,9 +43,25 @@ function loadLayer(os: Os = Platform.OS as Os): AdSdkModule {
   return loaded;
 }
 
-/** A linked native module whose methods are `methods`. */
-function linkedModule(methods: Record<string, jest.Mock>): object {
-  return { sdkLinked: true, ...methods };
+type ShownListener = (event: { requestId?: unknown }) => void;
+
+/**
+ * A linked native module whose methods are `methods`, with the native event of an ad that has
+ * appeared: `show(requestId)` sends it as the native side does.
+ */
+function linkedModule(methods: Record<string, jest.Mock>) {
+  const listeners = new Set<ShownListener>();
+  return {
+    sdkLinked: true,
+    ...methods,
+    addListener: jest.fn((event: string, listener: ShownListener) => {
+      if (event !== 'onAdShow') throw new Error(`no native event ${event}`);
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    show: (requestId: unknown) => listeners.forEach((listener) => listener({ requestId })),
+    listening: () => listeners.size,
+  };
 }
 
 const banner: BannerAdRequest = {
@@ -145,8 +161,8 @@ describe('with the native module', () => {
   });
 
   test.each<[Os, 'loadSplashAd' | 'loadFullscreenVideoAd' | 'loadInterstitialAd', object, Record<string, unknown>]>([
-    ['ios', 'loadSplashAd', splash, { slotId: '887003', isExpress: false }],
-    ['android', 'loadSplashAd', splash, { slotId: '887003', isExpress: false, supportDeepLink: true }],
+    ['ios', 'loadSplashAd', splash, { slotId: '887003', isExpress: false, presentWithinMs: 10_000 }],
+    ['android', 'loadSplashAd', splash, { slotId: '887003', isExpress: false, supportDeepLink: true, presentWithinMs: 10_000 }],
     ['ios', 'loadFullscreenVideoAd', fullscreen, { slotId: '946004', loadingMode: 'preload', isExpress: true }],
     [
       'android',
@@ -156,9 +172,21 @@ describe('with the native module', () => {
     ],
     [
       'ios',
+      'loadFullscreenVideoAd',
+      { ...fullscreen, loadingMode: 'normal' },
+      { slotId: '946004', loadingMode: 'normal', isExpress: true, presentWithinMs: 15_000 },
+    ],
+    [
+      'ios',
       'loadInterstitialAd',
       interstitial,
-      { slotId: '946002', imageSize: { width: 600, height: 400 }, isExpress: true, expressSize: { width: 312, height: 312 } },
+      {
+        slotId: '946002',
+        imageSize: { width: 600, height: 400 },
+        isExpress: true,
+        expressSize: { width: 312, height: 312 },
+        presentWithinMs: 15_000,
+      },
     ],
     [
       'android',
@@ -170,6 +198,7 @@ describe('with the native module', () => {
         isExpress: true,
         expressSize: { width: 312, height: 312 },
         supportDeepLink: true,
+        presentWithinMs: 15_000,
       },
     ],
   ])(
@@ -180,7 +209,9 @@ describe('with the native module', () => {
       const { adSdk } = loadLayer(os);
 
       await expect((adSdk[method] as (r: object) => Promise<unknown>)(request)).resolves.toEqual({ code: 0, message: 'closed' });
-      expect(call).toHaveBeenCalledWith(sent);
+      // A call that puts an ad on screen is told its time and an id for the news that the ad is up.
+      const presents = 'presentWithinMs' in sent;
+      expect(call).toHaveBeenCalledWith(presents ? { ...sent, requestId: expect.any(Number) } : sent);
     },
   );
 
@@ -210,6 +241,125 @@ describe('with the native module', () => {
   });
 });
 
+/** A native answer that comes when the test says so, or never. */
+function nativeReply() {
+  let answer!: (value: unknown) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<unknown>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { call: jest.fn(() => promise), answer, fail };
+}
+
+/** What a promise has settled with so far. */
+function watch<T>(promise: Promise<T>) {
+  const seen: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  promise.then(
+    (value) => Object.assign(seen, { settled: true, value }),
+    (error: unknown) => Object.assign(seen, { settled: true, error }),
+  );
+  return seen;
+}
+
+const timeout = { code: -1, message: 'timeout' };
+
+describe('an SDK that does not answer in time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Load = 'loadSplashAd' | 'loadFullscreenVideoAd' | 'loadInterstitialAd';
+  /** [call, native method, request, how long the caller waits (ms), whether an ad on screen stops the clock] */
+  const calls: [string, Load, object, number, boolean][] = [
+    ['the splash', 'loadSplashAd', splash, 12_000, true],
+    ['a full-screen preload', 'loadFullscreenVideoAd', fullscreen, 30_000, false],
+    ['a full-screen show', 'loadFullscreenVideoAd', { ...fullscreen, loadingMode: 'normal' }, 17_000, true],
+    ['an interstitial', 'loadInterstitialAd', interstitial, 17_000, true],
+  ];
+
+  /** The layer over a native `method` that answers only through `reply`. */
+  function start(method: Load, request: object) {
+    const reply = nativeReply();
+    const module = linkedModule({ [method]: reply.call });
+    mockNative.module = module;
+    const { adSdk } = loadLayer();
+    const seen = watch((adSdk[method] as (r: object) => Promise<unknown>)(request));
+    const requestId = (reply.call.mock.calls[0] as unknown[] as [{ requestId?: number }])[0].requestId;
+    return { reply, module, seen, requestId };
+  }
+
+  describe.each(calls)('%s', (_call, method, request, waitMs, presents) => {
+    test('never answered: code -1 "timeout" when its time is up, not before; nothing is left running', async () => {
+      const { module, seen } = start(method, request);
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
+      expect(seen.settled).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen.value).toEqual(timeout);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(module.listening()).toBe(0);
+    });
+
+    test.each([
+      ['an answer', (reply: ReturnType<typeof nativeReply>) => reply.answer({ code: 0, message: 'closed' })],
+      ['a failure', (reply: ReturnType<typeof nativeReply>) => reply.fail(new Error('activity gone'))],
+    ])('%s after the timeout changes nothing', async (_case, late) => {
+      const { reply, seen } = start(method, request);
+      await jest.advanceTimersByTimeAsync(waitMs);
+      late(reply);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual({ settled: true, value: timeout });
+    });
+
+    test('an answer in time is the answer, and the clock stops', async () => {
+      const { reply, seen } = start(method, request);
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
+      reply.answer({ code: 20001, message: 'no fill' });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen.value).toEqual({ code: 20001, message: 'no fill' });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    if (presents) {
+      test('once its ad is on screen the user keeps it as long as they like; the close is the answer', async () => {
+        const { reply, module, seen, requestId } = start(method, request);
+        // The news of another call's ad stops nothing.
+        module.show(Number(requestId) + 1);
+        await jest.advanceTimersByTimeAsync(waitMs - 1);
+        module.show(requestId);
+        expect(module.listening()).toBe(0);
+
+        await jest.advanceTimersByTimeAsync(60 * 60_000);
+        expect(seen.settled).toBe(false);
+        reply.answer({ code: 0, message: 'closed' });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(seen.value).toEqual({ code: 0, message: 'closed' });
+      });
+    } else {
+      test('is not told to report its ad on screen: it shows none', async () => {
+        const { reply, module } = start(method, request);
+        expect(module.addListener).not.toHaveBeenCalled();
+        expect(reply.call).toHaveBeenCalledWith(expect.not.objectContaining({ presentWithinMs: expect.anything() }));
+      });
+    }
+  });
+
+  test('init not answered within 15 s rejects; a start after that changes nothing', async () => {
+    const reply = nativeReply();
+    mockNative.module = linkedModule({ init: reply.call });
+    const seen = watch(loadLayer().adSdk.init(kInitSettings));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(seen.settled).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen.error).toEqual(new Error('The ad SDK did not start within 15 s'));
+    reply.answer(null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen.value).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the banner', () => {
   beforeEach(() => {
     mockNative.module = linkedModule({});
@@ -234,11 +384,33 @@ describe('the banner', () => {
     expect(mockNative.viewLookups).toEqual([['PangleAdSdk', 'PangleBannerView']]);
   });
 
-  test('it keeps its room while it loads and once it has loaded', async () => {
+  test('it keeps its room while it loads and, once it has loaded, for good', async () => {
+    jest.useFakeTimers();
     const { BannerView } = loadLayer();
     await render(<BannerView settings={banner} />);
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
     await fireEvent(screen.getByTestId('pangle-banner'), 'load', { nativeEvent: {} });
+    await act(() => jest.advanceTimersByTimeAsync(60 * 60_000));
     expect(screen.getByTestId('pangle-banner')).toHaveStyle({ width: 390, height: 97.5 });
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  test('a banner that neither loads nor fails within 15 s gives its room back; a late load changes nothing', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { BannerView } = loadLayer();
+    await render(<BannerView settings={banner} />);
+    const view = screen.getByTestId('pangle-banner');
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.getByTestId('pangle-banner')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.toJSON()).toBeNull();
+    await fireEvent(view, 'load', { nativeEvent: {} });
+    expect(screen.toJSON()).toBeNull();
+    expect(log.mock.calls).toEqual([['banner 887001 failed: -1 timeout']]);
+    jest.useRealTimers();
   });
 
   test('a failed banner takes no room from then on; the failure is logged once', async () => {

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
+import { useModalFocus } from '../common/modalFocus';
 import { palette } from '../common/palette';
 
 /**
@@ -120,8 +121,12 @@ export function AdOverlayHost(): ReactNode {
   );
 }
 
-/** Only the top overlay is modal: an overlay above another one covers it for screen readers too. */
+/**
+ * Only the top overlay is modal: an overlay above another one covers it for screen readers too.
+ * It holds the keyboard while it is up, as a dialog does.
+ */
 function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): ReactNode {
+  const frame = useModalFocus(true);
   const label = `${kKindNames[entry.kind]} ${entry.slotId}`;
   const closeButton = (
     <Pressable accessibilityRole="button" onPress={entry.close} style={styles.closeButton}>
@@ -130,7 +135,15 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   );
   if (entry.size === undefined) {
     return (
-      <View testID={`ad-overlay-${entry.kind}`} style={styles.fullscreen} role="dialog" aria-modal={top} aria-hidden={!top}>
+      <View
+        ref={frame}
+        testID={`ad-overlay-${entry.kind}`}
+        style={styles.fullscreen}
+        role="dialog"
+        aria-label={kKindNames[entry.kind]}
+        aria-modal={top}
+        aria-hidden={!top}
+      >
         <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
           {label}
         </Text>
@@ -141,7 +154,15 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   }
   const { width, height } = entry.size;
   return (
-    <View testID={`ad-overlay-${entry.kind}`} style={styles.barrier} role="dialog" aria-modal={top} aria-hidden={!top}>
+    <View
+      ref={frame}
+      testID={`ad-overlay-${entry.kind}`}
+      style={styles.barrier}
+      role="dialog"
+      aria-label={kKindNames[entry.kind]}
+      aria-modal={top}
+      aria-hidden={!top}
+    >
       <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
         <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
           {label}
@@ -162,7 +183,14 @@ const styles = StyleSheet.create({
   // Above the toast and dialog layer even when mounted before it.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 
-  fullscreen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#303030' },
+  // The overlays take the focus when they open; a ring round the whole screen would say nothing.
+  fullscreen: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#303030',
+    outlineWidth: 0,
+  },
   fullscreenBar: { position: 'absolute', top: 48, right: 16 },
   fullscreenText: { color: palette.white, fontSize: 20 },
 
@@ -171,6 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    outlineWidth: 0,
   },
   box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
   boxText: { color: palette.text, fontSize: 18 },

@@ -3,6 +3,12 @@ import { BackHandler, Platform } from 'react-native';
 
 /** The platform's close-app call. */
 export interface AppExit {
+  /**
+   * Whether leaving the app is the back key's to do: on phones the back key on the tab shell
+   * leaves the app (after the interstitial); a browser tab belongs to the browser, and its page
+   * cannot close it, so there the shell leaves the back key alone.
+   */
+  readonly backKeyLeaves: boolean;
   /** Asks the system to close the app; resolves once asked (the app may already be gone). */
   closeApp(): Promise<void>;
 }
@@ -20,6 +26,7 @@ interface NativeAppExit {
  * home gesture.
  */
 export const appExit: AppExit = {
+  backKeyLeaves: true,
   async closeApp() {
     if (Platform.OS !== 'android') return;
     const native = requireOptionalNativeModule<NativeAppExit>('QuillnestAppExit');

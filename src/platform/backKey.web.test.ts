@@ -46,3 +46,41 @@ test('the page listens only while someone listens for the key', () => {
   second.remove();
   expect(removed).toHaveBeenCalledTimes(1);
 });
+
+test('a focused text field takes Escape first: it only leaves the field, before any listener is asked', () => {
+  const calls: string[] = [];
+  const subscription = addBackKeyListener(() => (calls.push('listener'), true));
+  const focus = (element: object | null) => Object.defineProperty(page, 'activeElement', { value: element, configurable: true });
+  try {
+    for (const field of [
+      { tagName: 'INPUT', type: 'search' },
+      { tagName: 'INPUT', type: 'text' },
+      { tagName: 'TEXTAREA' },
+      { tagName: 'DIV', isContentEditable: true },
+    ]) {
+      const blur = jest.fn();
+      focus({ ...field, blur });
+      expect(press('Escape').defaultPrevented).toBe(true);
+      expect(blur).toHaveBeenCalledTimes(1);
+    }
+    expect(calls).toEqual([]);
+
+    // a check box or a button with the focus does not hold the key, nor does a field of a modal dialog
+    const inDialog = (selector: string) => (selector === '[aria-modal="true"]' ? {} : null);
+    for (const other of [
+      { tagName: 'INPUT', type: 'checkbox' },
+      { tagName: 'DIV', isContentEditable: false },
+      null,
+      { tagName: 'INPUT', type: 'text', closest: inDialog },
+    ]) {
+      const blur = jest.fn();
+      focus(other && { ...other, blur });
+      expect(press('Escape').defaultPrevented).toBe(true);
+      expect(blur).not.toHaveBeenCalled();
+    }
+    expect(calls).toEqual(['listener', 'listener', 'listener', 'listener']);
+  } finally {
+    subscription.remove();
+    delete (page as { activeElement?: unknown }).activeElement;
+  }
+});

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays, BehindDialogs } from '../common/overlay';
@@ -17,20 +17,27 @@ import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { pushedPages } from './pushedPages';
 import { appTheme } from './theme';
+import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 
 const Stack = createStackNavigator<RootParamList>();
 
 /**
  * Each screen draws inside its own error boundary, so one that throws is reported and can be left.
  * The screens at the bottom of the stack have nothing to go back to: theirs offers to draw again.
+ * The screen on show is the page's main landmark; a screen covered by another one is put out of
+ * sight (`CoveredScreen`), which also hides it from assistive technology.
  */
 function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): ComponentType<P> {
   const onLeave = canLeave ? () => goBack() : undefined;
   function GuardedPage(props: P) {
     return (
-      <ErrorBoundary onLeave={onLeave}>
-        <Page {...props} />
-      </ErrorBoundary>
+      <CoveredScreen>
+        <View role="main" style={styles.root}>
+          <ErrorBoundary onLeave={onLeave}>
+            <Page {...props} />
+          </ErrorBoundary>
+        </View>
+      </CoveredScreen>
     );
   }
   GuardedPage.displayName = `Guarded(${Page.displayName ?? Page.name})`;
@@ -69,7 +76,11 @@ export function MyApp() {
                 onReady={() => onStateChange(navigationRef.getRootState())}
                 onStateChange={onStateChange}
               >
-                <Stack.Navigator initialRouteName="/welcome" screenOptions={screenOptions}>
+                <Stack.Navigator
+                  initialRouteName="/welcome"
+                  screenOptions={screenOptions}
+                  detachInactiveScreens={detachCoveredScreens}
+                >
                   {routeScreens.map((r) => (
                     <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
                   ))}

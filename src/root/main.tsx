@@ -1,21 +1,25 @@
 import { registerRootComponent } from 'expo';
 
 import { initPangle } from '../ads/pangle';
+import { setDialogOwnerSource } from '../common/dialogs';
 import { installFocusRing } from '../common/focusRing';
 import { signedInUid } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { startBrowserHistory } from '../navigation/browserHistory';
+import { topKey } from '../navigation/navigation';
 import { crashReporter } from '../platform/crashReporter';
 import { MyApp } from './MyApp';
 
 /**
  * The entry point: requests are told where the signed-in user is read from; the ad SDK starts in
- * the background (nothing waits for it); uncaught errors (synchronous, asynchronous, and screens
+ * the background (nothing waits for it); dialogs are told which screen opens them; uncaught errors (synchronous, asynchronous, and screens
  * that throw while drawing) go to the crash reporter and the app keeps running; in a browser the
  * app follows the tab's history and shows keyboard focus; then the root is mounted.
  */
 export function main(): void {
   HttpManager.setUserSource(signedInUid);
+  // A dialog belongs to the screen on top when it opens, and closes with it.
+  setDialogOwnerSource(topKey);
   void initPangle();
   crashReporter.installGlobalHandlers((error) => crashReporter.report(error));
   // Before the first screen, so that the address the page was loaded with is read as it came.

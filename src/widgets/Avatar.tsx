@@ -37,7 +37,8 @@ export const Avatar = memo(function Avatar({ url, size, shadow = false, testID }
         transition={150}
         style={disc}
         testID={testID}
-        accessibilityLabel="头像"
+        // next to its row's label or the user's name, the picture is decoration
+        accessibilityLabel=""
       />
     </View>
   );

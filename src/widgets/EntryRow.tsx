@@ -54,7 +54,7 @@ export const EntryRow = memo(function EntryRow({
     );
   }
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={pressableStyle(height)} testID={testID}>
+    <Pressable role="button" onPress={onPress} style={pressableStyle(height)} testID={testID}>
       {content}
     </Pressable>
   );

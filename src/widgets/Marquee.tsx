@@ -91,7 +91,6 @@ const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: Ma
   return (
     <Pressable
       role="button"
-      aria-label={item.name}
       onPress={onItemTap ? () => onItemTap(item) : undefined}
       style={rowStyle}
       testID={`marquee-row-${row}`}

@@ -1,6 +1,8 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HiddenHeading } from './HiddenHeading';
 import { palette } from '../common/palette';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */
@@ -11,6 +13,8 @@ export interface NavigationBarProps {
   title?: string;
   /** Takes the title's place, from right after the back button to the actions. */
   titleView?: ReactNode;
+  /** With `titleView`: the screen's heading for assistive technology, which the bar does not draw. */
+  heading?: string;
   /** At the right end. */
   actions?: ReactNode;
   /** The back button closes the screen; the tabs of the shell have none. */
@@ -23,6 +27,7 @@ export interface NavigationBarProps {
 export const NavigationBar = memo(function NavigationBar({
   title,
   titleView,
+  heading,
   actions,
   showBack = true,
   border = true,
@@ -33,10 +38,12 @@ export const NavigationBar = memo(function NavigationBar({
       <View style={styles.content}>
         {title !== undefined ? (
           <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title} numberOfLines={1} role="heading">
+            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
               {title}
             </Text>
           </View>
+        ) : heading !== undefined ? (
+          <HiddenHeading text={heading} />
         ) : null}
         {showBack ? <BackButton /> : <View style={styles.edge} />}
         <View style={styles.middle}>{titleView}</View>

@@ -73,10 +73,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     if (tracker.pulling) return;
     const open = state.header === 'refreshing' || state.header === 'completed' || state.header === 'failed';
     if (!open && state.header !== 'idle') return;
-    // not an "interaction": the list must go on drawing its rows while the header moves
+    // not an "interaction": the list must go on drawing its rows while the header moves. Closing,
+    // the spring stops at 0: swinging back past it would open the header a few pixels again.
     const animation = Animated.spring(reveal, {
       toValue: open ? kHeader.height : 0,
       ...spring,
+      overshootClamping: !open,
       useNativeDriver: false,
       isInteraction: false,
     });

@@ -51,7 +51,7 @@ export const SearchField = memo(function SearchField({
             onPress={onIconPress}
             accessibilityRole="button"
             accessibilityLabel="搜索"
-            style={styles.iconBox}
+            style={styles.iconTarget}
             testID="search-icon"
             {...kKeepFocusProps}
           >
@@ -71,9 +71,24 @@ export const SearchField = memo(function SearchField({
   );
 });
 
+/**
+ * The field is drawn 34 high; the text and the search button answer taps over 44, reaching beyond
+ * the grey fill (the button toward the field's start, where nothing else is).
+ */
+const kReach = (44 - 34) / 2;
+
 const styles = StyleSheet.create({
   field: { height: 34, backgroundColor: '#EEEEEF', borderRadius: 8 },
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  iconTarget: {
+    width: 34 + 2 * kReach,
+    height: 34 + 2 * kReach,
+    marginVertical: -kReach,
+    marginLeft: -2 * kReach,
+    paddingLeft: 2 * kReach,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   magnifier: { width: 16, height: 16 },
   lens: {
     position: 'absolute',
@@ -95,7 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey,
     transform: [{ rotate: '-45deg' }],
   },
-  input: { height: 34, paddingRight: 8, fontSize: 15 },
+  input: { height: 34 + 2 * kReach, marginVertical: -kReach, paddingRight: 8, fontSize: 15 },
   clear: {
     width: 18,
     height: 18,

@@ -27,9 +27,23 @@ const kMinTailRadius = 3;
 export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, height, texts }: WaterDropHeaderProps) {
   // The outcome stays drawn while the header closes after it; the drop comes back with the next pull.
   const [drawn, setDrawn] = useState(mode);
-  if (mode !== drawn && !(mode === 'idle' && isOutcome(drawn))) setDrawn(mode);
+  const closing = mode === 'idle' && isOutcome(drawn);
+  if (mode !== drawn && !closing) setDrawn(mode);
+  // once the header has closed, the outcome goes: clipped to nothing, it would still be on the page
+  useEffect(() => {
+    if (!closing) return undefined;
+    const id = reveal.addListener(({ value }) => {
+      if (value <= 0) setDrawn('idle');
+    });
+    return () => reveal.removeListener(id);
+  }, [closing, reveal]);
   return (
-    <Animated.View style={[styles.header, { height }]} accessibilityLabel={labelOf(mode, texts)} testID="refresh-header">
+    <Animated.View
+      style={[styles.header, { height }]}
+      role="img"
+      accessibilityLabel={labelOf(mode, texts)}
+      testID="refresh-header"
+    >
       {drawn === 'idle' || drawn === 'pulling' || drawn === 'canRefresh' ? <Drop reveal={reveal} /> : null}
       {drawn === 'refreshing' ? <ActivityIndicator color={palette.grey} style={styles.spinner} /> : null}
       {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts) : null}

@@ -14,21 +14,27 @@ public final class PangleAdSdkModule: Module {
 
     Constant("sdkLinked") { PangleAds.sdkLinked }
 
+    // An ad of a call that was given a "requestId" is on screen: from then on the app waits for its close.
+    Events(PangleAdSdkModule.adShowEvent)
+
     // The SDK's objects belong to the main thread; its callbacks arrive there too.
     AsyncFunction("init") { (settings: [String: Any], promise: Promise) in
       PangleAds.start(AdSettings(settings), SettleOnce(promise))
     }.runOnQueue(.main)
 
     AsyncFunction("loadSplashAd") { (settings: [String: Any], promise: Promise) in
-      PangleAds.loadSplashAd(AdSettings(settings), over: self.rootViewController(), SettleOnce(promise))
+      let adSettings = AdSettings(settings)
+      PangleAds.loadSplashAd(adSettings, over: self.rootViewController(), self.settleOnce(promise, adSettings))
     }.runOnQueue(.main)
 
     AsyncFunction("loadFullscreenVideoAd") { (settings: [String: Any], promise: Promise) in
-      PangleAds.loadFullscreenVideoAd(AdSettings(settings), over: self.rootViewController(), SettleOnce(promise))
+      let adSettings = AdSettings(settings)
+      PangleAds.loadFullscreenVideoAd(adSettings, over: self.rootViewController(), self.settleOnce(promise, adSettings))
     }.runOnQueue(.main)
 
     AsyncFunction("loadInterstitialAd") { (settings: [String: Any], promise: Promise) in
-      PangleAds.loadInterstitialAd(AdSettings(settings), over: self.rootViewController(), SettleOnce(promise))
+      let adSettings = AdSettings(settings)
+      PangleAds.loadInterstitialAd(adSettings, over: self.rootViewController(), self.settleOnce(promise, adSettings))
     }.runOnQueue(.main)
 
     View(PangleBannerView.self) {
@@ -44,8 +50,21 @@ public final class PangleAdSdkModule: Module {
     }
   }
 
+  private static let adShowEvent = "onAdShow"
+
   private func rootViewController() -> UIViewController? {
     return appContext?.utilities?.currentViewController()
+  }
+
+  /// The call's promise, with the time the app waits for its ad to be on screen ("presentWithinMs")
+  /// and the news, under the call's "requestId", once it is.
+  private func settleOnce(_ promise: Promise, _ settings: AdSettings) -> SettleOnce {
+    let requestId = settings.number("requestId")
+    let presentWithin = settings.number("presentWithinMs").map { $0 / 1000 }
+    return SettleOnce(promise, presentWithin: presentWithin) { [weak self] in
+      guard let requestId else { return }
+      self?.sendEvent(PangleAdSdkModule.adShowEvent, ["requestId": requestId])
+    }
   }
 }
 
@@ -67,6 +86,10 @@ struct AdSettings: Equatable {
 
   func flag(_ key: String) -> Bool? {
     return values[key] as? Bool
+  }
+
+  func number(_ key: String) -> Double? {
+    return (values[key] as? NSNumber)?.doubleValue
   }
 
   /** A `{width, height}` field; nil unless both are positive numbers. */
@@ -97,13 +120,43 @@ final class InvalidAdSettingsException: GenericException<String>, @unchecked Sen
 /**
  A promise that takes the first outcome and ignores the rest: the SDK may report a render failure
  after a load failure, or close an ad whose screen has already gone away. Used on the main thread.
+
+ A call that puts an ad on screen also knows how long the app waits for it (`presentWithin`, nil:
+ as long as it takes) and tells the app once its ad is up (`onShown`), after which the app waits
+ for the close however long the user keeps the ad.
  */
 final class SettleOnce {
   private let promise: Promise
+  private let presentBy: Date?
+  private let onShown: () -> Void
   private var settled = false
+  private var announced = false
 
-  init(_ promise: Promise) {
+  init(_ promise: Promise, presentWithin: TimeInterval? = nil, onShown: @escaping () -> Void = {}) {
     self.promise = promise
+    self.presentBy = presentWithin.map { Date().addingTimeInterval($0) }
+    self.onShown = onShown
+  }
+
+  /**
+   Whether the ad may still be put on screen: not once the call was answered, nor once the app has
+   stopped waiting for it, since it would then appear over whatever the user does by now and its
+   close would answer nobody. A call past its time is answered here, code -1 "timeout".
+   */
+  func mayPresent() -> Bool {
+    guard !settled else { return false }
+    if let presentBy, Date() > presentBy {
+      answer(code: -1, message: "timeout")
+      return false
+    }
+    return true
+  }
+
+  /** The ad is on screen; told once, and only while the call is still open. */
+  func shown() {
+    guard !settled, !announced else { return }
+    announced = true
+    onShown()
   }
 
   /** Answers a load: `code` 0 is success, anything else says why no ad was shown. */

@@ -123,6 +123,7 @@ final class SplashRequest: NSObject, BUSplashAdDelegate {
   }
 
   func splashAdLoadSuccess(_ splashAd: BUSplashAd) {
+    guard promise.mayPresent() else { return finish() }
     splashAd.showSplashView(inRootViewController: root)
   }
 
@@ -140,7 +141,9 @@ final class SplashRequest: NSObject, BUSplashAdDelegate {
 
   func splashAdWillShow(_ splashAd: BUSplashAd) {}
 
-  func splashAdDidShow(_ splashAd: BUSplashAd) {}
+  func splashAdDidShow(_ splashAd: BUSplashAd) {
+    promise.shown()
+  }
 
   func splashAdDidClick(_ splashAd: BUSplashAd) {}
 
@@ -190,12 +193,41 @@ final class FullscreenRequest: NSObject, BUNativeExpressFullscreenVideoAdDelegat
   func show(over root: UIViewController, _ promise: SettleOnce) {
     self.promise = promise
     PangleAds.live.insert(self)
-    _ = ad.show(fromRootViewController: root)
+    present(over: root)
+  }
+
+  /// Puts the ad on screen over what `root` shows now. The SDK refuses (and would never call back)
+  /// when there is nothing to present from, or when that screen cannot present: that answers -1.
+  private func present(over root: UIViewController) {
+    guard promise.mayPresent() else {
+      PangleAds.live.remove(self)
+      return
+    }
+    guard let presenter = FullscreenRequest.presenter(from: root), ad.show(fromRootViewController: presenter) else {
+      promise.answer(code: -1, message: "the ad could not be shown over the current screen")
+      PangleAds.live.remove(self)
+      return
+    }
+    promise.shown()
+  }
+
+  /// The screen in front: what `root` presents, and what that presents in turn. A screen that
+  /// already presents another one cannot present an ad; one that is not in a window shows nothing.
+  private static func presenter(from root: UIViewController) -> UIViewController? {
+    var top = root
+    while let presented = top.presentedViewController, !presented.isBeingDismissed {
+      top = presented
+    }
+    return top.viewIfLoaded?.window == nil ? nil : top
   }
 
   private func fail(_ error: Error?) {
     promise.answer(error: error)
     PangleAds.live.remove(self)
+    // A kept ad that fails is no longer there to be shown.
+    if PangleAds.keptVideos[slotId] === self {
+      PangleAds.keptVideos.removeValue(forKey: slotId)
+    }
   }
 
   func nativeExpressFullscreenVideoAdDidLoad(_ fullscreenVideoAd: BUNativeExpressFullscreenVideoAd) {}
@@ -213,7 +245,7 @@ final class FullscreenRequest: NSObject, BUNativeExpressFullscreenVideoAdDelegat
     readyAt = Date()
     if let root {
       self.root = nil
-      _ = ad.show(fromRootViewController: root)
+      present(over: root)
     } else {
       PangleAds.keptVideos[slotId] = self
       PangleAds.live.remove(self)

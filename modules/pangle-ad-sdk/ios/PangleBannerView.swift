@@ -71,6 +71,17 @@ final class PangleBannerView: ExpoView, BUNativeExpressBannerViewDelegate {
   }
 
   func nativeExpressBannerAdView(_ bannerAdView: BUNativeExpressBannerView, dislikeWithReason filterwords: [BUDislikeWords]?) {
+    close(bannerAdView)
+  }
+
+  /// The SDK took the banner off the screen itself (after the user's dislike, or on its own): the
+  /// same as a close, or an empty box of the banner's size would stay.
+  func nativeExpressBannerAdViewDidRemoved(_ nativeExpressAdView: BUNativeExpressBannerView) {
+    close(nativeExpressAdView)
+  }
+
+  /// Reported once per banner: after a dislike the SDK also reports the removal.
+  private func close(_ bannerAdView: BUNativeExpressBannerView) {
     guard bannerAdView === banner else { return }
     release()
     onClose()

@@ -69,7 +69,6 @@ internal object PangleAds {
     settings.flag("supportDeepLink")?.let { slot.setSupportDeepLink(it) }
 
     val host = FrameLayout(activity)
-    val content = activity.findViewById<ViewGroup>(android.R.id.content)
     // The splash answers only when closed; a screen that goes away first must not leave the app waiting.
     host.addOnAttachStateChangeListener(object : View.OnAttachStateChangeListener {
       override fun onViewAttachedToWindow(view: View) {}
@@ -86,9 +85,13 @@ internal object PangleAds {
 
         override fun onSplashLoadFail(error: CSJAdError?) = promise.resolve(errorResult(error))
 
-        override fun onSplashRenderSuccess(ad: CSJSplashAd?) {
+        override fun onSplashRenderSuccess(ad: CSJSplashAd?) = promise.guard {
+          if (!promise.mayPresent()) return@guard
           val splashView = ad?.splashView
-          if (ad == null || splashView == null) return promise.resolve(adResult(-1, "the SDK rendered no splash"))
+          if (ad == null || splashView == null) return@guard promise.resolve(adResult(-1, "the SDK rendered no splash"))
+          // The screen may be closing by the time the splash has loaded: then there is nothing to show it on.
+          val content: ViewGroup? = if (inUse(activity)) activity.findViewById(android.R.id.content) else null
+          if (content == null) return@guard promise.resolve(adResult(-1, "there is no screen to show the splash on"))
           ad.setSplashAdListener(object : CSJSplashAd.SplashAdListener {
             override fun onSplashAdShow(ad: CSJSplashAd?) {}
 
@@ -101,6 +104,7 @@ internal object PangleAds {
           })
           host.addView(splashView, FrameLayout.LayoutParams(MATCH, MATCH))
           content.addView(host, FrameLayout.LayoutParams(MATCH, MATCH))
+          promise.shown()
         }
 
         override fun onSplashRenderFail(ad: CSJSplashAd?, error: CSJAdError?) = promise.resolve(errorResult(error))
@@ -127,8 +131,9 @@ internal object PangleAds {
         promise.resolve(adResult(0, "preloaded"))
       }
       "normal" -> {
+        // A kept video is shown once at most: one that cannot be shown now is not tried again.
         val kept = keptVideos.remove(slotId)?.takeIf { SystemClock.elapsedRealtime() - it.loadedAt < AD_LIFETIME_MS }
-        if (kept != null) showVideo(activity, kept.ad, promise) else loadVideo(activity, slot.build(), promise) { showVideo(activity, it, promise) }
+        if (kept != null) showVideo(appContext, kept.ad, promise) else loadVideo(activity, slot.build(), promise) { showVideo(appContext, it, promise) }
       }
       else -> throw InvalidAdSettingsException("\"loadingMode\" must be \"preload\" or \"normal\", got \"$mode\"")
     }
@@ -141,7 +146,7 @@ internal object PangleAds {
     settings.size("imageSize")?.let { slot.setImageAcceptedSize(it.width.toInt(), it.height.toInt()) }
     if (settings.flag("isExpress") == true) settings.size("expressSize")?.let { slot.setExpressViewAcceptedSize(it.width, it.height) }
     settings.flag("supportDeepLink")?.let { slot.setSupportDeepLink(it) }
-    loadVideo(activity, slot.build(), promise) { showVideo(activity, it, promise) }
+    loadVideo(activity, slot.build(), promise) { showVideo(appContext, it, promise) }
   }
 
   /** Loads a full-screen ad and hands it on once its video is cached, so that it plays without waiting. */
@@ -173,9 +178,16 @@ internal object PangleAds {
     )
   }
 
-  private fun showVideo(activity: Activity, ad: TTFullScreenVideoAd, promise: SettleOnce) {
+  /**
+   * Shows a loaded video over the screen in front now (the one it was loaded from may have gone
+   * meanwhile). The SDK's show answers nothing: the call learns that the ad is up from `onAdShow`,
+   * and the app stops waiting for that after its time.
+   */
+  private fun showVideo(appContext: AppContext, ad: TTFullScreenVideoAd, promise: SettleOnce) {
+    if (!promise.mayPresent()) return
+    val activity = usableActivity(appContext) ?: return promise.resolve(adResult(-1, "there is no screen to show the ad on"))
     ad.setFullScreenVideoAdInteractionListener(object : TTFullScreenVideoAd.FullScreenVideoAdInteractionListener {
-      override fun onAdShow() {}
+      override fun onAdShow() = promise.shown()
 
       override fun onAdVideoBarClick() {}
 
@@ -187,6 +199,11 @@ internal object PangleAds {
     })
     ad.showFullScreenVideoAd(activity)
   }
+
+  /** The activity in front, unless it is closing: an ad shown on that would never appear. */
+  private fun usableActivity(appContext: AppContext): Activity? = appContext.currentActivity?.takeIf { inUse(it) }
+
+  private fun inUse(activity: Activity): Boolean = !activity.isFinishing && !activity.isDestroyed
 
   private fun titleBarTheme(name: String): Int = when (name) {
     "light" -> TTAdConstant.TITLE_BAR_THEME_LIGHT

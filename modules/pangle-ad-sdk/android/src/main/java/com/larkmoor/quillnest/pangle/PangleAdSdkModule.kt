@@ -20,21 +20,27 @@ class PangleAdSdkModule : Module() {
 
     Constant("sdkLinked") { PangleAds.SDK_LINKED }
 
+    // An ad of a call that was given a "requestId" is on screen: from then on the app waits for its close.
+    Events(AD_SHOW_EVENT)
+
     // The SDK expects its calls on the main thread; its callbacks arrive there too.
     AsyncFunction("init") { settings: Map<String, Any?>, promise: Promise ->
       PangleAds.init(appContext, AdSettings(settings), SettleOnce(promise))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadSplashAd") { settings: Map<String, Any?>, promise: Promise ->
-      PangleAds.loadSplashAd(appContext, AdSettings(settings), SettleOnce(promise))
+      val adSettings = AdSettings(settings)
+      PangleAds.loadSplashAd(appContext, adSettings, settleOnce(promise, adSettings))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadFullscreenVideoAd") { settings: Map<String, Any?>, promise: Promise ->
-      PangleAds.loadFullscreenVideoAd(appContext, AdSettings(settings), SettleOnce(promise))
+      val adSettings = AdSettings(settings)
+      PangleAds.loadFullscreenVideoAd(appContext, adSettings, settleOnce(promise, adSettings))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadInterstitialAd") { settings: Map<String, Any?>, promise: Promise ->
-      PangleAds.loadInterstitialAd(appContext, AdSettings(settings), SettleOnce(promise))
+      val adSettings = AdSettings(settings)
+      PangleAds.loadInterstitialAd(appContext, adSettings, settleOnce(promise, adSettings))
     }.runOnQueue(Queues.MAIN)
 
     View(PangleBannerView::class) {
@@ -52,5 +58,20 @@ class PangleAdSdkModule : Module() {
         view.release()
       }
     }
+  }
+
+  /**
+   * The call's promise, with the time the app waits for its ad to be on screen ("presentWithinMs")
+   * and the news, under the call's "requestId", once it is.
+   */
+  private fun settleOnce(promise: Promise, settings: AdSettings): SettleOnce {
+    val requestId = settings.number("requestId")
+    return SettleOnce(promise, settings.number("presentWithinMs")?.toLong()) {
+      if (requestId != null) sendEvent(AD_SHOW_EVENT, mapOf<String, Any?>("requestId" to requestId))
+    }
+  }
+
+  private companion object {
+    const val AD_SHOW_EVENT = "onAdShow"
   }
 }
