@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { HtmlImage } from './HtmlImage';
@@ -35,12 +35,45 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewP
   const layout = useMemo(() => layoutOf(html), [html]);
   const fitWidth = contentWidth ?? width;
   const children = useMemo(() => layout.blocks.map((block, i) => drawBlock(block, i, fitWidth)), [layout, fitWidth]);
+
+  // A long body is drawn a screenful first, then the rest a few screens a frame, so that the
+  // screen shows (and answers touches) as soon for a long essay as for a short one.
+  const [drawn, setDrawn] = useState(() => ({ layout, count: nextCount(layout, 0, kFirstChars) }));
+  let count = drawn.count;
+  if (drawn.layout !== layout) {
+    count = nextCount(layout, 0, kFirstChars);
+    setDrawn({ layout, count });
+  }
+  useEffect(() => {
+    if (count >= layout.blocks.length) return;
+    const frame = requestAnimationFrame(() => setDrawn({ layout, count: nextCount(layout, count, kFrameChars) }));
+    return () => cancelAnimationFrame(frame);
+  }, [layout, count]);
+
+  const done = count >= layout.blocks.length;
   return (
-    <View testID="html-view" style={layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
-      {children}
+    <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
+      {done ? children : children.slice(0, count)}
     </View>
   );
 });
+
+/** About a phone screen of text, drawn at once; then this much more each frame. */
+const kFirstChars = 1500;
+const kFrameChars = 6000;
+/** What a picture counts for, in characters. */
+const kPictureChars = 300;
+
+/** How many blocks are drawn once `chars` more characters' worth after the first `from`. */
+function nextCount(layout: HtmlLayout, from: number, chars: number): number {
+  let count = from;
+  let budget = chars;
+  while (count < layout.blocks.length && budget > 0) {
+    const block = layout.blocks[count++];
+    budget -= block.kind === 'image' ? kPictureChars : block.runs.reduce((n, r) => n + r.text.length, 0);
+  }
+  return count;
+}
 
 function drawBlock(block: Block, key: number, width: number) {
   if (block.kind === 'image') {
@@ -68,26 +101,32 @@ function drawBlock(block: Block, key: number, width: number) {
     </Text>
   );
   if (!block.indent) return text;
+  if (!block.marker) {
+    return (
+      <View key={key} style={{ marginTop: block.space, paddingLeft: block.indent }}>
+        {text}
+      </View>
+    );
+  }
   return (
-    <View key={key} style={{ marginTop: block.space, paddingLeft: block.indent }}>
-      {block.marker && drawMarker(block.marker, block.indent)}
-      {text}
+    <View key={key} style={[styles.item, { marginTop: block.space, paddingLeft: block.indent - kListInset }]}>
+      {drawMarker(block.marker)}
+      <View style={styles.itemText}>{text}</View>
     </View>
   );
 }
 
 /** A list item's bullet or number, right-aligned in the inset left of its text. */
-function drawMarker(marker: Marker, indent: number) {
-  const box = [styles.markerBox, { left: indent - kListInset }];
+function drawMarker(marker: Marker) {
   if (marker.kind === 'number') {
     return (
-      <View style={box}>
+      <View style={styles.markerBox}>
         <Text style={styles.markerText}>{`${marker.text} `}</Text>
       </View>
     );
   }
   return (
-    <View style={box}>
+    <View style={styles.markerBox}>
       <View style={kBullets[marker.kind]} />
       <Text style={styles.markerText}> </Text>
     </View>
@@ -113,7 +152,9 @@ const kBulletTop = (kMarkerLineHeight - kBulletSize) / 2;
 
 const styles = StyleSheet.create({
   text: { fontSize: kBaseFontSize },
-  markerBox: { position: 'absolute', top: 0, width: kListInset, flexDirection: 'row', justifyContent: 'flex-end' },
+  item: { flexDirection: 'row' },
+  itemText: { flexShrink: 1 },
+  markerBox: { width: kListInset, flexDirection: 'row', justifyContent: 'flex-end' },
   markerText: { fontSize: kBaseFontSize, lineHeight: kMarkerLineHeight, textAlign: 'right', color: 'black' },
 });
 

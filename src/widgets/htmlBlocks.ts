@@ -7,6 +7,7 @@ import {
   allowedUrl,
   kDroppedTags,
   kHtmlTags,
+  kMaxListNesting,
   kMaxNesting,
   pictureSize,
   readStyle,
@@ -77,6 +78,7 @@ export const kBlockMargins: Record<string, number> = {
 
 const kTags = new Set<string>(kHtmlTags);
 const kDropped = new Set<string>(kDroppedTags);
+const kListTags = new Set(['ul', 'ol', 'li']);
 const kBlockTags = new Set<string>(['p', 'div', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol']);
 
 /** What an open element handed down to its content. */
@@ -168,7 +170,11 @@ export function layoutHtml(html: string): HtmlLayout {
     const element = node as Element;
     const name = element.name;
     if (kDropped.has(name)) continue;
-    const known = kTags.has(name) && depth < kMaxNesting;
+    // an item is one only right inside a list that is drawn as one
+    const known =
+      kTags.has(name) &&
+      depth < kMaxNesting &&
+      (name === 'li' ? frame.list !== undefined : !kListTags.has(name) || frame.lists < kMaxListNesting);
     let inner = frame;
     if (known) {
       if (name === 'br') {

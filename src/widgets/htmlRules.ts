@@ -71,6 +71,9 @@ export const kUrlSchemes = ['http', 'https'] as const;
  */
 export const kMaxNesting = 64;
 
+/** Lists nested deeper than this are drawn as their text, so that an item's text keeps its room. */
+export const kMaxListNesting = 4;
+
 const kUrlPattern = new RegExp(`^(?:${kUrlSchemes.join('|')}):\\/\\/[^\\s]+$`, 'i');
 
 /** The address when a picture may be loaded from it, else undefined. */

@@ -5,8 +5,8 @@ import {
   kDroppedTags,
   kHtmlAttributes,
   kHtmlTags,
+  kMaxListNesting,
   kMaxNesting,
-  kUrlSchemes,
   pictureSize,
   readStyle,
   styleText,
@@ -27,6 +27,8 @@ const kAttributeChecks: Record<string, (value: string) => string | undefined> = 
 
 const kVoidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 
+const kCloseSearch = 256;
+
 /**
  * The markup with the tags of elements nested deeper than the limit left out (their text stays),
  * as the phones' renderer draws them. Only tags are removed, and the result is sanitised after
@@ -35,19 +37,35 @@ const kVoidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'i
 export function capNesting(html: string): string {
   const open: { name: string; kept: boolean }[] = [];
   let depth = 0;
+  let lists = 0;
   return html.replace(/<(\/?)([a-zA-Z][a-zA-Z0-9-]*)(?:\s[^>]*)?>/g, (tag, closing: string, rawName: string) => {
     const name = rawName.toLowerCase();
     if (closing) {
-      const at = open.findLastIndex((e) => e.name === name);
-      if (at < 0) return tag;
+      // looked for near the top only, so that stray end tags cost little however deep the nesting
+      let at = open.length - 1;
+      while (at >= 0 && at >= open.length - kCloseSearch && open[at].name !== name) at--;
+      if (at < 0 || open[at].name !== name) return tag;
       const closed = open.splice(at);
-      depth -= closed.filter((e) => e.kept).length;
+      for (const e of closed) {
+        if (e.kept) depth--;
+        if (e.kept && (e.name === 'ul' || e.name === 'ol')) lists--;
+      }
       return closed[0].kept ? tag : '';
     }
     if (kVoidTags.has(name) || tag.endsWith('/>')) return tag;
-    const kept = depth < kMaxNesting;
+    const list = name === 'ul' || name === 'ol';
+    // an item ends the open item before it, as the parser will end it
+    if (name === 'li' && open.at(-1)?.name === 'li' && open.pop()!.kept) depth--;
+    // an item is one only right inside a list that is kept
+    const parent = open.at(-1);
+    const kept =
+      depth < kMaxNesting &&
+      (name === 'li'
+        ? parent !== undefined && parent.kept && (parent.name === 'ul' || parent.name === 'ol')
+        : !list || lists < kMaxListNesting);
     open.push({ name, kept });
     if (kept) depth++;
+    if (kept && list) lists++;
     return kept ? tag : '';
   });
 }
@@ -73,7 +91,6 @@ export function makeSanitizer(purifier: typeof DOMPurify): Sanitizer {
     ALLOWED_TAGS: [...kHtmlTags],
     ALLOWED_ATTR: [...kHtmlAttributes],
     FORBID_CONTENTS: [...kDroppedTags],
-    ALLOWED_URI_REGEXP: new RegExp(`^(?:${kUrlSchemes.join('|')}):\\/\\/`, 'i'),
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   };
