@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 import { StyleSheet } from 'react-native';
 
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
@@ -7,7 +7,7 @@ import { HtmlView } from './HtmlView';
 
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual('htmlparser2');
-  return { ...actual, parseDocument: jest.fn(actual.parseDocument) };
+  return { ...actual, Parser: jest.fn((...args: unknown[]) => new actual.Parser(...args)) };
 });
 
 const kWidth = 350;
@@ -189,7 +189,7 @@ test('a picture takes its own proportions once loaded, and leaves its alternativ
 });
 
 test('a body is parsed once, however often it is drawn', async () => {
-  const parse = jest.mocked(parseDocument);
+  const parse = jest.mocked(Parser);
   parse.mockClear();
   const html = '<p>只解析一次</p>';
   await render(<HtmlView html={html} contentWidth={kWidth} />);

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { HtmlImage } from './HtmlImage';
-import { type Block, type HtmlLayout, type Marker, type TextBlock, kBaseFontSize, kListInset, layoutHtml } from './htmlBlocks';
+import { type Block, HtmlLayout, type Marker, type TextBlock, kBaseFontSize, kListInset } from './htmlBlocks';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -18,62 +18,55 @@ const kLayoutsKept = 4;
 function layoutOf(html: string): HtmlLayout {
   let layout = kLayouts.get(html);
   if (!layout) {
-    layout = layoutHtml(html);
+    layout = new HtmlLayout(html);
     if (kLayouts.size >= kLayoutsKept) kLayouts.delete(kLayouts.keys().next().value as string);
     kLayouts.set(html, layout);
   }
   return layout;
 }
 
+/** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
+const kFirstChars = 1500;
+const kFrameChars = 6000;
+
 /**
  * HTML drawn with native views: each paragraph, heading and list item one text block, pictures
  * fitted to the width. Only what the shared rules allow is drawn (see htmlRules.ts); nothing in
  * the document is ever run and its links lead nowhere.
+ *
+ * A long body is read and drawn a screenful first, then a few screens a frame, so that the screen
+ * shows (and answers touches) as soon for a long essay as for a short one.
  */
 export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
   const fitWidth = contentWidth ?? width;
-  const children = useMemo(() => layout.blocks.map((block, i) => drawBlock(block, i, fitWidth)), [layout, fitWidth]);
 
-  // A long body is drawn a screenful first, then the rest a few screens a frame, so that the
-  // screen shows (and answers touches) as soon for a long essay as for a short one.
-  const [drawn, setDrawn] = useState(() => ({ layout, count: nextCount(layout, 0, kFirstChars) }));
+  const [drawn, setDrawn] = useState(() => ({ layout, count: layout.extendTo(kFirstChars).blocks.length }));
   let count = drawn.count;
   if (drawn.layout !== layout) {
-    count = nextCount(layout, 0, kFirstChars);
+    count = layout.extendTo(kFirstChars).blocks.length;
     setDrawn({ layout, count });
   }
+  const done = layout.done && count === layout.blocks.length;
   useEffect(() => {
-    if (count >= layout.blocks.length) return;
-    const frame = requestAnimationFrame(() => setDrawn({ layout, count: nextCount(layout, count, kFrameChars) }));
+    if (done) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn({ layout, count: layout.extendTo(layout.chars + kFrameChars).blocks.length }),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [layout, count]);
+  }, [layout, count, done]);
 
-  const done = count >= layout.blocks.length;
+  const children = useMemo(
+    () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth)),
+    [layout, count, fitWidth],
+  );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
-      {done ? children : children.slice(0, count)}
+      {children}
     </View>
   );
 });
-
-/** About a phone screen of text, drawn at once; then this much more each frame. */
-const kFirstChars = 1500;
-const kFrameChars = 6000;
-/** What a picture counts for, in characters. */
-const kPictureChars = 300;
-
-/** How many blocks are drawn once `chars` more characters' worth after the first `from`. */
-function nextCount(layout: HtmlLayout, from: number, chars: number): number {
-  let count = from;
-  let budget = chars;
-  while (count < layout.blocks.length && budget > 0) {
-    const block = layout.blocks[count++];
-    budget -= block.kind === 'image' ? kPictureChars : block.runs.reduce((n, r) => n + r.text.length, 0);
-  }
-  return count;
-}
 
 function drawBlock(block: Block, key: number, width: number) {
   if (block.kind === 'image') {

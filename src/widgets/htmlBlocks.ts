@@ -1,5 +1,4 @@
-import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 
 import {
   type HtmlStyle,
@@ -53,11 +52,6 @@ export interface ImageBlock extends BlockBase {
 
 export type Block = TextBlock | ImageBlock;
 
-export interface HtmlLayout {
-  blocks: Block[];
-  /** The empty space below the last block. */
-  spaceAfter: number;
-}
 
 /** The body's type size; margins in `em` are measured in it, as the earlier renderer did. */
 export const kBaseFontSize = 14;
@@ -92,140 +86,194 @@ interface Frame {
   list?: { ordered: boolean; next: number };
 }
 
-type Step = { node: ChildNode; frame: Frame; depth: number } | { close: Element; frame: Frame; nested: boolean };
+/** One open element: what its content is drawn in, and whether it makes blocks. */
+interface OpenElement {
+  name: string;
+  inner: Frame;
+  block: boolean;
+  nested: boolean;
+}
+
+/** The markup parsed at a time, between looks at how much has been laid out. */
+const kParseSlice = 2000;
+/** What a picture counts for, in characters, when measuring how much is laid out. */
+const kPictureChars = 300;
 
 /**
- * The document as a flat list of blocks: each paragraph, heading or list item one run of styled
- * text, each picture one block. Walked with a stack of its own, so no nesting, however deep,
- * can exhaust the call stack; what is nested deeper than the limit is drawn as its text.
+ * A document laid out as a flat list of blocks: each paragraph, heading or list item one run of
+ * styled text, each picture one block. The markup is parsed as a stream, a slice at a time, so a
+ * long body can be drawn from its beginning before the rest is read. Open elements are a stack
+ * of its own, so no nesting, however deep, can exhaust the call stack; what is nested deeper
+ * than the limit is drawn as its text.
  */
-export function layoutHtml(html: string): HtmlLayout {
-  const document = parseDocument(html);
-  const blocks: Block[] = [];
-  let space = 0;
-  let runs: Run[] = [];
-  let open: Frame | undefined;
+export class HtmlLayout {
+  /** The finished blocks so far; it only grows. */
+  readonly blocks: Block[] = [];
+  /** The empty space below the last block, once the whole document is laid out. */
+  spaceAfter = 0;
+  done = false;
+  /** The characters of text (and pictures' worth) in `blocks`. */
+  chars = 0;
+
+  private readonly parser: Parser;
+  private read = 0;
+  private space = 0;
+  private runs: Run[] = [];
+  private open: Frame | undefined;
   /** A list item whose marker waits for the item's first block. */
-  let marker: Marker | undefined;
+  private marker: Marker | undefined;
   /** The text so far ends a line (or nothing is written yet): a following space is dropped. */
-  let lineStart = true;
+  private lineStart = true;
+  private readonly elements: OpenElement[] = [];
+  /** Inside a dropped element: the elements open within it, itself included. */
+  private dropping = 0;
 
-  /** Ends the block being written; an item's marker with nothing yet to carry it gets a block in `frame`. */
-  const flush = (frame?: Frame) => {
-    const at = open ?? (marker ? frame : undefined);
-    if (!at) return;
-    const last = runs.at(-1);
-    if (last) last.text = last.text.replace(/ $/, '');
-    if (runs.some((r) => r.text !== '') || marker) {
-      blocks.push({
-        kind: 'text',
-        tag: at.tag,
-        runs: runs.filter((r) => r.text !== ''),
-        space,
-        indent: at.indent,
-        ...(at.align ? { align: at.align } : {}),
-        ...(marker ? { marker } : {}),
-      });
-      space = 0;
-      marker = undefined;
-    }
-    runs = [];
-    open = undefined;
-    lineStart = true;
-  };
+  constructor(private readonly html: string) {
+    this.parser = new Parser({
+      onopentag: (name, attribs) => this.openTag(name, attribs),
+      onclosetag: () => this.closeTag(),
+      ontext: (text) => this.text(text),
+    });
+  }
 
-  const write = (text: string, frame: Frame) => {
-    if (!open) open = frame;
-    let t = text;
-    if (lineStart) t = t.replace(/^ /, '');
-    if (t === '') return;
-    lineStart = t.endsWith('\n') || t.endsWith(' ');
-    const last = runs.at(-1);
-    if (last && sameStyle(last.style, frame.style)) last.text += t;
-    else runs.push({ text: t, style: frame.style });
-  };
-
-  const root: Frame = { style: {}, tag: 'div', indent: 0, lists: 0 };
-  const stack: Step[] = [];
-  for (let i = document.children.length - 1; i >= 0; i--) stack.push({ node: document.children[i], frame: root, depth: 0 });
-
-  while (stack.length) {
-    const step = stack.pop()!;
-    if ('close' in step) {
-      const tag = step.close.name;
-      if (kBlockTags.has(tag)) {
-        // an item with nothing in it still shows its marker
-        flush(step.frame);
-        space += (tag === 'ul' || tag === 'ol') && step.nested ? 0 : (kBlockMargins[tag] ?? 0);
+  /** Lays out at least `chars` characters' worth of blocks, or the whole document. */
+  extendTo(chars: number): this {
+    while (!this.done && this.chars < chars) {
+      if (this.read < this.html.length) {
+        this.parser.write(this.html.slice(this.read, this.read + kParseSlice));
+        this.read += kParseSlice;
+      } else {
+        this.parser.end();
+        this.flush();
+        this.spaceAfter = this.space;
+        this.done = true;
       }
-      continue;
     }
-    const { node, frame, depth } = step;
-    if (node.type === 'text') {
-      const text = node.data.replace(/[ \t\n\r\f]+/g, ' ');
-      if (text !== ' ' || open) write(text, frame);
-      continue;
+    return this;
+  }
+
+  private get frame(): Frame {
+    return this.elements.at(-1)?.inner ?? kRootFrame;
+  }
+
+  private openTag(name: string, attribs: Record<string, string>): void {
+    if (this.dropping || kDropped.has(name)) {
+      this.dropping++;
+      return;
     }
-    if (node.type !== 'tag' && node.type !== 'script' && node.type !== 'style') continue;
-    const element = node as Element;
-    const name = element.name;
-    if (kDropped.has(name)) continue;
+    const frame = this.frame;
     // an item is one only right inside a list that is drawn as one
     const known =
       kTags.has(name) &&
-      depth < kMaxNesting &&
+      this.elements.length < kMaxNesting &&
       (name === 'li' ? frame.list !== undefined : !kListTags.has(name) || frame.lists < kMaxListNesting);
-    let inner = frame;
-    if (known) {
-      if (name === 'br') {
-        write('\n', frame);
-        continue;
-      }
-      if (name === 'img') {
-        const uri = allowedUrl(element.attribs.src);
-        if (uri) {
-          flush(frame);
-          const width = pictureSize(element.attribs.width);
-          const height = pictureSize(element.attribs.height);
-          blocks.push({
-            kind: 'image',
-            uri,
-            alt: element.attribs.alt ?? '',
-            space,
-            indent: frame.indent,
-            ...(width && height ? { width, height } : {}),
-          });
-          space = 0;
-        }
-        continue;
-      }
-      inner = enter(element, frame);
-      if (kBlockTags.has(name)) {
-        // a list inside an item keeps its top margin unless it begins the item, and has no bottom margin
-        const nested = (name === 'ul' || name === 'ol') && frame.tag === 'li';
-        const itemEmpty = nested && !open && marker !== undefined;
-        flush(frame);
-        space += itemEmpty ? 0 : (kBlockMargins[name] ?? 0);
-        if (name === 'li') marker = markerOf(frame);
-        stack.push({ close: element, frame: inner, nested });
-      }
+    const element: OpenElement = { name, inner: frame, block: false, nested: false };
+    this.elements.push(element);
+    if (!known) return;
+    if (name === 'br') {
+      this.write('\n', frame);
+      return;
     }
-    for (let i = element.children.length - 1; i >= 0; i--) stack.push({ node: element.children[i], frame: inner, depth: depth + 1 });
+    if (name === 'img') {
+      const uri = allowedUrl(attribs.src);
+      if (uri) {
+        this.flush(frame);
+        const width = pictureSize(attribs.width);
+        const height = pictureSize(attribs.height);
+        this.push({
+          kind: 'image',
+          uri,
+          alt: attribs.alt ?? '',
+          space: this.space,
+          indent: frame.indent,
+          ...(width && height ? { width, height } : {}),
+        });
+      }
+      return;
+    }
+    element.inner = enter(name, attribs, frame);
+    if (!kBlockTags.has(name)) return;
+    element.block = true;
+    // a list inside an item keeps its top margin unless it begins the item, and has no bottom margin
+    element.nested = (name === 'ul' || name === 'ol') && frame.tag === 'li';
+    const itemEmpty = element.nested && !this.open && this.marker !== undefined;
+    this.flush(frame);
+    this.space += itemEmpty ? 0 : (kBlockMargins[name] ?? 0);
+    if (name === 'li') this.marker = markerOf(frame);
   }
-  flush();
-  return { blocks, spaceAfter: space };
+
+  private closeTag(): void {
+    if (this.dropping) {
+      this.dropping--;
+      return;
+    }
+    const element = this.elements.pop();
+    if (!element?.block) return;
+    // an item with nothing in it still shows its marker
+    this.flush(element.inner);
+    this.space += element.nested ? 0 : (kBlockMargins[element.name] ?? 0);
+  }
+
+  private text(data: string): void {
+    if (this.dropping) return;
+    const text = data.replace(/[ \t\n\r\f]+/g, ' ');
+    if (text !== ' ' || this.open) this.write(text, this.frame);
+  }
+
+  private push(block: Block): void {
+    this.blocks.push(block);
+    this.chars += block.kind === 'image' ? kPictureChars : block.runs.reduce((n, r) => n + r.text.length, 0);
+    this.space = 0;
+  }
+
+  /** Ends the block being written; an item's marker with nothing yet to carry it gets a block in `frame`. */
+  private flush(frame?: Frame): void {
+    const at = this.open ?? (this.marker ? frame : undefined);
+    if (!at) return;
+    const runs = this.runs;
+    const last = runs.at(-1);
+    if (last) last.text = last.text.replace(/ $/, '');
+    if (runs.some((r) => r.text !== '') || this.marker) {
+      this.push({
+        kind: 'text',
+        tag: at.tag,
+        runs: runs.filter((r) => r.text !== ''),
+        space: this.space,
+        indent: at.indent,
+        ...(at.align ? { align: at.align } : {}),
+        ...(this.marker ? { marker: this.marker } : {}),
+      });
+      this.marker = undefined;
+    }
+    this.runs = [];
+    this.open = undefined;
+    this.lineStart = true;
+  }
+
+  private write(text: string, frame: Frame): void {
+    if (!this.open) this.open = frame;
+    let t = text;
+    if (this.lineStart) t = t.replace(/^ /, '');
+    if (t === '') return;
+    this.lineStart = t.endsWith('\n') || t.endsWith(' ');
+    const last = this.runs.at(-1);
+    if (last && sameStyle(last.style, frame.style)) last.text += t;
+    else this.runs.push({ text: t, style: frame.style });
+  }
 }
 
+const kRootFrame: Frame = { style: {}, tag: 'div', indent: 0, lists: 0 };
+
 /** The frame an element's content is drawn in. */
-function enter(element: Element, frame: Frame): Frame {
-  const name = element.name as HtmlTag;
-  const own = readStyle(element.attribs.style);
+function enter(tag: string, attribs: Record<string, string>, frame: Frame): Frame {
+  const name = tag as HtmlTag;
+  const own = readStyle(attribs.style);
   const style: RunStyle = { ...frame.style };
   if (name === 'b' || name === 'strong' || name[0] === 'h') style.fontWeight = 'bold';
   if (name === 'i' || name === 'em') style.fontStyle = 'italic';
   if (name === 'u' || name === 'ins') style.textDecorationLine = 'underline';
   if (name === 'font') {
-    const colour = textColour(element.attribs.color);
+    const colour = textColour(attribs.color);
     if (colour) style.color = colour;
   }
   if (own.color) style.color = own.color;
