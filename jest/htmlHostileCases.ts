@@ -106,7 +106,8 @@ export const kHostileCases: HostileCase[] = [
   },
   {
     name: 'ten thousand nested elements',
-    html: deep('<div>', '</div>', 10000, '深处') + deep('<span style="color:red"><b>', '</b></span>', 10000, '红') + '<p>之后</p>',
+    html:
+      deep('<div>', '</div>', 10000, '深处') + deep('<span style="color:red"><b>', '</b></span>', 10000, '红') + '<p>之后</p>',
     shows: ['深处', '红', '之后'],
     hides: [],
     colours: ['#ff0000'],

@@ -24,7 +24,7 @@ async function draw(html: string) {
 
 /** Lets frames pass until the body has stopped growing. */
 async function drawRest() {
-  for (let last = -1; ; ) {
+  for (let last = -1; ;) {
     const count = screen.getByTestId('html-view').children.length;
     if (count === last) return;
     last = count;
@@ -144,11 +144,16 @@ test('paragraphs, headings, line breaks and text styles: one text block each, in
 
 test('lists: bullets by nesting level, numbers in ordered lists, items inset', async () => {
   await render(
-    <HtmlView html="<ul><li>甲<ul><li>甲一</li></ul></li><li>乙</li></ul><ol><li>一</li><li>二</li></ol>" contentWidth={kWidth} />,
+    <HtmlView
+      html="<ul><li>甲<ul><li>甲一</li></ul></li><li>乙</li></ul><ol><li>一</li><li>二</li></ol>"
+      contentWidth={kWidth}
+    />,
   );
   const items = hostNodes()
     .map(({ node }) => node)
-    .filter((node) => styleOf(node).flexDirection === 'row' && styleOf((node.children as HostNode[])[1] ?? node).flexShrink === 1);
+    .filter(
+      (node) => styleOf(node).flexDirection === 'row' && styleOf((node.children as HostNode[])[1] ?? node).flexShrink === 1,
+    );
   const described = items.map((item) => {
     const [marker, body] = item.children as HostNode[];
     const bullet = (marker.children as HostNode[])[0];

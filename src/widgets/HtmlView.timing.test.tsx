@@ -27,7 +27,7 @@ async function drawTimes(chars: number): Promise<{ shown: number; whole: number 
     const started = now();
     await render(<HtmlView html={html} contentWidth={370} />);
     const firstScreen = now() - started;
-    for (let last = -1; ; ) {
+    for (let last = -1; ;) {
       const count = screen.getByTestId('html-view').children.length;
       if (count === last) break;
       last = count;

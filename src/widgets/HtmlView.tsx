@@ -79,7 +79,12 @@ function drawBlock(block: Block, key: number, width: number) {
   const text = (
     <Text
       key={key}
-      style={[styles.text, kTagStyles[block.tag], block.align && { textAlign: block.align }, !block.indent && { marginTop: block.space }]}
+      style={[
+        styles.text,
+        kTagStyles[block.tag],
+        block.align && { textAlign: block.align },
+        !block.indent && { marginTop: block.space },
+      ]}
       accessibilityRole={block.tag[0] === 'h' ? 'header' : undefined}
     >
       {block.runs.map((run, i) =>

@@ -52,12 +52,11 @@ export interface ImageBlock extends BlockBase {
 
 export type Block = TextBlock | ImageBlock;
 
-
 /** The body's type size; margins in `em` are measured in it, as the earlier renderer did. */
 export const kBaseFontSize = 14;
 export const kListInset = 30;
 
-/** Vertical margins (top and bottom alike) and type sizes of the block elements. */
+/** Vertical margins (top and bottom alike) of the block elements, in `em` of the body's type as the earlier renderer drew them. */
 export const kBlockMargins: Record<string, number> = {
   p: kBaseFontSize,
   ul: kBaseFontSize,
@@ -289,11 +288,8 @@ function enter(tag: string, attribs: Record<string, string>, frame: Frame): Fram
   } else if (kBlockTags.has(name)) {
     next.tag = name as BlockTag;
   }
-  if (name === 'li') {
-    next.indent = frame.indent + kListInset;
-    // the list this item belongs to counts on
-    next.list = undefined;
-  }
+  // the list an item belongs to counts on outside it
+  if (name === 'li') next.indent = frame.indent + kListInset;
   return next;
 }
 

@@ -80,7 +80,7 @@ test('keeps only the body of a whole document', () => {
 });
 
 test('draws elements nested past the limit as their text, and lists past four levels as their text', () => {
-  const root = parse('<div>'.repeat(100) + '深处' + '</div>'.repeat(100) + '<ul><li>' .repeat(6) + '里' + '</li></ul>'.repeat(6));
+  const root = parse('<div>'.repeat(100) + '深处' + '</div>'.repeat(100) + '<ul><li>'.repeat(6) + '里' + '</li></ul>'.repeat(6));
   let depth = 0;
   for (let e: Element | null = root.firstElementChild; e; e = e.firstElementChild) depth++;
   expect(depth).toBe(64);

@@ -25,7 +25,22 @@ const kAttributeChecks: Record<string, (value: string) => string | undefined> = 
   style: (v) => styleText(readStyle(v)) || undefined,
 };
 
-const kVoidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const kVoidTags = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
 
 const kCloseSearch = 256;
 
