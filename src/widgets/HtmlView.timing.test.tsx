@@ -15,7 +15,7 @@ const kRuns = 7;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['hrtime'] }));
 afterEach(() => jest.useRealTimers());
 
 async function drawTimes(chars: number): Promise<{ shown: number; whole: number }> {
