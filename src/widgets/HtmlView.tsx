@@ -42,18 +42,16 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewP
   const layout = useMemo(() => layoutOf(html), [html]);
   const fitWidth = contentWidth ?? width;
 
-  const [drawn, setDrawn] = useState(() => ({ layout, count: layout.extendTo(kFirstChars).blocks.length }));
+  const [drawn, setDrawn] = useState(() => ({ layout, count: layout.blocksFor(kFirstChars) }));
   let count = drawn.count;
   if (drawn.layout !== layout) {
-    count = layout.extendTo(kFirstChars).blocks.length;
+    count = layout.blocksFor(kFirstChars);
     setDrawn({ layout, count });
   }
   const done = layout.done && count === layout.blocks.length;
   useEffect(() => {
     if (done) return;
-    const frame = requestAnimationFrame(() =>
-      setDrawn({ layout, count: layout.extendTo(layout.chars + kFrameChars).blocks.length }),
-    );
+    const frame = requestAnimationFrame(() => setDrawn({ layout, count: layout.blocksFor(layout.charsOf(count) + kFrameChars) }));
     return () => cancelAnimationFrame(frame);
   }, [layout, count, done]);
 

@@ -114,6 +114,8 @@ export class HtmlLayout {
   /** The characters of text (and pictures' worth) in `blocks`. */
   chars = 0;
 
+  /** The characters' worth of the blocks up to each one, itself included. */
+  private readonly ends: number[] = [];
   private readonly parser: Parser;
   private read = 0;
   private space = 0;
@@ -133,6 +135,19 @@ export class HtmlLayout {
       onclosetag: () => this.closeTag(),
       ontext: (text) => this.text(text),
     });
+  }
+
+  /** How many blocks make up the first `chars` characters' worth (all of them, in a shorter document). */
+  blocksFor(chars: number): number {
+    this.extendTo(chars);
+    let count = 0;
+    while (count < this.blocks.length && this.ends[count] < chars) count++;
+    return Math.min(count + 1, this.blocks.length);
+  }
+
+  /** The characters' worth of the first `count` blocks. */
+  charsOf(count: number): number {
+    return count > 0 ? this.ends[count - 1] : 0;
   }
 
   /** Lays out at least `chars` characters' worth of blocks, or the whole document. */
@@ -222,6 +237,7 @@ export class HtmlLayout {
   private push(block: Block): void {
     this.blocks.push(block);
     this.chars += block.kind === 'image' ? kPictureChars : block.runs.reduce((n, r) => n + r.text.length, 0);
+    this.ends.push(this.chars);
     this.space = 0;
   }
 
