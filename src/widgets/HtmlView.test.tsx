@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Parser } from 'htmlparser2';
 import { StyleSheet } from 'react-native';
 
+import { drawRest } from '../../jest/htmlFrames';
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
 import { HtmlView } from './HtmlView';
 
@@ -20,18 +21,6 @@ afterEach(() => jest.useRealTimers());
 async function draw(html: string) {
   await render(<HtmlView html={html} contentWidth={kWidth} />);
   await drawRest();
-}
-
-/** Lets frames pass until the body has stopped growing. */
-async function drawRest() {
-  for (let last = -1; ;) {
-    const count = screen.getByTestId('html-view').children.length;
-    if (count === last) return;
-    last = count;
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-  }
 }
 
 interface HostNode {

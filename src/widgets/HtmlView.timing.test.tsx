@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
+import { drawRest } from '../../jest/htmlFrames';
 import { essayBody } from '../../scripts/essayBodies';
 import { HtmlView } from './HtmlView';
 
@@ -27,14 +28,7 @@ async function drawTimes(chars: number): Promise<{ shown: number; whole: number 
     const started = now();
     await render(<HtmlView html={html} contentWidth={370} />);
     const firstScreen = now() - started;
-    for (let last = -1; ;) {
-      const count = screen.getByTestId('html-view').children.length;
-      if (count === last) break;
-      last = count;
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-      });
-    }
+    await drawRest();
     const all = now() - started;
     expect(screen.getByTestId('html-view').children).toHaveLength(html.split('<p>').length - 1);
     await screen.unmount();
