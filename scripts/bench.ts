@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServers } from '../devserver/index.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
+import { essayBody, kLines } from './essayBodies.ts';
 import { measureStartup, median as middle } from './startupFigure.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
@@ -32,12 +33,6 @@ const kTitles = [
   '会变色的小金鱼',
   '我们班的“小书虫”',
 ];
-const kLines = [
-  '妈妈的手很巧，她会织毛衣，会包饺子，还会给我讲好听的故事。',
-  '春风轻轻吹过，柳树发芽了，小草探出了头，花儿也笑着张开了脸。',
-  '操场上彩旗飘飘，同学们个个精神抖擞，运动会终于开始了。',
-  '老师一声令下，双方队员紧紧握住绳子，脸涨得通红，谁也不肯让步。在这场比赛中，我懂得了团结的力量。',
-];
 
 const pageMark = (page: number) => ` ·${page}·`;
 
@@ -54,18 +49,6 @@ function pageOfRows(page: number): unknown[] {
     miaoshu: kLines.slice(0, 1 + (i % 4)).join(''),
     zishu: String(300 + i * 10),
   }));
-}
-
-/** An essay body of `chars` characters of text in paragraphs, with emphasis here and there. */
-function essayBody(chars: number): string {
-  const paragraphs: string[] = [];
-  let length = 0;
-  for (let i = 0; length < chars; i++) {
-    const text = kLines[i % kLines.length].repeat(2);
-    paragraphs.push(i % 5 === 0 ? `<p><strong>${text.slice(0, 10)}</strong>${text.slice(10)}</p>` : `<p>${text}</p>`);
-    length += text.length;
-  }
-  return paragraphs.join('\n');
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
