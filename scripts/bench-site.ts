@@ -3,6 +3,7 @@
 // own server. Prints the medians of the performance score and of the three figures it weighs most.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -20,10 +21,17 @@ const RUNS = 3;
 interface Report {
   lighthouseVersion: string;
   environment: { hostUserAgent: string; benchmarkIndex: number };
-  configSettings: { formFactor: string; throttlingMethod: string; throttling: { rttMs: number; throughputKbps: number; cpuSlowdownMultiplier: number } };
+  configSettings: {
+    formFactor: string;
+    throttlingMethod: string;
+    throttling: { rttMs: number; throughputKbps: number; cpuSlowdownMultiplier: number };
+  };
   runWarnings: string[];
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; displayValue?: string; details?: { items?: { node?: { snippet?: string } }[] } }>;
+  audits: Record<
+    string,
+    { numericValue?: number; displayValue?: string; details?: { items?: { node?: { snippet?: string } }[] } }
+  >;
 }
 
 interface Run {
@@ -33,7 +41,9 @@ interface Run {
   tbt: number;
   cls: number;
   si: number;
-  lcpElement: string;
+  bytes: number;
+  /** what the largest paint was, when Lighthouse could tell */
+  lcpElement?: string;
 }
 
 const run = promisify(execFile);
@@ -74,7 +84,8 @@ function figures(report: Report): Run {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     si: value('speed-index'),
-    lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.snippet ?? '?',
+    bytes: value('total-byte-weight'),
+    lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.snippet,
   };
 }
 
@@ -103,17 +114,18 @@ async function main() {
   }
 
   const s = first!.configSettings;
-  const m = (key: keyof Omit<Run, 'lcpElement'>) => median(runs.map((r) => r[key]));
+  const m = (key: Exclude<keyof Run, 'lcpElement'>) => median(runs.map((r) => r[key]));
+  const elements = [...new Set(runs.map((r) => r.lcpElement).filter(Boolean))];
   console.log('');
   console.log(
-    `Lighthouse ${first!.lighthouseVersion}, ${s.formFactor}, ${s.throttlingMethod} throttling (${s.throttling.rttMs} ms, ${(s.throttling.throughputKbps / 1024).toFixed(2)} Mbps, CPU ${s.throttling.cpuSlowdownMultiplier}×), benchmark index ${Math.round(first!.environment.benchmarkIndex)}; medians of ${RUNS} first visits to a production build`,
+    `Lighthouse ${first!.lighthouseVersion}, ${s.formFactor}, ${s.throttlingMethod} throttling (${s.throttling.rttMs} ms, ${(s.throttling.throughputKbps / 1024).toFixed(2)} Mbps, CPU ${s.throttling.cpuSlowdownMultiplier}×), benchmark index ${Math.round(first!.environment.benchmarkIndex)}, load ${os.loadavg()[0].toFixed(1)}; medians of ${RUNS} first visits to a production build`,
   );
   console.log(`    performance score ${m('score')}   (goal ≥ 90: ${goal(m('score') >= 90)})`);
   console.log(`    largest contentful paint ${seconds(m('lcp'))}   (goal ≤ 2.5 s: ${goal(m('lcp') <= 2500)})`);
   console.log(`    total blocking time ${Math.round(m('tbt'))} ms   (goal ≤ 200 ms: ${goal(m('tbt') <= 200)})`);
   console.log(`    cumulative layout shift ${m('cls').toFixed(3)}   (goal ≤ 0.1: ${goal(m('cls') <= 0.1)})`);
   console.log(
-    `    first contentful paint ${seconds(m('fcp'))}, speed index ${seconds(m('si'))}; largest element: ${runs.map((r) => r.lcpElement).join(' | ')}`,
+    `    first contentful paint ${seconds(m('fcp'))}, speed index ${seconds(m('si'))}, ${Math.round(m('bytes') / 1024)} KB over the wire${elements.length ? `; largest paint: ${elements.join(' | ')}` : ''}`,
   );
   console.log(`    reports: ${path.relative(ROOT, REPORTS)}/run-1.json … run-${RUNS}.json`);
 }

@@ -67,7 +67,10 @@ function paint(html: string, set: { webp: string; jpeg: string; fallback: string
 
 /** Every file of the build, sub-folders included. */
 function filesOf(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
 }
 
 const indexFile = path.join(out, 'index.html');
