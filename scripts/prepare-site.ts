@@ -53,7 +53,7 @@ async function pictures(): Promise<{ webp: string; jpeg: string; fallback: strin
 
 function paint(html: string, set: { webp: string; jpeg: string; fallback: string }): string {
   const style = `<style id="${kPaintedWelcomeId}-style">
-      #${kPaintedWelcomeId} { display: block; position: fixed; inset: 0; z-index: 1; overflow: hidden; background: ${kBackdrop}; }
+      #${kPaintedWelcomeId} { display: block; position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 1; overflow: hidden; background: ${kBackdrop}; }
       #${kPaintedWelcomeId}.${kHeldClass} { position: absolute; z-index: auto; }
       #${kPaintedWelcomeId} img { display: block; width: 100%; height: 100%; object-fit: fill; }
     </style>

@@ -10,7 +10,7 @@ const kWelcomePicture = require('../../assets/images/welcome.jpg');
 const kPaintedWelcomeId = 'qn-welcome';
 const kHeldClass = 'qn-held';
 
-const kFill = { position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'hidden' } as const;
+const kFill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', overflow: 'hidden' } as const;
 
 /**
  * The welcome picture stretched over the whole screen. When the page has painted it already, the screen
