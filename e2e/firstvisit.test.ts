@@ -49,8 +49,8 @@ test('the welcome picture is painted before the script arrives and stays put whe
   await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   assert.equal(await j.page.locator('#root > *').count(), 0, 'no script has run yet');
   const picked = await j.page.evaluate(() => document.images[0].currentSrc);
-  // 390 px at 2× wants 780 px: the 1080 px WebP, not the original JPEG
-  assert.match(picked, /\/welcome-1080\.[0-9a-f]+\.webp$/);
+  // 390 px at 2× wants 780 px: the 828 px WebP, not the 1080 × 2340 original
+  assert.match(picked, /\/welcome-828\.[0-9a-f]+\.webp$/);
   const beforeScript = await j.page.screenshot();
   await j.shot('before-script');
 

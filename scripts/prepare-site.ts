@@ -17,8 +17,13 @@ import { precompress } from '../devserver/static.ts';
 
 const out = path.resolve(process.argv[2] ?? 'dist');
 const SOURCE = path.resolve(import.meta.dirname, '../assets/images/welcome.jpg');
-/** Screens 360–430 px wide at 1.5× to 3×: 540 for the smallest, 720 for most phones, 1080 (the original) beyond. */
-const kWidths = [540, 720, 1080];
+/**
+ * The device pixels that phone screens give the picture's width: 360 px at 1.5×; 375 at 2× and 412 at 1.75× (721);
+ * 390–414 at 2×; at 2.5× and beyond the original's 1080 (nothing is made larger than it is).
+ */
+const kWidths = [540, 750, 828, 1080];
+/** For browsers without WebP and srcset. */
+const kFallbackWidth = 750;
 const kFolder = 'assets/welcome';
 /** The names by which the welcome screen finds the painted picture and holds it (src/pages/WelcomePicture.web.tsx). */
 const kPaintedWelcomeId = 'qn-welcome';
@@ -47,7 +52,7 @@ async function pictures(): Promise<{ webp: string; jpeg: string; fallback: strin
       sets[format].push(`/${name} ${w}w`);
     }
   }
-  const fallback = sets.jpeg.find((entry) => entry.endsWith(' 720w')) ?? sets.jpeg[0];
+  const fallback = sets.jpeg.find((entry) => entry.endsWith(` ${kFallbackWidth}w`)) ?? sets.jpeg[0];
   return { webp: sets.webp.join(', '), jpeg: sets.jpeg.join(', '), fallback: fallback.split(' ')[0] };
 }
 
