@@ -16,6 +16,7 @@ export QN_BENCH_UNION_PORT="${QN_BENCH_UNION_PORT:-18792}"
 export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
 export QN_BENCH_SITE_ROOT="${QN_BENCH_SITE_ROOT:-$QN_ROOT/.qn-tmp/web-bench-site}"
 only="${QN_BENCH_ONLY:-}"
+if [ -n "$only" ] && [ "$only" != "lighthouse" ]; then echo "QN_BENCH_ONLY takes only \"lighthouse\", not \"$only\"." >&2; exit 2; fi
 
 # build FOLDER AD_PREVIEW: a web build pointed at the benchmark's stand-ins
 build() {
