@@ -15,7 +15,7 @@ import { measureStartup, median as middle } from './startupFigure.ts';
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
 const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
 const WEB_ROOT = path.resolve(process.env.QN_BENCH_WEB_ROOT ?? '.qn-tmp/web-bench');
-const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_PRODUCTION_WEB_ROOT ?? '.qn-tmp/web-bench-production');
+const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-tmp/web-bench-site');
 const STARTUP_RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 50;
