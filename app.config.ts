@@ -86,6 +86,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       lang: 'zh-CN',
       favicon: './assets/images/favicon.png',
     },
+    // The web build's chunks of screens fetched on first use share code through chunks of their own
+    // (loaded with them), not through one common chunk that the first load would have to carry.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-image-picker',

@@ -22,7 +22,7 @@ function phone(platform, extraIgnoredPaths = []) {
     testPathIgnorePatterns: [...ignoredPaths, ...extraIgnoredPaths],
     modulePathIgnorePatterns: ignoredModulePaths,
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|dompurify))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|dompurify|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
     ],
   };
 }

@@ -98,7 +98,7 @@ async function handle(server: ServerName, world: World, req: IncomingMessage, re
 
   // The web build's own files are neither logged nor open to faults.
   if (server === 'content' && isGet && !isApi && !isOwnFile && world.webRoot && !path.startsWith('/api/')) {
-    if (await serveWebRoot(world.webRoot, path, res, method === 'HEAD')) return;
+    if (await serveWebRoot(world.webRoot, path, req, res)) return;
     // Browsers ask every origin for an icon; without one in the build they would log a failed load.
     if (path === '/favicon.ico') return sendBytes(res, 200, 'image/png', world.icon, method === 'HEAD');
   }

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# npm run bench: the essay list and the essay body measured in Chromium at phone size with the CPU
-# slowed down four times, against the stand-in servers. Prints figures; it is not a test.
+# npm run bench: what a user downloads, the start-up, the essay list and the essay body measured in
+# Chromium at phone size with the CPU slowed down four times, against the stand-in servers; then a
+# first visit as Lighthouse measures it.
+# Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run bench:site) runs the last part alone.
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 qn_ensure_deps
@@ -9,15 +11,29 @@ cd "$QN_ROOT"
 CHROMIUM="$(bash scripts/find-chromium.sh)" || { echo "The benchmark needs Chromium." >&2; exit 1; }
 export CHROMIUM
 
-# Its own ports and build, so that it can run beside the browser journeys.
+# Its own ports and builds, so that it can run beside the browser journeys.
 export QN_BENCH_CONTENT_PORT="${QN_BENCH_CONTENT_PORT:-18791}"
 export QN_BENCH_UNION_PORT="${QN_BENCH_UNION_PORT:-18792}"
 export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
-if [ "${QN_BENCH_SKIP_BUILD:-}" != "1" ]; then
+# The production build (no ad placeholders): the first load, the start-up and Lighthouse's first visit.
+export QN_BENCH_SITE_ROOT="${QN_BENCH_SITE_ROOT:-$QN_ROOT/.qn-tmp/web-bench-site}"
+only="${QN_BENCH_ONLY:-}"
+if [ -n "$only" ] && [ "$only" != "lighthouse" ]; then echo "QN_BENCH_ONLY takes only \"lighthouse\", not \"$only\"." >&2; exit 2; fi
+
+# build FOLDER AD_PREVIEW: a web build pointed at the benchmark's stand-ins
+build() {
+  if [ "${QN_BENCH_SKIP_BUILD:-}" = "1" ]; then return; fi
   EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/app/" \
   EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_BENCH_CONTENT_PORT/api/fabu/zuowen/" \
   EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_BENCH_UNION_PORT/api/app/" \
-  EXPO_PUBLIC_WEB_AD_PREVIEW=1 \
-    bash scripts/build-web.sh "$QN_BENCH_WEB_ROOT"
+  EXPO_PUBLIC_WEB_AD_PREVIEW="$2" \
+    bash scripts/build-web.sh "$1"
+}
+
+build "$QN_BENCH_SITE_ROOT" ""
+if [ -z "$only" ]; then
+  build "$QN_BENCH_WEB_ROOT" 1
+  node scripts/bench.ts
 fi
-node scripts/bench.ts
+# A first visit to the site as it is deployed.
+node scripts/bench-site.ts

@@ -1,16 +1,22 @@
-// The benchmark of the essay list and the essay body: the web build in Chromium at phone size,
-// the CPU slowed down four times, the stand-in servers answering with large pages through their
-// envelope injection. Prints four figures against their goals.
+// The benchmark: what a user downloads (the web app's first load, the phone bundles), the start-up,
+// the essay list and the essay body, measured on the web build in Chromium at phone size with the CPU
+// slowed down four times, the stand-in servers answering with large pages through their envelope
+// injection. Prints each figure against its goal.
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
+import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
+import { essayBody, kLines } from './essayBodies.ts';
+import { measureStartup, median as middle } from './startupFigure.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
 const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
 const WEB_ROOT = path.resolve(process.env.QN_BENCH_WEB_ROOT ?? '.qn-tmp/web-bench');
+const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-tmp/web-bench-site');
+const STARTUP_RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
@@ -26,12 +32,6 @@ const kTitles = [
   '秋天的校园',
   '会变色的小金鱼',
   '我们班的“小书虫”',
-];
-const kLines = [
-  '妈妈的手很巧，她会织毛衣，会包饺子，还会给我讲好听的故事。',
-  '春风轻轻吹过，柳树发芽了，小草探出了头，花儿也笑着张开了脸。',
-  '操场上彩旗飘飘，同学们个个精神抖擞，运动会终于开始了。',
-  '老师一声令下，双方队员紧紧握住绳子，脸涨得通红，谁也不肯让步。在这场比赛中，我懂得了团结的力量。',
 ];
 
 const pageMark = (page: number) => ` ·${page}·`;
@@ -49,18 +49,6 @@ function pageOfRows(page: number): unknown[] {
     miaoshu: kLines.slice(0, 1 + (i % 4)).join(''),
     zishu: String(300 + i * 10),
   }));
-}
-
-/** An essay body of `chars` characters of text in paragraphs, with emphasis here and there. */
-function essayBody(chars: number): string {
-  const paragraphs: string[] = [];
-  let length = 0;
-  for (let i = 0; length < chars; i++) {
-    const text = kLines[i % kLines.length].repeat(2);
-    paragraphs.push(i % 5 === 0 ? `<p><strong>${text.slice(0, 10)}</strong>${text.slice(10)}</p>` : `<p>${text}</p>`);
-    length += text.length;
-  }
-  return paragraphs.join('\n');
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -272,8 +260,22 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   return { firstPages, appends, small, large, rows, frames, staticFrames };
 }
 
+/** The main thread's busy time so far, in ms: scripts, style and layout (Chromium's own counters). */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return (of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration')) * 1000;
+}
+
+interface Flings {
+  frames: number[];
+  /** main-thread time (scripts, style, layout) during the flings, ms */
+  busy: number;
+}
+
 /** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
-async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
+  const busyBefore = await mainThreadMs(cdp);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__frames = [];
@@ -290,11 +292,13 @@ async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
     await swipe(cdp, 160, 700, 160);
     await pause(250);
   }
-  return page.evaluate(() => {
+  const busy = (await mainThreadMs(cdp)) - busyBefore;
+  const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__framing = false;
     return w.__frames;
   });
+  return { frames, busy };
 }
 
 /** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
@@ -328,7 +332,57 @@ async function measureEssay(
   return drawn - replied;
 }
 
+const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** What a user downloads: the web app's first load and the phone bundles, against their goals. */
+async function printSizes(): Promise<void> {
+  const web = webFirstLoad(PRODUCTION_WEB_ROOT);
+  console.log(
+    `web first load, every script index.html loads, gzip -9: ${kb(web.total)}   (goal ≤ 300 KB: ${goal(web.total <= 300_000)})`,
+  );
+  console.log(`    ${web.scripts.map((s) => `${path.basename(s.src)} ${kb(s.gzip)}`).join(', ')}`);
+  const hermes = await hermesBundleSizes(process.cwd());
+  for (const platform of ['android', 'ios'] as const) {
+    const bytes = hermes[platform];
+    console.log(
+      `${platform} Hermes bundle as shipped (expo export --source-maps): ${(bytes / 1e6).toFixed(3)} MB   (goal ≤ 2.6 MB: ${goal(bytes <= 2.6e6)})`,
+    );
+  }
+}
+
+/** The start-up: cold loads of the production build after consent, medians. */
+async function printStartup(browser: Browser): Promise<void> {
+  const servers = await startServers({
+    contentPort: CONTENT_PORT,
+    unionPort: UNION_PORT,
+    webRoot: PRODUCTION_WEB_ROOT,
+    quiet: true,
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, CPU_SLOWDOWN));
+    const welcome = middle(runs.map((r) => r.welcome));
+    const grid = middle(runs.map((r) => r.grid));
+    console.log(
+      `start-up: the shell's grid painted / the welcome screen painted, medians of ${STARTUP_RUNS}: ${fmt(grid)} ms / ${fmt(welcome)} ms = ${(grid / welcome).toFixed(2)}   (goal ≤ 1.3: ${goal(grid / welcome <= 1.3)})`,
+    );
+    console.log(`    runs (welcome, grid): ${runs.map((r) => `${Math.round(r.welcome)}/${Math.round(r.grid)}`).join(', ')} ms`);
+  } finally {
+    await servers.close();
+  }
+}
+
 async function main() {
+  await printSizes();
+  const startupBrowser = await launchChromium();
+  try {
+    await printStartup(startupBrowser);
+  } finally {
+    await startupBrowser.close();
+  }
+  console.log('');
+
   const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
   const control = async (route: string, body: unknown) => {
     const res = await fetch(`${servers.contentUrl}/__control/${route}`, {
@@ -368,6 +422,7 @@ async function main() {
         });
     };
 
+    await cdp.send('Performance.enable');
     await page.goto(`${servers.contentUrl}/`);
     await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).tap({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
@@ -388,19 +443,20 @@ async function main() {
     }
 
     const first = median(list.firstPages);
-    const early = median(list.appends.slice(2, 7));
-    const lastFive = median(list.appends.slice(PAGES - 4, PAGES + 1));
-    const p95 = percentile(list.frames, 95);
-    // a frame over 16.7 ms took two refreshes or more (gaps of one refresh jitter around 16.7 ms)
+    const early = median(list.appends.slice(2, 12));
+    const lastTen = median(list.appends.slice(PAGES - 9, PAGES + 1));
+    const p95 = percentile(list.frames.frames, 95);
+    // a frame of two refreshes or more: over 25 ms (gaps of one refresh jitter around 16.7 ms)
     const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
-    const long = longShare(list.frames);
+    const long = longShare(list.frames.frames);
+    const staticLong = longShare(list.staticFrames.frames);
+    const busyRatio = list.frames.busy / list.staticFrames.busy;
     const small = median(essays[3000]);
     const large = median(essays[30000]);
-    const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 
     console.log('');
     console.log(
-      `(a) append pages ${PAGES - 4}–${PAGES} / pages 2–6, medians: ${fmt(lastFive)} ms / ${fmt(early)} ms = ${(lastFive / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastFive / early <= 1.1)})`,
+      `(a) append pages ${PAGES - 9}–${PAGES} / pages 2–11, medians: ${fmt(lastTen)} ms / ${fmt(early)} ms = ${(lastTen / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastTen / early <= 1.1)})`,
     );
     console.log(
       `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
@@ -418,11 +474,15 @@ async function main() {
     console.log(
       `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
     );
+    const above = (long - staticLong) * 100;
     console.log(
-      `(c) frames over 16.7 ms while scrolling by touch: ${fmt(long * 100)} %, 95th percentile ${fmt(p95)} ms   (goal ≤ 3 % and ≤ 16.7 ms: ${goal(long <= 0.03 && p95 <= kRefreshMs)})`,
+      `(c) frames of two refreshes or more (> 25 ms) while flinging by touch: the list ${fmt(long * 100)} %, 300 static copies of its entries ${fmt(staticLong * 100)} %: ${fmt(above)} points above them   (goal ≤ 1 point: ${goal(above <= 1)})`,
     );
     console.log(
-      `    ${list.frames.length} frames, median ${fmt(median(list.frames))} ms, worst ${fmt(Math.max(...list.frames))} ms; 300 static copies of the entries, same flings: ${fmt(longShare(list.staticFrames) * 100)} % over 16.7 ms, 95th percentile ${fmt(percentile(list.staticFrames, 95))} ms; the list's own share above them ${fmt((long - longShare(list.staticFrames)) * 100)} points`,
+      `    main-thread time during the same flings (scripts + style + layout), list / static copies: ${fmt(list.frames.busy)} ms / ${fmt(list.staticFrames.busy)} ms = ${busyRatio.toFixed(2)}   (goal ≤ 1.2: ${goal(busyRatio <= 1.2)})`,
+    );
+    console.log(
+      `    the list: ${list.frames.frames.length} frames, median ${fmt(median(list.frames.frames))} ms, 95th percentile ${fmt(p95)} ms, worst ${fmt(Math.max(...list.frames.frames))} ms; static copies: 95th percentile ${fmt(percentile(list.staticFrames.frames, 95))} ms`,
     );
     console.log(
       `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,

@@ -13,3 +13,5 @@ if ! CI=1 npx expo export --platform web --output-dir "$out" --clear >"$buildlog
   exit 1
 fi
 rm -f "$buildlog"
+# The welcome picture painted by index.html itself, and every file compressed as the server sends it.
+node scripts/prepare-site.ts "$out"

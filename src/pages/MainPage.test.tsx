@@ -104,18 +104,34 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the tabs', () => {
-  test('all four stay mounted; a tap shows the tapped one and marks it selected', async () => {
+  const headings = (options?: { includeHiddenElements: boolean }) =>
+    screen.getAllByRole('heading', options).map((h) => h.props.children);
+
+  test('the tab shown is drawn first, the others one a frame after it; all four stay mounted', async () => {
     await showShell({ consented: true });
     expect(screen.getByRole('tab', { name: '作文' })).toBeSelected();
+    expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 0']);
+
+    const frame = () => act(async () => jest.advanceTimersByTime(20));
+    await frame();
+    expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 0', 'TougaoPage 0']);
+    await frame();
+    await frame();
+    expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 0', 'TougaoPage 0', 'CollectPage 0', 'PersonPage 0']);
 
     await tapTab(2);
     expect(screen.getByRole('tab', { name: '收藏' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '作文' })).not.toBeSelected();
     // The other tabs are still mounted, only hidden.
-    const headings = (options?: { includeHiddenElements: boolean }) =>
-      screen.getAllByRole('heading', options).map((h) => h.props.children);
     expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 1', 'TougaoPage 1', 'CollectPage 1', 'PersonPage 1']);
     expect(headings()).toEqual(['CollectPage 1']);
+  });
+
+  test('a tab tapped before its turn is drawn at once', async () => {
+    await showShell({ consented: true });
+    await tapTab(3);
+    expect(headings()).toEqual(['PersonPage 1']);
+    expect(headings({ includeHiddenElements: true })).toEqual(['HomePage 1', 'PersonPage 1']);
   });
 
   test('drawn anew in a development run (a fast refresh that reached the root), the shell opens on the tab chosen last', async () => {

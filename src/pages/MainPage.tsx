@@ -9,12 +9,10 @@ import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
+import { lazyPage } from '../widgets/lazyPage';
+import { useDeferredMounts } from '../widgets/useDeferredMounts';
 import { devChosenTab } from './devChosenTab';
-import { showPolicyDialog } from './PolicyDialog';
-import { CollectPage } from './CollectPage';
 import { HomePage } from './HomePage';
-import { PersonPage } from './PersonPage';
-import { TougaoPage } from './TougaoPage';
 import { palette } from '../common/palette';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
@@ -49,6 +47,18 @@ const kTabs: readonly Tab[] = [
   },
 ];
 
+/**
+ * The home tab is in the first load; the code of the other three comes when they are mounted, right
+ * after the shell's first paint. Until it is here a tab shows its empty page.
+ */
+const kTougaoTab = lazyPage(() => import('./TougaoPage').then((m) => m.TougaoPage), emptyTab);
+const kCollectTab = lazyPage(() => import('./CollectPage').then((m) => m.CollectPage), emptyTab);
+const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
+
+function emptyTab() {
+  return <View style={styles.page} />;
+}
+
 export interface MainPageProps {
   /**
    * Called once the shell is in use: at once when the user agreed earlier, else when the consent
@@ -81,7 +91,8 @@ export function MainPage({ onReady }: MainPageProps) {
     // In a later turn, so that the dialog opens over the shell once it is on screen.
     const consentCheck = setTimeout(() => {
       if (kvStore.has('key_policy')) ready.current?.();
-      else void showPolicyDialog().then(() => ready.current?.());
+      // The dialog's code is fetched when a first run needs it.
+      else void import('./PolicyDialog').then((m) => m.showPolicyDialog()).then(() => ready.current?.());
     }, 0);
     preloadFullscreenAd(kFullscreenAdGid).then(
       (slotId) => {
@@ -131,9 +142,12 @@ export function MainPage({ onReady }: MainPageProps) {
 
   // Made once: a tab redraws for its own state and for the shell revision it reads.
   const pages = useMemo<readonly ReactElement[]>(
-    () => [<HomePage key="0" />, <TougaoPage key="1" />, <CollectPage key="2" />, <PersonPage key="3" />],
+    () => [<HomePage key="0" />, <kTougaoTab.Page key="1" />, <kCollectTab.Page key="2" />, <kPersonTab.Page key="3" />],
     [],
   );
+
+  // The tab shown is drawn first; the others are mounted after the shell's first paint, one a frame.
+  const mounted = useDeferredMounts(pages.length, index);
 
   const bodyInsets = useMemo(() => ({ paddingLeft: insets.left, paddingRight: insets.right }), [insets.left, insets.right]);
 
@@ -143,7 +157,7 @@ export function MainPage({ onReady }: MainPageProps) {
         <ShellRevisionContext.Provider value={revision}>
           {pages.map((page, i) => (
             <KeepAliveView key={i} visible={i === index}>
-              {page}
+              {mounted[i] ? page : null}
             </KeepAliveView>
           ))}
         </ShellRevisionContext.Provider>

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet } from 'react-native';
 
+import { WelcomePicture } from './WelcomePicture';
 import { log } from '../common/log';
 import { lockPortrait } from '../platform/orientation';
-
-const kWelcomePicture = require('../../assets/images/welcome.jpg');
 
 export interface WelcomePageProps {
   /** The start-up sequence, handed in by the root; it ends by opening the shell. */
@@ -26,9 +24,5 @@ export function WelcomePage({ startup }: WelcomePageProps) {
     log('welcome init', true);
   }, [startup]);
 
-  return <Image source={kWelcomePicture} style={styles.picture} resizeMode="stretch" testID="welcome-picture" />;
+  return <WelcomePicture />;
 }
-
-const styles = StyleSheet.create({
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});

@@ -8,9 +8,9 @@ import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
 import type { RootParamList } from '../navigation/pageTypes';
-import { LoginPage } from '../pages/LoginPage';
 import { MainPage } from '../pages/MainPage';
 import { WelcomePage } from '../pages/WelcomePage';
+import { lazyLoginPage, preloadPushedPages } from './pushedPages';
 import { openStartLink } from './startLink';
 import { runStartupSequence } from './startup';
 
@@ -25,9 +25,17 @@ function Welcome() {
   return <WelcomePage startup={runStartupSequence} />;
 }
 
-/** The tab shell; once it is in use, the screen of the page's address (the web build) opens above it. */
+/**
+ * The tab shell. Once it is in use, the screen of the page's address (the web build) opens above it
+ * and the other screens' code is fetched in idle time.
+ */
+function onShellReady(): void {
+  openStartLink();
+  preloadPushedPages();
+}
+
 function Main() {
-  return <MainPage onReady={openStartLink} />;
+  return <MainPage onReady={onShellReady} />;
 }
 
 /** Every route animates on a linear curve over the stack's usual 300 ms. */
@@ -47,7 +55,7 @@ export const AppPages = {
     { name: '/mainpage', page: Main, options: { transitionSpec, cardStyleInterpolator: forFade } },
     {
       name: '/login',
-      page: LoginPage,
+      page: lazyLoginPage.Page,
       // it comes up from the bottom, so the back gesture pulls it down again
       options: { transitionSpec, cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS, gestureDirection: 'vertical' },
     },

@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays, BehindDialogs } from '../common/overlay';
@@ -14,6 +13,7 @@ import { AdOverlayHost } from '../platform/adSdk';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
+import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { pushedPages } from './pushedPages';
 import { appTheme } from './theme';
@@ -48,7 +48,7 @@ function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): C
 const kStackBottoms: readonly string[] = ['/welcome', '/mainpage'];
 
 const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page, !kStackBottoms.includes(r.name)) }));
-const pushedScreens = pushedPages.map((p) => ({ ...p, page: guarded(p.page, true) }));
+const pushedScreens = pushedPages.map((p) => ({ name: p.name, page: guarded(p.lazy.Page, true) }));
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
@@ -64,7 +64,7 @@ function onStateChange(state: NavigationState | undefined): void {
  */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Localizations>
           <BehindDialogs>
@@ -96,7 +96,7 @@ export function MyApp() {
           <StatusBar style="dark" />
         </Localizations>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

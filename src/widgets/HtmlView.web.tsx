@@ -1,23 +1,16 @@
-import { memo, useMemo, type MouseEvent } from 'react';
+import { memo, useMemo } from 'react';
 
 import type { HtmlViewProps } from './HtmlView';
 import { sanitizeHtml } from './sanitizeHtml';
 import { palette } from '../common/palette';
 
-/** Links are shown as links but lead nowhere: a click (also a middle click) does nothing. */
-function stopLinks(event: MouseEvent<HTMLDivElement>): void {
-  if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
-}
-
 /**
- * HTML drawn by the browser itself, in its default styles, after sanitising: nothing from the
- * document can run (no script, no handler, no inline style).
+ * HTML drawn by the browser itself, in its default styles, after sanitising by the rules the
+ * phones follow too: nothing from the document can run, and links are drawn as their text.
  */
 export const HtmlView = memo(function HtmlView({ html }: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
-  return (
-    <div data-testid="html-view" style={kStyle} onClick={stopLinks} onAuxClick={stopLinks} dangerouslySetInnerHTML={markup} />
-  );
+  return <div data-testid="html-view" style={kStyle} dangerouslySetInnerHTML={markup} />;
 });
 
 const kStyle = { overflowWrap: 'anywhere', lineHeight: 1.5, fontSize: 14, color: palette.black } as const;

@@ -1,5 +1,7 @@
 import DOMPurify from 'dompurify';
 
+import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
+import { kHtmlAttributes, kHtmlTags } from './htmlRules';
 import { makeSanitizer } from './sanitizeHtml';
 
 // A browser's DOM (jsdom, which the Expo test preset brings along): the test environment has none.
@@ -14,34 +16,60 @@ function parse(html: string): HTMLElement {
   return root;
 }
 
-test.each([
-  ['a script', '<p>正文</p><script>window.hacked = 1</script>', 'script'],
-  ['a style sheet', '<style>body { display: none }</style><p>正文</p>', 'style'],
-  ['an inline frame', '<iframe src="https://example.com/"></iframe><p>正文</p>', 'iframe'],
-  ['an object', '<object data="x.swf"></object><p>正文</p>', 'object'],
-  ['an embed', '<embed src="x.swf"><p>正文</p>', 'embed'],
-  ['a form', '<form action="https://example.com/"><input name="tel"></form><p>正文</p>', 'form'],
-])('drops %s and keeps the text around it', (_case, html, tag) => {
-  const root = parse(html);
-  expect(root.querySelector(tag)).toBeNull();
-  expect(root.querySelector('p')?.textContent).toBe('正文');
+const kTextStyles = new Set(['color', 'font-weight', 'font-style', 'text-decoration-line', 'text-align']);
+const kImageStyle = 'max-width:100%;height:auto;';
+
+/** What the page would draw of the sanitised markup. */
+function drawn(root: HTMLElement): DrawnHtml {
+  const elements = [...root.querySelectorAll('*')];
+  const colours: string[] = [];
+  const coverStyles: string[] = [];
+  for (const e of elements) {
+    const style = e.getAttribute('style');
+    if (style && !(e.tagName === 'IMG' && style === kImageStyle)) {
+      for (const declaration of style.split(';')) {
+        const [property, value] = declaration.split(':');
+        if (!kTextStyles.has(property)) coverStyles.push(declaration);
+        else if (property === 'color') colours.push(value);
+      }
+    }
+    const colour = e.getAttribute('color');
+    if (colour) colours.push(colour);
+  }
+  return {
+    text: root.textContent ?? '',
+    values: elements.flatMap((e) => e.getAttributeNames().map((n) => `${n}=${e.getAttribute(n)}`)),
+    pictures: [...root.querySelectorAll('img')].map((img) => ({
+      src: img.getAttribute('src') ?? '',
+      fitted: img.getAttribute('style') === kImageStyle,
+    })),
+    colours: [...new Set(colours)],
+    coverStyles,
+  };
+}
+
+test.each(kHostileCases.map((c) => [c.name, c] as const))('hostile HTML, %s: drawn safely', (_name, c) => {
+  const root = parse(c.html);
+  expectDrawnSafely(c, drawn(root));
+  // only the listed elements and attributes reach the page
+  const tags = new Set<string>(kHtmlTags);
+  const attributes = new Set<string>(kHtmlAttributes);
+  for (const e of root.querySelectorAll('*')) {
+    expect(tags.has(e.tagName.toLowerCase())).toBe(true);
+    for (const n of e.getAttributeNames()) expect(attributes.has(n)).toBe(true);
+  }
 });
 
-test('removes event handlers, javascript: links and inline styles, and keeps the structure', () => {
+test('keeps the structure, the text styles and the colours, and draws links as their text', () => {
   const root = parse(
-    '<h2 onclick="steal()">标题</h2><p style="position:fixed;inset:0">段落<a href="javascript:steal()">链接</a>' +
-      '<a href="https://example.com/" onmouseover="steal()">出处</a></p><img src="a.png" onerror="steal()">',
+    '<h2 style="text-align:center">标题</h2><p>第一行<br><b>粗</b><i>斜</i><u>线</u>' +
+      '<span style="color: #C00; font-size: 40px">红</span><font color="blue">蓝</font><a href="https://example.com/">出处</a></p>' +
+      '<ul><li>一<li>二</ul><table><tr><td>表格</td></tr></table>',
   );
-  const attributes = [...root.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().map((n) => `${e.tagName}.${n}`));
-  expect(attributes.filter((a) => /\.on/.test(a))).toEqual([]);
-  expect(root.querySelector('p')?.getAttribute('style')).toBeNull();
-  expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, 'https://example.com/']);
-  expect(root.querySelector('h2')?.textContent).toBe('标题');
-});
-
-test('fits pictures to the width, replacing any size style of their own', () => {
-  const root = parse('<p><img src="a.png" style="width:2000px"></p>');
-  expect(root.querySelector('img')?.getAttribute('style')).toBe('max-width:100%;height:auto;');
+  expect(root.innerHTML).toBe(
+    '<h2 style="text-align:center">标题</h2><p>第一行<br><b>粗</b><i>斜</i><u>线</u>' +
+      '<span style="color:#cc0000">红</span><font color="#0000ff">蓝</font>出处</p><ul><li>一</li><li>二</li></ul>表格',
+  );
 });
 
 test('keeps only the body of a whole document', () => {
@@ -49,4 +77,14 @@ test('keeps only the body of a whole document', () => {
     '<!DOCTYPE html><html><head><title>隐私政策</title><meta http-equiv="refresh" content="0;url=https://example.com/"></head><body><h2>Quillnest 隐私政策</h2></body></html>',
   );
   expect(root.innerHTML).toBe('<h2>Quillnest 隐私政策</h2>');
+});
+
+test('draws elements nested past the limit as their text, and lists past four levels as their text', () => {
+  const root = parse('<div>'.repeat(100) + '深处' + '</div>'.repeat(100) + '<ul><li>'.repeat(6) + '里' + '</li></ul>'.repeat(6));
+  let depth = 0;
+  for (let e: Element | null = root.firstElementChild; e; e = e.firstElementChild) depth++;
+  expect(depth).toBe(64);
+  expect(root.querySelectorAll('ul')).toHaveLength(4);
+  expect(root.querySelectorAll('li')).toHaveLength(4);
+  expect(root.textContent).toBe('深处里');
 });

@@ -1,33 +1,124 @@
 import DOMPurify from 'dompurify';
 
-/** Elements that could run code, load another document or send a form. */
-const kForbiddenTags = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'link', 'meta', 'base'];
-
-/**
- * Inline styles are dropped too: a style from the server could lay an element over the app
- * (a fixed, full-screen box) or hide text; the document is shown in the default styles.
- */
-const kForbiddenAttributes = ['style'];
+import {
+  allowedUrl,
+  kDroppedTags,
+  kHtmlAttributes,
+  kHtmlTags,
+  kMaxListNesting,
+  kMaxNesting,
+  pictureSize,
+  readStyle,
+  styleText,
+  textColour,
+} from './htmlRules';
 
 /** Pictures never overflow the view: they shrink to its width and keep their proportions. */
 const kImageStyle = 'max-width:100%;height:auto;';
 
+/** Each kept attribute's check: its value as it may stand, or undefined to drop it. */
+const kAttributeChecks: Record<string, (value: string) => string | undefined> = {
+  src: allowedUrl,
+  width: (v) => pictureSize(v)?.toString(),
+  height: (v) => pictureSize(v)?.toString(),
+  color: textColour,
+  style: (v) => styleText(readStyle(v)) || undefined,
+};
+
+const kVoidTags = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+const kCloseSearch = 256;
+
+/**
+ * The markup with the tags of elements nested deeper than the limit left out (their text stays),
+ * as the phones' renderer draws them. Only tags are removed, and the result is sanitised after
+ * this, so a tag this count misreads changes the layout at most.
+ */
+export function capNesting(html: string): string {
+  const open: { name: string; kept: boolean }[] = [];
+  let depth = 0;
+  let lists = 0;
+  return html.replace(/<(\/?)([a-zA-Z][a-zA-Z0-9-]*)(?:\s[^>]*)?>/g, (tag, closing: string, rawName: string) => {
+    const name = rawName.toLowerCase();
+    if (closing) {
+      // looked for near the top only, so that stray end tags cost little however deep the nesting
+      let at = open.length - 1;
+      while (at >= 0 && at >= open.length - kCloseSearch && open[at].name !== name) at--;
+      if (at < 0 || open[at].name !== name) return tag;
+      const closed = open.splice(at);
+      for (const e of closed) {
+        if (e.kept) depth--;
+        if (e.kept && (e.name === 'ul' || e.name === 'ol')) lists--;
+      }
+      return closed[0].kept ? tag : '';
+    }
+    if (kVoidTags.has(name) || tag.endsWith('/>')) return tag;
+    const list = name === 'ul' || name === 'ol';
+    // an item ends the open item before it, as the parser will end it
+    if (name === 'li' && open.at(-1)?.name === 'li' && open.pop()!.kept) depth--;
+    // an item is one only right inside a list that is kept
+    const parent = open.at(-1);
+    const kept =
+      depth < kMaxNesting &&
+      (name === 'li'
+        ? parent !== undefined && parent.kept && (parent.name === 'ul' || parent.name === 'ol')
+        : !list || lists < kMaxListNesting);
+    open.push({ name, kept });
+    if (kept) depth++;
+    if (kept && list) lists++;
+    return kept ? tag : '';
+  });
+}
+
 type Sanitizer = (html: string) => string;
 
-/** The sanitiser over one DOMPurify instance (one per window). */
+/** The sanitiser over one DOMPurify instance (one per window), configured from the shared rules. */
 export function makeSanitizer(purifier: typeof DOMPurify): Sanitizer {
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG') (node as Element).setAttribute('style', kImageStyle);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    const check = kAttributeChecks[data.attrName];
+    const value = check?.(data.attrValue);
+    if (value === undefined) data.keepAttr = false;
+    else data.attrValue = value;
   });
-  return (html) => purifier.sanitize(html, { FORBID_TAGS: kForbiddenTags, FORBID_ATTR: kForbiddenAttributes });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    const image = node as Element;
+    // a picture with no address it may load from is left out, as on the phones
+    if (!image.hasAttribute('src')) image.remove();
+    else image.setAttribute('style', kImageStyle);
+  });
+  const config = {
+    ALLOWED_TAGS: [...kHtmlTags],
+    ALLOWED_ATTR: [...kHtmlAttributes],
+    FORBID_CONTENTS: [...kDroppedTags],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  };
+  return (html) => purifier.sanitize(capNesting(html), config);
 }
 
 let pageSanitizer: Sanitizer | undefined;
 
 /**
- * The body of an HTML document (or a fragment) made safe to insert into the page: no element
- * that runs or loads code, no event handler attribute (DOMPurify removes every `on…` attribute),
- * no `javascript:` link, no inline style of the document's own. Needs the page's DOM.
+ * The body of an HTML document (or a fragment) made safe to insert into the page, by the rules
+ * the phones' renderer follows too (htmlRules.ts): only the listed elements and attributes, each
+ * value checked; no element that runs or loads code, no event handler, no link, no style that
+ * could hide text or cover the app. Needs the page's DOM.
  */
 export function sanitizeHtml(html: string): string {
   pageSanitizer ??= makeSanitizer(DOMPurify);

@@ -1,0 +1,88 @@
+// A first visit on a slow line: the page itself paints the welcome picture before the app's script has
+// arrived, the welcome screen takes it over without a frame that moves or loses it, and the site's files
+// come compressed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness.ts';
+
+let j: Journey;
+before(async () => {
+  j = await startJourney('first-visit');
+});
+after(() => j?.close());
+
+/** What the middle of the screen shows, frame by frame, from the first frame the page draws. */
+function watchFrames() {
+  const w = window as unknown as { __frames: string[] };
+  w.__frames = [];
+  const tick = () => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const picture = hit instanceof HTMLImageElement && hit.complete && hit.naturalWidth > 0;
+    const splash = hit?.closest('[data-testid="ad-overlay-splash"]');
+    w.__frames.push(picture ? 'picture' : splash ? 'splash' : (hit?.tagName ?? 'nothing'));
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const frames = () => j.page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.slice());
+
+test('the welcome picture is painted before the script arrives and stays put when the app takes over', async () => {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const encodings = new Map<string, string | undefined>();
+  j.page.on('response', (r) => encodings.set(new URL(r.url()).pathname, r.headers()['content-encoding']));
+  // the script is held back, as on a slow line
+  await j.page.route('**/_expo/static/js/**', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await j.context.addInitScript(watchFrames);
+  // the categories answer late, so that the welcome screen stays up a while after the handover
+  await j.control('POST', 'fault', { path: '/api/app/class/', delayMs: 2500 });
+
+  await j.page.goto(j.contentUrl + '/', { waitUntil: 'commit' });
+  await j.page.waitForFunction(() => [...document.images].some((i) => i.complete && i.naturalWidth > 0), null, {
+    timeout: 15000,
+  });
+  await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.equal(await j.page.locator('#root > *').count(), 0, 'no script has run yet');
+  const picked = await j.page.evaluate(() => document.images[0].currentSrc);
+  // 390 px at 2× wants 780 px: the 828 px WebP, not the 1080 × 2340 original
+  assert.match(picked, /\/welcome-828\.[0-9a-f]+\.webp$/);
+  const beforeScript = await j.page.screenshot();
+  await j.shot('before-script');
+
+  release();
+  const picture = j.page.getByTestId('welcome-picture');
+  await picture.locator('img').waitFor({ timeout: 15000 });
+  await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.deepEqual(await picture.boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
+  const takenOver = await j.page.screenshot();
+  await j.shot('welcome-screen');
+  assert.ok(beforeScript.equals(takenOver), 'the welcome screen looks exactly as the page painted it');
+  assert.equal(await j.page.evaluate(() => document.images[0].currentSrc), picked, 'the same picture, not loaded again');
+
+  const splash = j.page.getByTestId('ad-overlay-splash');
+  await splash.waitFor({ timeout: 15000 });
+  const seen = await frames();
+  const first = seen.indexOf('picture');
+  assert.ok(first >= 0, 'the picture was drawn');
+  const later = seen.slice(first, seen.indexOf('splash', first));
+  assert.deepEqual(
+    later.filter((f) => f !== 'picture'),
+    [],
+    `every frame from the first picture to the splash shows it (${later.length} frames)`,
+  );
+  await splash.getByText('关闭', { exact: true }).click();
+  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
+  await j.page.waitForTimeout(600);
+  await j.shot('shell');
+  assert.equal(await j.page.locator('picture').count(), 0, 'the picture left with the welcome screen');
+
+  assert.equal(encodings.get('/'), 'br', 'the page comes compressed');
+  const script = [...encodings].find(([path]) => path.startsWith('/_expo/static/js/'));
+  assert.equal(script?.[1], 'br', 'the script comes compressed');
+  assert.deepEqual(j.problems, []);
+});

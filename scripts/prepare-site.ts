@@ -1,0 +1,86 @@
+// Makes an exported web build ready to be served as a site:
+// - the welcome picture in the widths that screens need (WebP, with JPEG for browsers without it), named by
+//   their content so that they can be cached for good;
+// - index.html paints that picture by itself, over the whole window as the welcome screen draws it, so that
+//   a first visit shows it before the script has arrived; it stays above whatever the app draws until the
+//   welcome screen takes the element over;
+// - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
+//
+//   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { precompress } from '../devserver/static.ts';
+
+const out = path.resolve(process.argv[2] ?? 'dist');
+const SOURCE = path.resolve(import.meta.dirname, '../assets/images/welcome.jpg');
+/**
+ * The device pixels that phone screens give the picture's width: 360 px at 1.5×; 375 at 2× and 412 at 1.75× (721);
+ * 390–414 at 2×; at 2.5× and beyond the original's 1080 (nothing is made larger than it is).
+ */
+const kWidths = [540, 750, 828, 1080];
+/** For browsers without WebP and srcset. */
+const kFallbackWidth = 750;
+const kFolder = 'assets/welcome';
+/** The names by which the welcome screen finds the painted picture and holds it (src/pages/WelcomePicture.web.tsx). */
+const kPaintedWelcomeId = 'qn-welcome';
+const kHeldClass = 'qn-held';
+
+/** The picture's own colours, top to bottom, shown until its bytes have arrived. */
+const kBackdrop = 'linear-gradient(#FFFCF3, #FFF1D2 50%, #FAD892)';
+
+async function pictures(): Promise<{ webp: string; jpeg: string; fallback: string }> {
+  const source = sharp(SOURCE);
+  const { width, height } = await source.metadata();
+  if (!width || !height) throw new Error(`${SOURCE}: no size`);
+  fs.mkdirSync(path.join(out, kFolder), { recursive: true });
+  const sets: Record<'webp' | 'jpeg', string[]> = { webp: [], jpeg: [] };
+  for (const w of kWidths.filter((w) => w <= width)) {
+    // stretched as the screen stretches it: the same proportions at every width
+    const resized = source.clone().resize({ width: w, height: Math.round((w * height) / width), fit: 'fill' });
+    for (const format of ['webp', 'jpeg'] as const) {
+      const bytes =
+        format === 'webp'
+          ? await resized.clone().webp({ quality: 80, effort: 6 }).toBuffer()
+          : await resized.clone().jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 20);
+      const name = `${kFolder}/welcome-${w}.${hash}.${format === 'jpeg' ? 'jpg' : 'webp'}`;
+      fs.writeFileSync(path.join(out, name), bytes);
+      sets[format].push(`/${name} ${w}w`);
+    }
+  }
+  const fallback = sets.jpeg.find((entry) => entry.endsWith(` ${kFallbackWidth}w`)) ?? sets.jpeg[0];
+  return { webp: sets.webp.join(', '), jpeg: sets.jpeg.join(', '), fallback: fallback.split(' ')[0] };
+}
+
+function paint(html: string, set: { webp: string; jpeg: string; fallback: string }): string {
+  const style = `<style id="${kPaintedWelcomeId}-style">
+      #${kPaintedWelcomeId} { display: block; position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 1; overflow: hidden; background: ${kBackdrop}; }
+      #${kPaintedWelcomeId}.${kHeldClass} { position: absolute; z-index: auto; }
+      #${kPaintedWelcomeId} img { display: block; width: 100%; height: 100%; object-fit: fill; }
+    </style>
+  `;
+  const picture = `
+    <picture id="${kPaintedWelcomeId}"><source type="image/webp" srcset="${set.webp}" sizes="100vw" /><img src="${set.fallback}" srcset="${set.jpeg}" sizes="100vw" alt="" fetchpriority="high" /></picture>`;
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error('index.html has no head or body');
+  if (html.includes(`id="${kPaintedWelcomeId}"`)) throw new Error('index.html already paints the welcome picture');
+  return html.replace('</head>', `${style}</head>`).replace(/<body[^>]*>/, (body) => body + picture);
+}
+
+/** Every file of the build, sub-folders included. */
+function filesOf(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+const indexFile = path.join(out, 'index.html');
+fs.writeFileSync(indexFile, paint(fs.readFileSync(indexFile, 'utf8'), await pictures()));
+const packed = await precompress(filesOf(out));
+console.error(
+  `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,
+);

@@ -1,0 +1,108 @@
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../common/palette';
+import type { RootParamList } from '../navigation/pageTypes';
+import { NavigationBar } from '../widgets/NavigationBar';
+import { lazyPage, preloadPages, type LazyPage } from '../widgets/lazyPage';
+
+type PushedName = Exclude<keyof RootParamList, '/welcome' | '/mainpage' | '/login'>;
+
+interface FrameProps {
+  route?: { params?: unknown };
+}
+
+/** What a screen shows while its code is on the way: its bar with the title it will have. */
+function frame(title?: (params: never) => string | undefined) {
+  return function PageFrame(props: FrameProps) {
+    return (
+      <View style={styles.frame}>
+        <NavigationBar title={title?.(props.route?.params as never)} />
+      </View>
+    );
+  };
+}
+
+/** For a screen with a look of its own (no bar): its white page. */
+function blankFrame() {
+  return <View style={styles.frame} />;
+}
+
+/** The sign-in screen, a named route that comes up from the bottom. */
+export const lazyLoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage), blankFrame);
+
+/** Screens opened by pushing them (not named routes); each lists itself here, the likeliest first. */
+export const pushedPages: readonly { name: PushedName; lazy: LazyPage }[] = [
+  {
+    name: 'CompositionListPage',
+    lazy: lazyPage(
+      () => import('../pages/CompositionListPage').then((m) => m.CompositionListPage),
+      frame((p: RootParamList['CompositionListPage']) =>
+        typeof p?.category?.classname === 'string' ? p.category.classname : '',
+      ),
+    ),
+  },
+  {
+    name: 'CompositionDetailPage',
+    lazy: lazyPage(
+      () => import('../pages/CompositionDetailPage').then((m) => m.CompositionDetailPage),
+      frame(() => '文章详情'),
+    ),
+  },
+  {
+    name: 'SearchCompositionPage',
+    lazy: lazyPage(() => import('../pages/SearchCompositionPage').then((m) => m.SearchCompositionPage), frame()),
+  },
+  {
+    name: 'SettingPage',
+    lazy: lazyPage(
+      () => import('../pages/SettingPage').then((m) => m.SettingPage),
+      frame(() => '个人信息'),
+    ),
+  },
+  {
+    name: 'ContriburtionTipPage',
+    lazy: lazyPage(() => import('../pages/ContriburtionTipPage').then((m) => m.ContriburtionTipPage), blankFrame),
+  },
+  {
+    name: 'ContriburtionPage',
+    lazy: lazyPage(
+      () => import('../pages/ContriburtionPage').then((m) => m.ContriburtionPage),
+      frame(() => '投 稿'),
+    ),
+  },
+  {
+    name: 'MyContriburtionPage',
+    lazy: lazyPage(
+      () => import('../pages/MyContriburtionPage').then((m) => m.MyContriburtionPage),
+      frame(() => '我的投稿'),
+    ),
+  },
+  {
+    name: 'AboutPage',
+    lazy: lazyPage(
+      () => import('../pages/AboutPage').then((m) => m.AboutPage),
+      frame(() => '关于我们'),
+    ),
+  },
+  {
+    name: 'LocalHtmlPage',
+    lazy: lazyPage(
+      () => import('../pages/LocalHtmlPage').then((m) => m.LocalHtmlPage),
+      frame((p: RootParamList['LocalHtmlPage']) => p?.title),
+    ),
+  },
+  {
+    name: 'FeedbackPage',
+    lazy: lazyPage(
+      () => import('../pages/FeedbackPage').then((m) => m.FeedbackPage),
+      frame(() => '意见反馈'),
+    ),
+  },
+];
+
+/** Once the shell is in use: every pushed screen's code and the sign-in screen's, in idle time. */
+export function preloadPushedPages(): void {
+  preloadPages([...pushedPages.map((p) => p.lazy), lazyLoginPage]);
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: palette.white } });

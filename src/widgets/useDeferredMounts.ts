@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+
+/** After a paint: a frame, then a turn of its own, so that the frame's drawing is not held up. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const withMounted = (mounted: readonly boolean[], index: number) => mounted.map((m, i) => m || i === index);
+
+/**
+ * Which of `count` views are mounted: the shown one at once; the others after the first paint, one
+ * a frame in order; one shown before its turn at once. Once mounted, a view stays mounted.
+ */
+export function useDeferredMounts(count: number, shown: number): readonly boolean[] {
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => withMounted(Array(count).fill(false), shown));
+  let current = mounted;
+  if (!current[shown]) {
+    // Set while drawing: React draws again at once, before anything reaches the screen.
+    current = withMounted(current, shown);
+    setMounted(current);
+  }
+
+  const next = current.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    return afterPaint(() => setMounted((now) => withMounted(now, now.indexOf(false))));
+  }, [next]);
+
+  return current;
+}
