@@ -42,7 +42,11 @@ async function withKeptFavourites(
     const kept = await reading.keptFavouritesPage(uid);
     if (kept) {
       onOffline(true);
-      return new ResponseBean(0, res.msg, kept.map((row) => row.toJson()));
+      return new ResponseBean(
+        0,
+        res.msg,
+        kept.map((row) => row.toJson()),
+      );
     }
   }
   return res;

@@ -15,6 +15,7 @@ import {
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
 import { readRecord } from '../beans/replies';
+import type { ResponseBean } from '../beans/ResponseBean';
 import { showToast } from '../common/common';
 import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
@@ -48,37 +49,44 @@ export function CompositionDetailPage({ route }: Props) {
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
 
-  const reqEssay = useCallback(async () => {
-    setRetry((shown) => (shown === 'none' ? 'none' : 'busy'));
-    const res = await postEssayInfo(compositionId);
-    if (!timers.mounted) return;
-    const read = res.status === 0 ? readRecord(res.results, CompositionModel, 'essay') : undefined;
-    if (read) {
-      setEssay(read);
-      setOffline(false);
-      void ReadingController._getInstance().keep(compositionId, read);
-      return;
-    }
-    // The server's refusal is shown at once; a request that never got a readable answer (no
-    // network, a time-out, a broken reply) only says so when there is no kept copy to show.
-    const unreachable = res.status === -999;
-    if (!unreachable) showToast(res.status === 0 ? kFailureText : res.msg);
-    const kept = await ReadingController._getInstance().kept(compositionId);
-    if (!timers.mounted) return;
-    if (kept) {
-      setEssay(kept);
-      setOffline(true);
-      return;
-    }
-    if (unreachable) showToast(res.msg);
-    setRetry('offered');
-  }, [compositionId, timers]);
+  /** What the essay request brought: the essay, or the kept copy, or the spinner with its button. */
+  const showReply = useCallback(
+    async (res: ResponseBean) => {
+      if (!timers.mounted) return;
+      const read = res.status === 0 ? readRecord(res.results, CompositionModel, 'essay') : undefined;
+      if (read) {
+        setEssay(read);
+        setOffline(false);
+        void ReadingController._getInstance().keep(compositionId, read);
+        return;
+      }
+      // The server's refusal is shown at once; a request that never got a readable answer (no
+      // network, a time-out, a broken reply) only says so when there is no kept copy to show.
+      const unreachable = res.status === -999;
+      if (!unreachable) showToast(res.status === 0 ? kFailureText : res.msg);
+      const kept = await ReadingController._getInstance().kept(compositionId);
+      if (!timers.mounted) return;
+      if (kept) {
+        setEssay(kept);
+        setOffline(true);
+        return;
+      }
+      if (unreachable) showToast(res.msg);
+      setRetry('offered');
+    },
+    [compositionId, timers],
+  );
+
+  const reqEssay = useCallback(() => postEssayInfo(compositionId).then(showReply), [compositionId, showReply]);
 
   useEffect(() => {
     void reqEssay();
   }, [reqEssay]);
 
-  const onRetryPress = useCallback(() => void reqEssay(), [reqEssay]);
+  const onRetryPress = useCallback(() => {
+    setRetry('busy');
+    void reqEssay();
+  }, [reqEssay]);
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../common/palette';
-
 /** Above what is shown from the device because the server could not be reached. */
 export const OfflineLine = memo(function OfflineLine() {
   return (

@@ -9,6 +9,7 @@ import { ContriburtionTipPage } from '../pages/ContriburtionTipPage';
 import { FeedbackPage } from '../pages/FeedbackPage';
 import { LocalHtmlPage } from '../pages/LocalHtmlPage';
 import { MyContriburtionPage } from '../pages/MyContriburtionPage';
+import { RecentReadingPage } from '../pages/RecentReadingPage';
 import { SearchCompositionPage } from '../pages/SearchCompositionPage';
 import { SettingPage } from '../pages/SettingPage';
 
@@ -27,4 +28,5 @@ export const pushedPages: readonly {
   { name: 'ContriburtionTipPage', page: ContriburtionTipPage },
   { name: 'ContriburtionPage', page: ContriburtionPage },
   { name: 'MyContriburtionPage', page: MyContriburtionPage },
+  { name: 'RecentReadingPage', page: RecentReadingPage },
 ];
