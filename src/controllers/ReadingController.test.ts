@@ -40,6 +40,16 @@ test('an opened essay is kept whole, survives a restart, and reads back as the r
   expect(await reading().recent()).toEqual([{ zid: '10001', name: '题目10001', readAt: 1000 }]);
 });
 
+test('a kept copy opened without the server counts as read then; one that does not read is dropped', async () => {
+  await readMany(3);
+  expect((await reading().openKept('1', 10 * 60_000))?.name).toBe('题目1');
+  expect(await recentZids()).toEqual(['1', '3', '2']);
+  expect(await reading().openKept('nope')).toBeUndefined();
+  fileSystemFake.put('records/kept-essays/2.json', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
+  expect(await reading().openKept('2')).toBeUndefined();
+  expect(await restart().recent()).toHaveLength(2);
+});
+
 test('the recent list is newest first, an essay read again moves to the top, and each appears once', async () => {
   await readMany(3);
   await reading().keep('1', essay('1'), 10 * 60_000);

@@ -64,7 +64,7 @@ export function CompositionDetailPage({ route }: Props) {
       // network, a time-out, a broken reply) only says so when there is no kept copy to show.
       const unreachable = res.status === -999;
       if (!unreachable) showToast(res.status === 0 ? kFailureText : res.msg);
-      const kept = await ReadingController._getInstance().kept(compositionId);
+      const kept = await ReadingController._getInstance().openKept(compositionId);
       if (!timers.mounted) return;
       if (kept) {
         setEssay(kept);
