@@ -99,24 +99,28 @@ export class ReadingController {
     return record && readRecord(record.essay, CompositionModel, 'kept essay');
   }
 
-  /** The kept copy of an essay that is being opened without the server: it counts as read now. */
-  async openKept(zid: string, now = Date.now()): Promise<CompositionModel | undefined> {
-    let opened: CompositionModel | undefined;
-    await this.change(async (index) => {
-      if (!index.has(zid)) return;
-      const record = await this.essays.get(zid);
-      opened = record && readRecord(record.essay, CompositionModel, 'kept essay');
-      if (!record || !opened) {
-        // a copy that no longer reads is of no use to anyone
-        await this.essays.delete(zid);
-        index.delete(zid);
-        return;
-      }
-      const next = { ...record, readAt: now };
-      await this.essays.set(zid, next);
-      index.set(zid, entryOf(next));
+  /**
+   * The kept copy of an essay that is being opened without the server: it counts as read now. It
+   * is answered as soon as it has been read; the new time is written after.
+   */
+  openKept(zid: string, now = Date.now()): Promise<CompositionModel | undefined> {
+    return new Promise((resolve) => {
+      void this.change(async (index) => {
+        if (!index.has(zid)) return;
+        const record = await this.essays.get(zid);
+        const opened = record && readRecord(record.essay, CompositionModel, 'kept essay');
+        resolve(opened);
+        if (!record || !opened) {
+          // a copy that no longer reads is of no use to anyone
+          await this.essays.delete(zid);
+          index.delete(zid);
+          return;
+        }
+        const next = { ...record, readAt: now };
+        await this.essays.set(zid, next);
+        index.set(zid, entryOf(next));
+      }).then(() => resolve(undefined));
     });
-    return opened;
   }
 
   /** After a favourite change on the essay screen: a kept copy follows it (and may now be evicted). */
