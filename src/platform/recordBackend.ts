@@ -39,43 +39,58 @@ export function keyOfFileName(name: string): string | undefined {
 
 /**
  * Phones: one folder per store under the app's document folder, one JSON file per record. A
- * record is written whole to a temporary file beside it and then moved over the old one, so a
- * crash mid-write leaves the old record or the new one, never half of either.
+ * record is written whole to a temporary file beside it and then moved over the old one. Moving
+ * over a file removes it first, so a crash can leave a temporary file alone: written whole before
+ * the move began, it is the record (and is moved into place when next read); beside its record it
+ * is a write that never finished, and goes.
  */
 export function openRecordBackend(name: string): RecordBackend {
   const folder = new Directory(Paths.document, 'records', fileNameOfKey(name).slice(0, -kSuffix.length));
-  const ready = (): Directory => {
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    return folder;
-  };
   const fileOf = (key: string) => new File(folder, fileNameOfKey(key));
+  const tempOf = (key: string) => new File(folder, fileNameOfKey(key) + kTempSuffix);
+
+  /** The record's file, after a temporary file left without one has been moved into its place. */
+  async function settled(key: string): Promise<File> {
+    const file = fileOf(key);
+    if (file.exists) return file;
+    const temp = tempOf(key);
+    if (temp.exists) await temp.move(file);
+    return fileOf(key);
+  }
 
   return {
     async read(key) {
-      const file = fileOf(key);
+      if (!folder.exists) return undefined;
+      const file = await settled(key);
       return file.exists ? file.text() : undefined;
     },
     async write(key, text) {
-      const dir = ready();
-      const temp = new File(dir, fileNameOfKey(key) + kTempSuffix);
+      if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+      const temp = tempOf(key);
       temp.create({ overwrite: true });
       await temp.write(text);
       await temp.move(fileOf(key), { overwrite: true });
     },
     async remove(key) {
-      const file = fileOf(key);
-      if (file.exists) file.delete();
+      for (const file of [fileOf(key), tempOf(key)]) if (file.exists) file.delete();
     },
     async readAll() {
       if (!folder.exists) return [];
-      const found: [string, string][] = [];
+      const keys = new Set<string>();
       for (const item of folder.list()) {
         if (!(item instanceof File)) continue;
-        const key = keyOfFileName(item.name);
-        // a temporary file left by a crash mid-write: the record it was replacing is still whole
+        const key = keyOfFileName(item.name.endsWith(kTempSuffix) ? item.name.slice(0, -kTempSuffix.length) : item.name);
         if (key === undefined) item.delete();
+        else if (item.name.endsWith(kTempSuffix) && fileOf(key).exists) item.delete();
+        else keys.add(key);
+      }
+      const found: [string, string][] = [];
+      for (const key of keys) {
         // a file that cannot be read counts as a corrupt record (empty text is not JSON)
-        else found.push([key, await item.text().catch(() => '')]);
+        const text = await settled(key)
+          .then((file) => file.text())
+          .catch(() => '');
+        found.push([key, text]);
       }
       return found;
     },

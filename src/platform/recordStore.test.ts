@@ -91,6 +91,17 @@ test('a refused disk: nothing rejects, reads answer empty, each kind of failure 
   expect(await store.get('a')).toEqual({ text: 'works again' });
 });
 
+test('a crash between removing the old record and moving the new one in: the new one is found, by get and entries', async () => {
+  fileSystemFake.put('records/notes/a.json.tmp', '{"text": "new a"}');
+  fileSystemFake.put('records/notes/b.json.tmp', '{"text": "new b"}');
+  expect(await openRecordStore('notes', isNote).get('a')).toEqual({ text: 'new a' });
+  expect((await openRecordStore('notes', isNote).entries()).sort()).toEqual([
+    ['a', { text: 'new a' }],
+    ['b', { text: 'new b' }],
+  ]);
+  expect(Object.keys(fileSystemFake.files()).sort()).toEqual(['records/notes/a.json', 'records/notes/b.json']);
+});
+
 test('a write that fails half-way leaves the record it was replacing whole', async () => {
   const store = openRecordStore('notes', isNote);
   await store.set('a', { text: 'old' });
