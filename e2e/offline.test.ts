@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { homeJourneys, waitForRequests, type Journey } from './harness.ts';
+import { homeJourneys, startJourney, waitForRequests, type Journey } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -134,4 +134,34 @@ test('essays read are kept: offline they open from the device; the recent list s
   await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
   await openRecentList(jj);
   await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
+});
+
+test('a browser that refuses storage (no IndexedDB): essays open, none is kept (offline: 重新加载), the list ends empty', async () => {
+  const jj = await startJourney('offline-no-storage', { storage: kConsented });
+  try {
+    await jj.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    await jj.page.goto(jj.contentUrl + '/');
+    await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    await jj.page.getByText('小学作文', { exact: true }).click();
+    await visible(jj, 'essay-card').first().waitFor();
+    await openCard(jj, 0);
+    await visible(jj, 'html-view').waitFor();
+    await backToList(jj);
+
+    await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
+    await openCard(jj, 0);
+    await jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true }).waitFor();
+    assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+    await backToList(jj);
+    await visible(jj, 'nav-back').last().click();
+
+    await openRecentList(jj);
+    await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
+    await jj.shot('recent-without-storage');
+    assert.deepEqual(jj.problems, [
+      'console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+    ]);
+  } finally {
+    await jj.close();
+  }
 });
