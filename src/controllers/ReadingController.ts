@@ -92,7 +92,7 @@ export class ReadingController {
     });
   }
 
-  /** The kept copy of an essay, or nothing. */
+  /** The kept copy of an essay, or nothing; looking does not count as reading it. */
   async kept(zid: string): Promise<CompositionModel | undefined> {
     await this.work;
     const record = await this.essays.get(zid);
