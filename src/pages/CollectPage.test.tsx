@@ -152,6 +152,17 @@ describe('without a network', () => {
     expect(offlineLine()).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
 
+    // a refusal is the server's answer: no kept page, no line
+    list.mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+    await fire(new EventFava());
+    await settle();
+    expect(offlineLine()).toBeNull();
+    expect(shown()).toBe(0);
+
+    list.mockResolvedValueOnce(unreachable);
+    await fire(new EventFava());
+    await settle();
+    expect(offlineLine()).toBeOnTheScreen();
     list.mockResolvedValueOnce(kept('秋天的校园'));
     await fire(new EventFava());
     await settle();

@@ -32,13 +32,11 @@ async function withKeptFavourites(
   const reading = ReadingController._getInstance();
   const res = await pending;
   const rows = res.status === 0 ? readList(res.results, CompositionSnapshotModel, 'favourites') : undefined;
+  if (rows) void reading.markFavourites(rows.flatMap((row) => (row.zid ? [row.zid] : [])));
+  if (page !== 1) return res;
   if (rows) {
-    void reading.markFavourites(rows.flatMap((row) => (row.zid ? [row.zid] : [])));
-    if (page === 1) {
-      void reading.keepFavouritesPage(uid, rows);
-      onOffline(false);
-    }
-  } else if (page === 1 && res.status === -999) {
+    void reading.keepFavouritesPage(uid, rows);
+  } else if (res.status === -999) {
     const kept = await reading.keptFavouritesPage(uid);
     if (kept) {
       onOffline(true);
@@ -49,6 +47,7 @@ async function withKeptFavourites(
       );
     }
   }
+  onOffline(false);
   return res;
 }
 
