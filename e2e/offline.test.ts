@@ -87,7 +87,11 @@ test('essays read are kept: offline they open from the device; the recent list s
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
   const before = (await waitForRequests(jj, kInfoPath, 4)).length;
   await jj.control('DELETE', 'faults');
+  // the next reply takes a while: meanwhile the button is greyed and does not send again
+  await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 1500 });
   await retry.click();
+  assert.equal(await retry.getAttribute('aria-disabled'), 'true');
+  await jj.shot('retry-busy');
   await visible(jj, 'html-view').waitFor();
   assert.equal((await waitForRequests(jj, kInfoPath, before + 1)).length, before + 1);
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
