@@ -19,4 +19,6 @@ export type RootParamList = {
   ContriburtionTipPage: undefined;
   ContriburtionPage: undefined;
   MyContriburtionPage: undefined;
+  /** The essays read on this device, newest first. */
+  RecentReadingPage: undefined;
 };

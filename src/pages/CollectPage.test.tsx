@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postFavaList } from '../api/content';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
+import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
+import { CompositionModel } from '../model/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { Localizations } from '../root/localizations';
@@ -50,6 +53,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   kvStore.resetForTests();
   UserController.resetForTests();
+  fileSystemFake.reset();
+  ReadingController.resetForTests();
+  list.mockReset();
   list.mockResolvedValue(kept());
 });
 afterEach(() => UserController.resetForTests());
@@ -122,4 +128,87 @@ test('disposed: neither event reaches it any more', async () => {
   await fire(new EventFava());
   await fire(new EventLogin(0));
   expect(list).toHaveBeenCalledTimes(1);
+});
+
+describe('without a network', () => {
+  const unreachable = new ResponseBean(-999, '服务器被火星人劫持了～');
+  const offlineLine = () => screen.queryByText('离线阅读：网络不可用，这是保存在本机的内容');
+  /** The disk work behind a reply (keeping the page, reading it back) runs its course. */
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+
+  test('the last first page shows, with the offline line, until the server answers again', async () => {
+    signIn('8001');
+    list.mockResolvedValueOnce(kept('我的奶奶', '谈“慢”'));
+    await create();
+    await settle();
+    list.mockResolvedValueOnce(unreachable);
+    await fire(new EventFava());
+    await settle();
+    expect(shown()).toBe(2);
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    expect(offlineLine()).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalled();
+
+    // a refusal is the server's answer: no kept page, no line
+    list.mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+    await fire(new EventFava());
+    await settle();
+    expect(offlineLine()).toBeNull();
+    expect(shown()).toBe(0);
+
+    list.mockResolvedValueOnce(unreachable);
+    await fire(new EventFava());
+    await settle();
+    expect(offlineLine()).toBeOnTheScreen();
+    list.mockResolvedValueOnce(kept('秋天的校园'));
+    await fire(new EventFava());
+    await settle();
+    expect(screen.getByText('秋天的校园')).toBeOnTheScreen();
+    expect(offlineLine()).toBeNull();
+  });
+
+  test.each([
+    { what: 'nothing kept yet', before: null, reply: unreachable, toast: '服务器被火星人劫持了～' },
+    { what: 'a refusal', before: kept('我的奶奶'), reply: new ResponseBean(1, '请先登录'), toast: '请先登录' },
+  ])('$what: the toast as ever, no line, an empty list', async ({ before, reply, toast }) => {
+    signIn('8001');
+    if (before) list.mockResolvedValueOnce(before);
+    else list.mockResolvedValueOnce(reply);
+    await create();
+    await settle();
+    if (before) {
+      list.mockResolvedValueOnce(reply);
+      await fire(new EventFava());
+      await settle();
+    }
+    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(offlineLine()).toBeNull();
+    expect(shown()).toBe(0);
+  });
+
+  test('another account never sees the kept page', async () => {
+    signIn('8001');
+    list.mockResolvedValueOnce(kept('我的奶奶'));
+    await create();
+    await settle();
+    await act(async () => signIn('8002'));
+    list.mockResolvedValueOnce(unreachable);
+    await fire(new EventLogin(0));
+    await settle();
+    expect(shown()).toBe(0);
+    expect(offlineLine()).toBeNull();
+  });
+
+  test('the listed essays are favourites for the kept copies: they outlast the bound', async () => {
+    const reading = ReadingController._getInstance();
+    await reading.keep('1', CompositionModel.fromJson({ zid: '1', name: '我的奶奶', fava: 0 }), 1);
+    signIn('8001');
+    list.mockResolvedValueOnce(kept('我的奶奶'));
+    await create();
+    await settle();
+    expect((await reading.kept('1'))?.fava).toBe(1);
+  });
 });

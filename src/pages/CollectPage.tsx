@@ -1,22 +1,54 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { postFavaList } from '../api/content';
+import { readList } from '../beans/replies';
+import { ResponseBean } from '../beans/ResponseBean';
 import { useObservable } from '../common/observable';
 import { EventFava, EventLogin } from '../controllers/events';
+import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
 import { EssayList } from '../widgets/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { usePagedList } from '../widgets/usePagedList';
 import { essayCard } from './essayCards';
 import { palette } from '../common/palette';
+import { OfflineLine } from './OfflineLine';
 
-/** Signed out nothing is asked for. */
-function reqComposition(page: number) {
-  const users = UserController._getInstance();
-  return users.logined ? postFavaList(page, users.uid) : null;
+/**
+ * What the device keeps of the favourites: the essays of every page are favourites for the kept
+ * copies, and the first page itself is kept (per user). When the first page cannot be had at all
+ * (no network, a time-out, a broken reply), the kept one stands in for it; `onOffline` says
+ * which of the two the list shows.
+ */
+async function withKeptFavourites(
+  uid: string,
+  page: number,
+  pending: Promise<ResponseBean>,
+  onOffline: (offline: boolean) => void,
+): Promise<ResponseBean> {
+  const reading = ReadingController._getInstance();
+  const res = await pending;
+  const rows = res.status === 0 ? readList(res.results, CompositionSnapshotModel, 'favourites') : undefined;
+  if (rows) void reading.markFavourites(rows.flatMap((row) => (row.zid ? [row.zid] : [])));
+  if (page !== 1) return res;
+  if (rows) {
+    void reading.keepFavouritesPage(uid, rows);
+  } else if (res.status === -999) {
+    const kept = await reading.keptFavouritesPage(uid);
+    if (kept) {
+      onOffline(true);
+      return new ResponseBean(
+        0,
+        res.msg,
+        kept.map((row) => row.toJson()),
+      );
+    }
+  }
+  onOffline(false);
+  return res;
 }
 
 /**
@@ -27,6 +59,19 @@ export function CollectPage() {
   const users = UserController._getInstance();
   // redraws on every change of the user, a sign-out included
   useObservable(users.userCell);
+  const [offline, setOffline] = useState(false);
+  /** Only the newest first-page request says whether the kept page is shown. */
+  const firstPageSerial = useRef(0);
+
+  /** Signed out nothing is asked for. */
+  const reqComposition = useCallback((page: number) => {
+    const { logined, uid } = UserController._getInstance();
+    if (!logined) return null;
+    const serial = page === 1 ? ++firstPageSerial.current : firstPageSerial.current;
+    return withKeptFavourites(uid, page, postFavaList(page, uid), (shown) => {
+      if (serial === firstPageSerial.current) setOffline(shown);
+    });
+  }, []);
   const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition);
 
   useEffect(() => {
@@ -46,6 +91,7 @@ export function CollectPage() {
   return (
     <View style={styles.page}>
       <NavigationBar title="我的收藏" showBack={false} />
+      {users.logined && offline ? <OfflineLine /> : null}
       {users.logined ? (
         <EssayList
           controller={controller}

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postEssayInfo, postFava } from '../api/content';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
+import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
+import { CompositionModel } from '../model/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';
@@ -48,16 +51,24 @@ async function open({ isContriburtion = false, signedIn = true } = {}) {
       navigation={{} as never}
     />,
   );
-  await act(async () => {});
+  await settle();
 }
+
+/** Lets the reply, and a look at the kept copy on the (in-memory) disk, run their course. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const icon = () => (screen.queryByTestId('fav-on') ? 'fav_h' : screen.queryByTestId('fav-off') ? 'fav_n' : 'none');
 const tapFav = () => fireEvent.press(screen.getByTestId('fav-button'));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // replies a failed test left queued go with it
+  info.mockReset();
+  fava.mockReset();
   kvStore.resetForTests();
   UserController.resetForTests();
+  fileSystemFake.reset();
+  ReadingController.resetForTests();
   events = 0;
   offFava = UserController.eventBus.on(EventFava, () => events++);
 });
@@ -87,11 +98,98 @@ describe('the essay', () => {
       reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }),
       text: '服务器被火星人劫持了～',
     },
-  ])('$what: a toast, and the spinner stays', async ({ reply, text }) => {
+  ])('$what, nothing kept: a toast, and the spinner stays with a button to ask again', async ({ reply, text }) => {
     info.mockResolvedValueOnce(reply);
     await open();
     expect(toast).toHaveBeenCalledWith(text);
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('essay-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
+  test('"重新加载" sends the request again, greyed until the reply, and shows the essay that comes', async () => {
+    info.mockResolvedValueOnce(new ResponseBean(-999, '服务器被火星人劫持了～'));
+    await open();
+    const reply = later(info);
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(info).toHaveBeenLastCalledWith('10001');
+    // while the request is under way the button stays, greyed, and does not send again
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('essay-loading')).toBeOnTheScreen();
+    await reply(essay());
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+});
+
+describe('the copy kept on the device', () => {
+  const unreachable = new ResponseBean(-999, '服务器被火星人劫持了～');
+  const keptBefore = (fava = 1) =>
+    ReadingController._getInstance().keep(
+      '10001',
+      CompositionModel.fromJson({ zid: '10001', name: '我的奶奶（旧）', context: '<p>保存的正文</p><script>x()</script>', fava }),
+      1,
+    );
+
+  test('an essay that opened is kept, and opens from the device when the network is gone', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 1 }));
+    await open();
+    await screen.unmount();
+    info.mockResolvedValueOnce(unreachable);
+    await open();
+    expect(screen.getByText('离线阅读：网络不可用，这是保存在本机的内容')).toBeOnTheScreen();
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    expect(icon()).toBe('fav_h');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { what: 'no connection, a time-out or a broken reply', reply: unreachable, toasts: [] },
+    { what: 'a refusal', reply: new ResponseBean(1, '文章不存在'), toasts: ['文章不存在'] },
+    {
+      what: 'an essay that does not read',
+      reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }),
+      toasts: ['服务器被火星人劫持了～'],
+    },
+  ])('$what: the kept copy, with the offline line and a greyed favourite button', async ({ reply, toasts }) => {
+    await keptBefore();
+    info.mockResolvedValueOnce(reply);
+    await open();
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(toasts);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('离线阅读：网络不可用，这是保存在本机的内容');
+    expect(screen.getByText('我的奶奶（旧）')).toBeOnTheScreen();
+    // the kept body goes through the same renderer as a fresh one
+    expect(screen.getByTestId('html')).toHaveTextContent('<p>保存的正文</p><script>x()</script>');
+    expect(screen.queryByTestId('essay-loading')).toBeNull();
+    expect(screen.getByTestId('fav-button')).toBeDisabled();
+    expect(icon()).toBe('fav_h');
+    await fireEvent.press(screen.getByTestId('fav-button'));
+    expect(fava).not.toHaveBeenCalled();
+  });
+
+  test('a favourite change follows into the kept copy', async () => {
+    info.mockResolvedValueOnce(essay({ fava: 0 }));
+    fava.mockResolvedValueOnce(new ResponseBean(0, '收藏成功'));
+    await open();
+    await tapFav();
+    await act(async () => {});
+    await screen.unmount();
+    expect((await ReadingController._getInstance().kept('10001'))?.fava).toBe(1);
+  });
+
+  test('storage refused: the essay still opens, and offline there is the spinner with its button', async () => {
+    fileSystemFake.failWhen(() => new Error('refused'));
+    info.mockResolvedValueOnce(essay());
+    await open();
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    await screen.unmount();
+    info.mockResolvedValueOnce(unreachable);
+    await open();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
   });
 });
 

@@ -14,6 +14,7 @@ import { HiddenHeading } from '../widgets/HiddenHeading';
 import { palette } from '../common/palette';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
+const kRecentIcon: number = require('../../assets/images/person_recent.png');
 const kAboutIcon: number = require('../../assets/images/person_about.png');
 
 /** Ad group of the banner at the bottom of the tab. */
@@ -21,7 +22,7 @@ const kPersonBannerGid = '50357';
 
 /**
  * The "我的" tab: who is signed in, the way to sign in or to the profile, the user's own
- * contributions and the about page. The card follows the user cell by itself.
+ * contributions, the essays read on this device and the about page. The card follows the user cell by itself.
  */
 export function PersonPage() {
   const { top } = useSafeAreaInsets();
@@ -38,6 +39,8 @@ export function PersonPage() {
         onPress={onMyContributionsPress}
         testID="person-contributions"
       />
+      <View style={styles.entryGap} />
+      <EntryRow icon={kRecentIcon} label="最近阅读" arrow onPress={onRecentPress} testID="person-recent" />
       <View style={styles.entryGap} />
       <EntryRow icon={kAboutIcon} label="关于" arrow onPress={onAboutPress} testID="person-about" />
       <Divider />
@@ -73,6 +76,11 @@ function _cardName(logined: boolean, user: UserBean | null): string {
 function onCardPress(): void {
   if (UserController._getInstance().logined) void push('SettingPage');
   else void push('/login');
+}
+
+/** The essays read on this device, signed in or not. */
+function onRecentPress(): void {
+  void push('RecentReadingPage');
 }
 
 function onAboutPress(): void {

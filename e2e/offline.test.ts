@@ -1,0 +1,171 @@
+// Reading without a network in the web build: every essay that opens is kept in the browser
+// (IndexedDB); when the essay request fails, the kept copy shows with the offline line; an essay
+// never kept offers 重新加载; the recent list on the personal tab shows what was read, survives a
+// reload, and 清空 (after asking) empties it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { homeJourneys, startJourney, waitForRequests, type Journey } from './harness.ts';
+
+const kConsented = {
+  key_policy: true,
+  // a full-screen video was just shown: tab taps show none during the journey
+  storage_last_fullscreen_ad_time_key: Date.now(),
+};
+const kOfflineLine = '离线阅读：网络不可用，这是保存在本机的内容';
+const kInfoPath = '/api/app/zuowen/info/';
+
+const openHome = homeJourneys();
+
+const visible = (jj: Journey, testId: string) => jj.page.getByTestId(testId).filter({ visible: true });
+
+/** Opens the essay of the category list's card `index`; answers its title as the card shows it. */
+async function openCard(jj: Journey, index: number): Promise<string> {
+  const card = visible(jj, 'essay-card').nth(index);
+  const title = (await card.locator('div[dir="auto"]').first().innerText()).trim();
+  await card.click();
+  return title;
+}
+
+async function backToList(jj: Journey): Promise<void> {
+  await visible(jj, 'nav-back').last().click();
+  await jj.page.getByText('文章详情', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+}
+
+/** The rows of the recent list, as "title | when". */
+async function recentRows(jj: Journey): Promise<string[]> {
+  const rows = visible(jj, 'recent-row');
+  return (await rows.allInnerTexts()).map((text) =>
+    text
+      .split('\n')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .join(' | '),
+  );
+}
+
+async function openRecentList(jj: Journey, shot?: string): Promise<void> {
+  await jj.page.getByTestId('tab-3').click();
+  await visible(jj, 'person-recent').waitFor();
+  if (shot) await jj.shot(shot);
+  await visible(jj, 'person-recent').click();
+  await jj.page.getByText('最近阅读', { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+test('essays read are kept: offline they open from the device; the recent list survives a reload and 清空 empties it', async () => {
+  const jj = await openHome('offline-reading', kConsented);
+  await jj.page.getByText('小学作文', { exact: true }).click();
+  await visible(jj, 'essay-card').first().waitFor();
+
+  const first = await openCard(jj, 0);
+  await visible(jj, 'html-view').waitFor();
+  await backToList(jj);
+  const second = await openCard(jj, 1);
+  await visible(jj, 'html-view').waitFor();
+  await backToList(jj);
+  await waitForRequests(jj, kInfoPath, 2);
+
+  // from now on every essay request fails as a server error does: the request layer's local failure
+  await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
+  await openCard(jj, 0);
+  await jj.page.getByText(kOfflineLine, { exact: true }).waitFor();
+  await visible(jj, 'html-view').waitFor();
+  assert.equal(await jj.page.getByText(first, { exact: true }).filter({ visible: true }).count(), 1);
+  assert.equal(await visible(jj, 'fav-button').getAttribute('aria-disabled'), 'true');
+  await jj.shot('offline-copy');
+  // a greyed button sends nothing
+  await visible(jj, 'fav-button').click({ force: true });
+  await jj.page.waitForTimeout(300);
+  assert.equal((await jj.requests()).filter((r) => r.path === '/api/app//fava/').length, 0);
+  await backToList(jj);
+
+  // an essay never opened: the spinner, and a button that asks again
+  const third = await openCard(jj, 2);
+  const retry = jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
+  await retry.waitFor();
+  await jj.shot('retry-offered');
+  assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+  const before = (await waitForRequests(jj, kInfoPath, 4)).length;
+  await jj.control('DELETE', 'faults');
+  // the next reply takes a while: meanwhile the button is greyed and does not send again
+  await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 1500 });
+  await retry.click();
+  assert.equal(await retry.getAttribute('aria-disabled'), 'true');
+  await jj.shot('retry-busy');
+  await visible(jj, 'html-view').waitFor();
+  assert.equal((await waitForRequests(jj, kInfoPath, before + 1)).length, before + 1);
+  assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+  // the browser saw each failed request itself: the offline copy's and the unkept essay's
+  assert.deepEqual(
+    jj.problems.splice(0),
+    Array(2).fill('console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)'),
+  );
+  await backToList(jj);
+  await visible(jj, 'nav-back').last().click();
+
+  // the failure's toast has gone by the time the list is looked at
+  await jj.page.getByText('服务器被火星人劫持了～', { exact: true }).waitFor({ state: 'hidden' });
+  await openRecentList(jj, 'person-tab');
+  let rows = await recentRows(jj);
+  assert.deepEqual(
+    rows.map((row) => row.split(' | ')[0]),
+    [third, first, second],
+  );
+  for (const row of rows) assert.match(row, / \| 今天 \d\d:\d\d$/);
+  await jj.shot('recent-list');
+
+  // a reload is a new start of the app: the list is still there
+  await jj.page.goto(jj.contentUrl + '/');
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await openRecentList(jj);
+  assert.deepEqual(await recentRows(jj), rows);
+
+  await visible(jj, 'recent-clear').click();
+  const dialog = jj.page.getByRole('dialog');
+  await dialog.getByText('清空最近阅读', { exact: true }).waitFor();
+  // the alert has faded in
+  await jj.page.waitForTimeout(400);
+  await jj.shot('clear-confirm');
+  await dialog.getByRole('button', { name: '清空' }).click();
+  // the alert has faded out
+  await jj.page.getByTestId('dialog-frame').waitFor({ state: 'detached' });
+  await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
+  rows = await recentRows(jj);
+  assert.deepEqual(rows, []);
+  await jj.shot('recent-cleared');
+
+  await jj.page.goto(jj.contentUrl + '/');
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await openRecentList(jj);
+  await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
+});
+
+test('a browser that refuses storage (no IndexedDB): essays open, none is kept (offline: 重新加载), the list ends empty', async () => {
+  const jj = await startJourney('offline-no-storage', { storage: kConsented });
+  try {
+    await jj.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    await jj.page.goto(jj.contentUrl + '/');
+    await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    await jj.page.getByText('小学作文', { exact: true }).click();
+    await visible(jj, 'essay-card').first().waitFor();
+    await openCard(jj, 0);
+    await visible(jj, 'html-view').waitFor();
+    await backToList(jj);
+
+    await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
+    await openCard(jj, 0);
+    await jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true }).waitFor();
+    assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+    await backToList(jj);
+    await visible(jj, 'nav-back').last().click();
+
+    await openRecentList(jj);
+    await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
+    await jj.shot('recent-without-storage');
+    assert.deepEqual(jj.problems, [
+      'console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+    ]);
+  } finally {
+    await jj.close();
+  }
+});
