@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// an in-memory disk: every test file starts with an empty one (see fileSystemFake.reset)
+jest.mock('expo-file-system', () => require('./jest/mocks/expoFileSystem'));
