@@ -27,36 +27,27 @@ function isContributionDraft(value: unknown): value is ContributionDraft {
 }
 
 let store: RecordStore<ContributionDraft> | undefined;
-/** One draft per signed-in user, under the user's uid; opened on first use. */
-const drafts = () => (store ??= openRecordStore('contribution_drafts', isContributionDraft));
-
 /**
- * Every read and write of the drafts runs in the order it was asked for: the draft saved as one
- * editor closes is what the next editor reads, and a deletion is never overtaken by an earlier
- * save (on phones a write is a temporary file and a rename, which a deletion could slip between).
+ * One draft per signed-in user, under the user's uid; opened on first use. The store runs its
+ * operations in the order they were asked for, so the draft saved as one editor closes is what the
+ * next one reads, and a deletion is never overtaken by an earlier save.
  */
-let queue: Promise<unknown> = Promise.resolve();
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const next = queue.then(operation);
-  queue = next.catch(() => undefined);
-  return next;
-}
+const drafts = () => (store ??= openRecordStore('contribution-drafts', isContributionDraft));
 
-/** The signed-in user's drafts. Every call is queued at once, so a caller that is going away loses nothing. */
+/** The signed-in user's drafts. Every call reaches the store at once, so a caller that is going away loses nothing. */
 export const DraftController = {
   /** The user's draft, or undefined when there is none (or it no longer reads). */
   read(uid: string): Promise<ContributionDraft | undefined> {
-    return enqueue(() => drafts().get(uid));
+    return drafts().get(uid);
   },
 
   /** Keeps `draft` as the user's draft; an empty one deletes it instead. */
   save(uid: string, draft: ContributionDraft): void {
-    const kept = { ...draft };
-    void enqueue(() => (isEmptyDraft(kept) ? drafts().delete(uid) : drafts().set(uid, kept)));
+    void (isEmptyDraft(draft) ? drafts().delete(uid) : drafts().set(uid, { ...draft }));
   },
 
   delete(uid: string): void {
-    void enqueue(() => drafts().delete(uid));
+    void drafts().delete(uid);
   },
 };
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { ResponseBean } from '../beans/ResponseBean';
 import { UserBean } from '../beans/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
@@ -12,42 +13,13 @@ import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
-import type { RecordStore } from '../platform/recordStore';
 import { ContriburtionPage } from './ContriburtionPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-// The device's record store as a map of JSON texts, which is what reaches a file or IndexedDB.
-jest.mock('../platform/recordStore', () => {
-  const saved = new Map<string, string>();
-  const stores = new Map<string, unknown>();
-  const open = (name: string, isRecord: (value: unknown) => boolean) => ({
-      get: jest.fn(async (key: string) => {
-        const text = saved.get(`${name}/${key}`);
-        const value: unknown = text === undefined ? undefined : JSON.parse(text);
-        return isRecord(value) ? value : undefined;
-      }),
-      set: jest.fn(async (key: string, value: unknown) => void saved.set(`${name}/${key}`, JSON.stringify(value))),
-      delete: jest.fn(async (key: string) => void saved.delete(`${name}/${key}`)),
-      entries: jest.fn(async () => []),
-      clear: jest.fn(async () => saved.clear()),
-  });
-  return {
-    saved,
-    stores,
-    openRecordStore: (name: string, isRecord: (value: unknown) => boolean) => {
-      if (!stores.has(name)) stores.set(name, open(name, isRecord));
-      return stores.get(name);
-    },
-  };
-});
 
 const post = jest.mocked(HttpManager.post);
-const { saved: savedRecords, stores } = jest.requireMock<{
-  saved: Map<string, string>;
-  stores: Map<string, jest.Mocked<RecordStore<ContributionDraft>>>;
-}>('../platform/recordStore');
 const toast = jest.mocked(showToast);
 const back = jest.mocked(goBack);
 
@@ -117,8 +89,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   UserController.resetForTests();
-  savedRecords.clear();
+  fileSystemFake.reset();
   post.mockResolvedValue(new ResponseBean(0, '投稿成功，请等待审核'));
+  // the editor asks who is signed in; the user's refresh a second after that is not the editor's
+  post.mockResolvedValueOnce(new ResponseBean(1, ''));
+  UserController._getInstance();
+  await jest.advanceTimersByTimeAsync(1000);
+  post.mockClear();
 });
 afterEach(async () => {
   // the overlay outlives a test's screen: a dialog a failed test left open must not reach the next
@@ -287,12 +264,20 @@ describe('the counters', () => {
 
 describe('the draft', () => {
   const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
-  const store = () => stores.get('contribution_drafts')!;
+  // the drafts as files on the (in-memory) device, one per user
+  const fileOf = (uid: string) => `records/contribution-drafts/${uid}.json`;
   const kept = (uid: string): ContributionDraft | undefined => {
-    const text = savedRecords.get(`contribution_drafts/${uid}`);
+    const text = fileSystemFake.files()[fileOf(uid)];
     return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
   };
-  const keep = (uid: string, draft: ContributionDraft) => savedRecords.set(`contribution_drafts/${uid}`, JSON.stringify(draft));
+  const keep = (uid: string, draft: ContributionDraft) => fileSystemFake.put(fileOf(uid), JSON.stringify(draft));
+  /** The file operations from now on: "text" reads, "write" and "delete" change the disk. */
+  function watchDisk(): string[] {
+    const ops: string[] = [];
+    fileSystemFake.failWhen((op) => void ops.push(op));
+    return ops;
+  }
+  const changes = (ops: string[]) => ops.filter((op) => op === 'write' || op === 'delete');
   const kDraft: ContributionDraft = { title: '春游', penName: '小满', category: '写人作文', content: '今天我们去春游。' };
 
   /** Waits `ms` of screen time, letting the store's work run. */
@@ -353,17 +338,17 @@ describe('the draft', () => {
     await closeEditor();
     expect(kept('8001')).toEqual({ ...kDraft, title: '春游记' });
     expect(appStateListeners.mock.results.every((r) => jest.mocked(r.value.remove).mock.calls.length === 1)).toBe(true);
-    const writes = store().set.mock.calls.length;
+    const disk = watchDisk();
     await pass(5000);
-    expect(store().set).toHaveBeenCalledTimes(writes);
+    expect(disk).toEqual([]);
   });
 
   test('is restored when the editor opens, with the toast, counters and category; a fresh editor shows no toast', async () => {
+    const disk = watchDisk();
     await openEditor();
     expect(toast).not.toHaveBeenCalled();
     await closeEditor();
-    expect(store().set).not.toHaveBeenCalled();
-    expect(store().delete).not.toHaveBeenCalled();
+    expect(changes(disk)).toEqual([]);
 
     keep('8001', kDraft);
     await openEditor();
@@ -377,7 +362,7 @@ describe('the draft', () => {
     // nothing changed, so nothing is written back
     await pass(2000);
     await closeEditor();
-    expect(store().set).not.toHaveBeenCalled();
+    expect(changes(disk)).toEqual([]);
 
     // and it goes out as restored
     await openEditor();
@@ -390,7 +375,7 @@ describe('the draft', () => {
     });
   });
 
-  test("another account sees nothing of it and leaves it alone; signed out nothing is kept", async () => {
+  test('another account sees nothing of it and leaves it alone; signed out nothing is kept', async () => {
     keep('8001', kDraft);
     signIn('8002');
     await openEditor();
@@ -402,12 +387,12 @@ describe('the draft', () => {
     expect(kept('8001')).toEqual(kDraft);
 
     await UserController._getInstance().logout();
-    store().get.mockClear();
+    const disk = watchDisk();
     await openEditor();
     await fill({ title: '冬游' });
     await closeEditor();
-    expect(store().get).not.toHaveBeenCalled();
-    expect([...savedRecords.keys()].sort()).toEqual(['contribution_drafts/8001', 'contribution_drafts/8002']);
+    expect(disk).toEqual([]);
+    expect(Object.keys(fileSystemFake.files()).sort()).toEqual([fileOf('8001'), fileOf('8002')]);
   });
 
   test('a successful submission deletes it, and the closing editor does not save it again', async () => {
@@ -453,22 +438,26 @@ describe('the draft', () => {
   });
 
   test('"清空草稿" asks first; "清空" empties every field and deletes it, "取消" changes nothing', async () => {
+    // only shown while there is something to empty
+    await openEditor();
     expect(screen.queryByText('清空草稿')).toBeNull();
+    await closeEditor();
     keep('8001', kDraft);
     await openEditor();
     await fireEvent.press(screen.getByText('清空草稿'));
     await settle();
-    const dialog = within(screen.getByRole('alert'));
-    expect(dialog.getByText('清空草稿')).toBeOnTheScreen();
-    await fireEvent.press(dialog.getByText('取消'));
+    const kQuestion = '题目、正文、笔名和分类都将清空，且无法恢复。';
+    expect(screen.getByText(kQuestion)).toBeOnTheScreen();
+    expect(screen.getAllByText('清空草稿')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('取消'));
     await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(kQuestion)).toBeNull();
     expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游');
     expect(kept('8001')).toEqual(kDraft);
 
     await fireEvent.press(screen.getByText('清空草稿'));
     await settle();
-    await fireEvent.press(within(screen.getByRole('alert')).getByText('清空'));
+    await fireEvent.press(screen.getByText('清空'));
     await settle();
     expect(kept('8001')).toBeUndefined();
     for (const field of ['contribution-title', 'contribution-content', 'contribution-pen-name'])
@@ -498,11 +487,16 @@ describe('the draft', () => {
     await closeEditor();
 
     keep('8001', kDraft);
-    store().get.mockReturnValueOnce(new Promise(() => {}));
+    toast.mockClear();
+    let read!: (text: string) => void;
+    jest.spyOn(File.prototype, 'text').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
     await openEditor();
     expect(screen.getByTestId('contribution-title').props.editable).toBe(false);
     await closeEditor();
+    await act(async () => read(JSON.stringify(kDraft)));
+    await pass(kDraftSaveDelay);
     expect(kept('8001')).toEqual(kDraft);
+    expect(toast).not.toHaveBeenCalledWith('已恢复草稿');
   });
 
   test('a body of a thousand lines, with characters outside the BMP, comes back whole', async () => {
