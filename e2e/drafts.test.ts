@@ -101,6 +101,7 @@ test('the draft: kept while typing, restored after back and reload, kept when re
   await page.waitForTimeout(600);
   assert.equal(await visibleText(page, '已恢复草稿').count(), 0, 'nothing to restore the first time');
   assert.equal(await visibleText(page, '清空草稿').count(), 0, 'nothing to empty either');
+  const bodyHeight = (await body(page).boundingBox())?.height;
 
   // typed as a pupil types: characters committed at once, and pinyin through an input method
   await title(page).click();
@@ -128,6 +129,10 @@ test('the draft: kept while typing, restored after back and reload, kept when re
     content: '妈妈每天早上六点就起床，给我做早饭。',
   };
   await jj.shot('typed');
+  // the action takes taps over 44 by 44 and moves nothing when it appears
+  const clear = await page.getByTestId('contribution-clear-draft').boundingBox();
+  assert.ok(clear && clear.width >= 44 && clear.height >= 44, `清空草稿: ${clear?.width} × ${clear?.height}`);
+  assert.equal((await body(page).boundingBox())?.height, bodyHeight);
 
   // the browser's back closes the editor at once, before the pause that would save it
   await page.goBack();

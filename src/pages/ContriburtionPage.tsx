@@ -379,7 +379,7 @@ const ClearDraftAction = memo(function ClearDraftAction({
 }) {
   if (!useObservable(filled)) return null;
   return (
-    <Pressable role="button" onPress={onPress} hitSlop={10} style={clearDraftStyle} testID="contribution-clear-draft">
+    <Pressable role="button" onPress={onPress} style={clearDraftStyle} testID="contribution-clear-draft">
       <Text style={styles.clearDraftText}>清空草稿</Text>
     </Pressable>
   );
@@ -422,7 +422,8 @@ const styles = StyleSheet.create({
   contentBox: { marginTop: 10, flex: 1 },
   contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: palette.black, outlineWidth: 0 },
   contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
-  clearDraft: { marginRight: 'auto' },
+  // a tap target 44 high that takes no more of the row's height than the counter beside it
+  clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
   clearDraftPressed: { opacity: 0.5 },
   clearDraftText: { fontSize: 13, color: palette.textHint },
   penName: {
