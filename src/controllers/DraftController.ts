@@ -123,7 +123,7 @@ export class DraftKeeper {
   /** Saves now what is unsaved. */
   flush(): void {
     this.cancelTimer();
-    if (this.finished || !this.loaded || !this.dirty) return;
+    if (this.finished || !this.dirty) return;
     this.dirty = false;
     DraftController.save(this.uid, this.beforeComposition ?? this.current());
   }

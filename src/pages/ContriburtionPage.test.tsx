@@ -404,6 +404,9 @@ describe('the draft', () => {
     await pass(0);
     expect(back).toHaveBeenCalledTimes(1);
     expect(kept('8001')).toBeUndefined();
+    // a key that reaches the editor while it slides away
+    await fill({ title: '春游记' });
+    await pass(kDraftSaveDelay);
     await closeEditor();
     expect(kept('8001')).toBeUndefined();
   });
