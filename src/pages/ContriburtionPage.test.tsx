@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
+import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { ResponseBean } from '../beans/ResponseBean';
+import { UserBean } from '../beans/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
+import { kDraftSaveDelay, type ContributionDraft } from '../controllers/DraftController';
+import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
@@ -45,6 +50,10 @@ async function openEditor({ categories = kCategories as unknown[] | null } = {})
       <AppOverlays />
     </>,
   );
+  // the fields take input once the kept draft has been read
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 }
 
 async function fill({ title = '', content = '', penName = '' }) {
@@ -79,7 +88,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   kvStore.resetForTests();
+  UserController.resetForTests();
+  fileSystemFake.reset();
   post.mockResolvedValue(new ResponseBean(0, '投稿成功，请等待审核'));
+  // the editor asks who is signed in; the user's refresh a second after that is not the editor's
+  post.mockResolvedValueOnce(new ResponseBean(1, ''));
+  UserController._getInstance();
+  await jest.advanceTimersByTimeAsync(1000);
+  post.mockClear();
 });
 afterEach(async () => {
   // the overlay outlives a test's screen: a dialog a failed test left open must not reach the next
@@ -243,5 +259,259 @@ describe('the counters', () => {
   test('the pen name is typed after the fixed prefix', async () => {
     await openEditor();
     expect(screen.getByText('  名字：')).toBeOnTheScreen();
+  });
+});
+
+describe('the draft', () => {
+  const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
+  // the drafts as files on the (in-memory) device, one per user
+  const fileOf = (uid: string) => `records/contribution-drafts/${uid}.json`;
+  const kept = (uid: string): ContributionDraft | undefined => {
+    const text = fileSystemFake.files()[fileOf(uid)];
+    return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
+  };
+  const keep = (uid: string, draft: ContributionDraft) => fileSystemFake.put(fileOf(uid), JSON.stringify(draft));
+  /** The file operations from now on: "text" reads, "write" and "delete" change the disk. */
+  function watchDisk(): string[] {
+    const ops: string[] = [];
+    fileSystemFake.failWhen((op) => void ops.push(op));
+    return ops;
+  }
+  const changes = (ops: string[]) => ops.filter((op) => op === 'write' || op === 'delete');
+  const kDraft: ContributionDraft = { title: '春游', penName: '小满', category: '写人作文', content: '今天我们去春游。' };
+
+  /** Waits `ms` of screen time, letting the store's work run. */
+  const pass = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  async function fillAll() {
+    await fill(kFilled);
+    await choose('写人作文');
+  }
+
+  async function closeEditor() {
+    await screen.unmount();
+    await pass(0);
+  }
+
+  const appStateListeners = jest.spyOn(AppState, 'addEventListener');
+  const reportAppState = (state: 'active' | 'background' | 'inactive') =>
+    act(async () => {
+      appStateListeners.mock.calls.forEach(([, listener]) => listener(state));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  beforeEach(() => signIn('8001'));
+
+  test('is saved once the typing pauses, within a second of the last key, with every field', async () => {
+    await openEditor();
+    await fill({ title: '春' });
+    await pass(kDraftSaveDelay - 100);
+    await fill({ title: '春游' });
+    await pass(kDraftSaveDelay - 100);
+    expect(kept('8001')).toBeUndefined();
+    await pass(100);
+    expect(kept('8001')).toEqual({ title: '春游', penName: '', category: '', content: '' });
+    expect(kDraftSaveDelay).toBeLessThanOrEqual(1000);
+
+    await fill({ content: kDraft.content, penName: kDraft.penName });
+    await choose('写人作文');
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual(kDraft);
+  });
+
+  test.each(['background', 'inactive'] as const)('is saved at once when the app turns %s', async (state) => {
+    await openEditor();
+    await fill(kFilled);
+    await reportAppState('active');
+    expect(kept('8001')).toBeUndefined();
+    await reportAppState(state);
+    expect(kept('8001')).toEqual({ ...kDraft, category: '' });
+  });
+
+  test('is saved as the editor closes, leaving no timer and no listener behind', async () => {
+    await openEditor();
+    await fillAll();
+    await fill({ title: '春游记' });
+    await closeEditor();
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记' });
+    expect(appStateListeners.mock.results.every((r) => jest.mocked(r.value.remove).mock.calls.length === 1)).toBe(true);
+    const disk = watchDisk();
+    await pass(5000);
+    expect(disk).toEqual([]);
+  });
+
+  test('is restored when the editor opens, with the toast, counters and category; a fresh editor shows no toast', async () => {
+    const disk = watchDisk();
+    await openEditor();
+    expect(toast).not.toHaveBeenCalled();
+    await closeEditor();
+    expect(changes(disk)).toEqual([]);
+
+    keep('8001', kDraft);
+    await openEditor();
+    expect(toast.mock.calls).toEqual([['已恢复草稿']]);
+    expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游');
+    expect(screen.getByTestId('contribution-content')).toHaveDisplayValue('今天我们去春游。');
+    expect(screen.getByTestId('contribution-pen-name')).toHaveDisplayValue('小满');
+    expect(screen.getByTestId('contribution-category')).toHaveTextContent('写人作文');
+    expect(screen.getByText('2/20')).toBeOnTheScreen();
+    expect(screen.getByText('8字')).toBeOnTheScreen();
+    // nothing changed, so nothing is written back
+    await pass(2000);
+    await closeEditor();
+    expect(changes(disk)).toEqual([]);
+
+    // and it goes out as restored
+    await openEditor();
+    await submit();
+    expect(Object.fromEntries(Object.entries(post.mock.calls[0][1]?.params ?? {}))).toMatchObject({
+      name: '春游',
+      classname: '写人作文',
+      zuozhe: '小满',
+      context: '今天我们去春游。',
+    });
+  });
+
+  test('another account sees nothing of it and leaves it alone; signed out nothing is kept', async () => {
+    keep('8001', kDraft);
+    signIn('8002');
+    await openEditor();
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('');
+    await fill({ title: '秋游' });
+    await closeEditor();
+    expect(kept('8002')).toEqual({ title: '秋游', penName: '', category: '', content: '' });
+    expect(kept('8001')).toEqual(kDraft);
+
+    await UserController._getInstance().logout();
+    const disk = watchDisk();
+    await openEditor();
+    await fill({ title: '冬游' });
+    await closeEditor();
+    expect(disk).toEqual([]);
+    expect(Object.keys(fileSystemFake.files()).sort()).toEqual([fileOf('8001'), fileOf('8002')]);
+  });
+
+  test('a successful submission deletes it, and the closing editor does not save it again', async () => {
+    await openEditor();
+    await fillAll();
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual(kDraft);
+    await submit();
+    await pass(0);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(kept('8001')).toBeUndefined();
+    // a key that reaches the editor while it slides away
+    await fill({ title: '春游记' });
+    await pass(kDraftSaveDelay);
+    await closeEditor();
+    expect(kept('8001')).toBeUndefined();
+  });
+
+  test('an essay accepted after the editor was closed deletes the draft saved as it closed', async () => {
+    let answer!: (res: ResponseBean) => void;
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openEditor();
+    await fillAll();
+    await submit();
+    await closeEditor();
+    expect(kept('8001')).toEqual(kDraft);
+    await act(async () => answer(new ResponseBean(0, '投稿成功，请等待审核')));
+    await pass(0);
+    expect(kept('8001')).toBeUndefined();
+  });
+
+  test.each([
+    ['a refusal', new ResponseBean(1, '分类不存在')],
+    ['a failed request', new ResponseBean(-999, '服务器被火星人劫持了～')],
+  ])('%s keeps it, also the last keys before "提交"', async (_case, res) => {
+    post.mockResolvedValueOnce(res);
+    await openEditor();
+    await fillAll();
+    await pass(kDraftSaveDelay);
+    await fill({ title: '春游记' });
+    await submit();
+    await pass(0);
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记' });
+    await closeEditor();
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记' });
+  });
+
+  test('"清空草稿" asks first; "清空" empties every field and deletes it, "取消" changes nothing', async () => {
+    // only shown while there is something to empty
+    await openEditor();
+    expect(screen.queryByText('清空草稿')).toBeNull();
+    await closeEditor();
+    keep('8001', kDraft);
+    await openEditor();
+    await fireEvent.press(screen.getByText('清空草稿'));
+    await settle();
+    const kQuestion = '题目、正文、笔名和分类都将清空，且无法恢复。';
+    expect(screen.getByText(kQuestion)).toBeOnTheScreen();
+    expect(screen.getAllByText('清空草稿')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText(kQuestion)).toBeNull();
+    expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游');
+    expect(kept('8001')).toEqual(kDraft);
+
+    await fireEvent.press(screen.getByText('清空草稿'));
+    await settle();
+    await fireEvent.press(screen.getByText('清空'));
+    await settle();
+    expect(kept('8001')).toBeUndefined();
+    for (const field of ['contribution-title', 'contribution-content', 'contribution-pen-name'])
+      expect(screen.getByTestId(field)).toHaveDisplayValue('');
+    expect(screen.getByText('点击分类选择')).toBeOnTheScreen();
+    expect(screen.getByText('0/20')).toBeOnTheScreen();
+    expect(screen.getByText('0字')).toBeOnTheScreen();
+    expect(screen.queryByText('清空草稿')).toBeNull();
+
+    // the fresh editor keeps what is typed next
+    await fill({ title: '秋游' });
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual({ title: '秋游', penName: '', category: '', content: '' });
+  });
+
+  test('an editor emptied by hand deletes the draft; one closed before the draft was read leaves it', async () => {
+    keep('8001', kDraft);
+    await openEditor();
+    await fill({ title: '春游' });
+    for (const field of ['contribution-title', 'contribution-content', 'contribution-pen-name'])
+      await fireEvent.changeText(screen.getByTestId(field), '');
+    await choose('写景作文');
+    await openDialog();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle();
+    expect(kept('8001')).toBeUndefined();
+    await closeEditor();
+
+    keep('8001', kDraft);
+    toast.mockClear();
+    let read!: (text: string) => void;
+    jest.spyOn(File.prototype, 'text').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
+    await openEditor();
+    expect(screen.getByTestId('contribution-title').props.editable).toBe(false);
+    await closeEditor();
+    await act(async () => read(JSON.stringify(kDraft)));
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual(kDraft);
+    expect(toast).not.toHaveBeenCalledWith('已恢复草稿');
+  });
+
+  test('a body of a thousand lines, with characters outside the BMP, comes back whole', async () => {
+    const line = '春风拂面，柳枝轻摇，𠀀小鸟在枝头唱着歌，我们沿着小河走向远方的山坡。';
+    const body = Array.from({ length: 1000 }, (_, i) => `${i + 1}、${line}`).join('\n');
+    await openEditor();
+    await fill({ ...kFilled, content: body });
+    await closeEditor();
+    expect(kept('8001')?.content).toBe(body);
+
+    await openEditor();
+    expect(screen.getByTestId('contribution-content')).toHaveDisplayValue(body);
+    expect(screen.getByTestId('contribution-content-count')).toHaveTextContent(`${body.length}字`);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -19,9 +19,11 @@ import type { CategoryBean } from '../beans/CategoryBean';
 import { readStoredCategories } from '../beans/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
-import { showDialog } from '../common/dialogs';
+import { showConfirmDialog, showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
+import { DraftKeeper, type ContributionDraft } from '../controllers/DraftController';
+import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
@@ -41,21 +43,51 @@ class Draft {
   readonly category = new Observable<string | undefined>('');
   readonly titleLength = new Observable(0);
   readonly contentLength = new Observable(0);
+  /** Whether anything was typed or chosen. */
+  readonly filled = new Observable(false);
+
+  constructor() {
+    this.category.subscribe(() => this.updateFilled());
+  }
 
   setTitle(text: string): void {
     this.title = text;
     this.titleLength.value = text.length;
+    this.updateFilled();
   }
 
   setContent(text: string): void {
     this.content = text;
     this.contentLength.value = text.length;
+    this.updateFilled();
   }
 
   setPenName(text: string): void {
     this.penName = text;
+    this.updateFilled();
+  }
+
+  /** What is kept of it; the title as it is sent (a composition may still run past the limit). */
+  snapshot(): ContributionDraft {
+    const { title, penName, content } = this;
+    return { title: cutToLength(title, kTitleLimit), penName, category: this.category.value ?? '', content };
+  }
+
+  /** Takes over a kept draft, or starts afresh with none. */
+  restore({ title, penName, category, content }: ContributionDraft = kNoDraft): void {
+    this.setTitle(title);
+    this.setContent(content);
+    this.setPenName(penName);
+    this.category.value = category;
+  }
+
+  private updateFilled(): void {
+    const filled = this.title !== '' || this.content !== '' || this.penName !== '' || !!this.category.value;
+    if (filled !== this.filled.value) this.filled.value = filled;
   }
 }
+
+const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', content: '' };
 
 /**
  * Writing an essay for review: a category from the stored ones, a title, the text and a pen name.
@@ -63,14 +95,67 @@ class Draft {
  */
 export function ContriburtionPage() {
   const [draft] = useState(() => new Draft());
+  // the draft belongs to whoever was signed in when the editor opened
+  const [keeper] = useState(() => new DraftKeeper(UserController._getInstance().uid, () => draft.snapshot()));
+  // The fields keep their own text: a restored or cleared draft gives them new ones. They take no
+  // input before the stored draft was read, so that nothing typed is replaced by it.
+  const [fields, setFields] = useState({ generation: 0, ready: false });
   const timers = useScreenTimers();
   const submitting = useRef(false);
   const { bottom } = useSafeAreaInsets();
   const bodyStyle = useMemo(() => [styles.body, { paddingBottom: 10 + bottom }], [bottom]);
 
-  const onTitleChanged = useCallback((text: string) => draft.setTitle(text), [draft]);
-  const onContentChanged = useCallback((text: string) => draft.setContent(text), [draft]);
-  const onPenNameChanged = useCallback((text: string) => draft.setPenName(text), [draft]);
+  useEffect(() => {
+    const stop = keeper.start((found) => {
+      if (found) {
+        draft.restore(found);
+        showToast('已恢复草稿');
+      }
+      setFields(({ generation }) => ({ generation: found ? generation + 1 : generation, ready: true }));
+    });
+    const unsubscribe = draft.category.subscribe(() => keeper.changed());
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [draft, keeper]);
+
+  const onTitleChanged = useCallback(
+    (text: string) => {
+      draft.setTitle(text);
+      keeper.changed();
+    },
+    [draft, keeper],
+  );
+  const onContentChanged = useCallback(
+    (text: string) => {
+      draft.setContent(text);
+      keeper.changed();
+    },
+    [draft, keeper],
+  );
+  const onPenNameChanged = useCallback(
+    (text: string) => {
+      draft.setPenName(text);
+      keeper.changed();
+    },
+    [draft, keeper],
+  );
+
+  const onClearDraft = useCallback(() => {
+    Keyboard.dismiss();
+    void showConfirmDialog({
+      title: '清空草稿',
+      message: '题目、正文、笔名和分类都将清空，且无法恢复。',
+      cancelText: '取消',
+      confirmText: '清空',
+    }).then((confirmed) => {
+      if (!confirmed || !timers.mounted) return;
+      draft.restore();
+      keeper.clear();
+      setFields(({ generation, ready }) => ({ generation: generation + 1, ready }));
+    });
+  }, [draft, keeper, timers]);
 
   const onCategoryPress = useCallback(() => {
     Keyboard.dismiss();
@@ -93,6 +178,10 @@ export function ContriburtionPage() {
     showLoading();
     try {
       const res = await postContribution({ name, classname: classname ?? '', zuozhe: penName, context: content });
+      // an accepted essay needs no draft any more, even when the editor was closed meanwhile;
+      // a refused one keeps it
+      if (res.status === 0) keeper.finish();
+      else keeper.flush();
       // a reply after the editor was closed shows nothing, as on every screen
       if (!timers.mounted) return;
       showToast(res.msg);
@@ -101,7 +190,7 @@ export function ContriburtionPage() {
       hideLoading();
       submitting.current = false;
     }
-  }, [draft, timers]);
+  }, [draft, keeper, timers]);
 
   const submitAction = useMemo(
     () => (
@@ -116,13 +205,15 @@ export function ContriburtionPage() {
     // The whole page, so that the keyboard takes its height from the bottom of the text box.
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <NavigationBar title="投 稿" actions={submitAction} />
-      <DismissKeyboardView style={bodyStyle}>
+      <DismissKeyboardView key={fields.generation} style={bodyStyle}>
         <CategorySelector category={draft.category} onPress={onCategoryPress} />
         <View style={[styles.box, styles.titleBox]}>
           <LimitedTextInput
             limit={kTitleLimit}
             placeholder="请输入题目"
             placeholderTextColor={palette.placeholder}
+            defaultValue={draft.title}
+            editable={fields.ready}
             onChangeText={onTitleChanged}
             style={styles.titleInput}
             cursorColor={kTintColor}
@@ -136,6 +227,8 @@ export function ContriburtionPage() {
             multiline
             placeholder="请开始您的写作"
             placeholderTextColor={palette.placeholder}
+            defaultValue={draft.content}
+            editable={fields.ready}
             onChangeText={onContentChanged}
             textAlignVertical="top"
             scrollEnabled
@@ -146,11 +239,14 @@ export function ContriburtionPage() {
           />
         </View>
         <View style={styles.contentCounter}>
+          <ClearDraftAction filled={draft.filled} onPress={onClearDraft} />
           <LengthCounter length={draft.contentLength} suffix="字" testID="contribution-content-count" />
         </View>
         <View style={styles.penName}>
           <Text style={styles.penNamePrefix}>{kPenNamePrefix}</Text>
           <TextInput
+            defaultValue={draft.penName}
+            editable={fields.ready}
             onChangeText={onPenNameChanged}
             style={styles.penNameInput}
             cursorColor={kTintColor}
@@ -270,6 +366,25 @@ const CategorySelector = memo(function CategorySelector({
   );
 });
 
+/**
+ * Starting afresh, at the left of the text's counter: beside what it empties, away from "提交", and
+ * only while there is something to empty.
+ */
+const ClearDraftAction = memo(function ClearDraftAction({
+  filled,
+  onPress,
+}: {
+  filled: Observable<boolean>;
+  onPress: () => void;
+}) {
+  if (!useObservable(filled)) return null;
+  return (
+    <Pressable role="button" onPress={onPress} style={clearDraftStyle} testID="contribution-clear-draft">
+      <Text style={styles.clearDraftText}>清空草稿</Text>
+    </Pressable>
+  );
+});
+
 const LengthCounter = memo(function LengthCounter({
   length,
   suffix,
@@ -306,7 +421,11 @@ const styles = StyleSheet.create({
   counter: { marginLeft: 8, fontSize: 13, color: palette.textHint },
   contentBox: { marginTop: 10, flex: 1 },
   contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: palette.black, outlineWidth: 0 },
-  contentCounter: { alignItems: 'flex-end', marginTop: 6 },
+  contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
+  // a tap target 44 high that takes no more of the row's height than the counter beside it
+  clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
+  clearDraftPressed: { opacity: 0.5 },
+  clearDraftText: { fontSize: 13, color: palette.textHint },
   penName: {
     marginTop: 10,
     alignSelf: 'flex-end',
@@ -355,4 +474,5 @@ const styles = StyleSheet.create({
 
 const chosenCellText = [styles.cellText, styles.cellChosen];
 const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
+const clearDraftStyle = ({ pressed }: PressableStateCallbackType) => [styles.clearDraft, pressed && styles.clearDraftPressed];
 const confirmStyle = ({ pressed }: PressableStateCallbackType) => [styles.confirm, pressed && styles.confirmPressed];

@@ -12,11 +12,11 @@ import type { LimitedTextInputProps } from './limitedTextInputProps';
  */
 export const LimitedTextInput = memo(
   forwardRef<TextInputInstance, LimitedTextInputProps>(function LimitedTextInput(
-    { limit, onChangeText, onEndEditing, ...props },
+    { limit, defaultValue = '', onChangeText, onEndEditing, ...props },
     ref,
   ) {
-    const [text, setText] = useState('');
-    const shown = useRef('');
+    const [text, setText] = useState(defaultValue);
+    const shown = useRef(defaultValue);
 
     const keep = useCallback(
       (kept: string) => {
