@@ -49,7 +49,9 @@ async function openRecentList(jj: Journey, shot?: string): Promise<void> {
   await visible(jj, 'person-recent').waitFor();
   if (shot) await jj.shot(shot);
   await visible(jj, 'person-recent').click();
-  await jj.page.getByText('最近阅读', { exact: true }).filter({ visible: true }).first().waitFor();
+  // the screen is drawn (not only its frame) and its list read: a row or the empty list's text
+  await visible(jj, 'recent-clear').waitFor();
+  await jj.page.locator('[data-testid="recent-row"], :text-is("还没有阅读记录")').filter({ visible: true }).first().waitFor();
 }
 
 test('essays read are kept: offline they open from the device; the recent list survives a reload and 清空 empties it', async () => {

@@ -31,7 +31,7 @@ function blankFrame() {
 export const lazyLoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage), blankFrame);
 
 /** Screens opened by pushing them (not named routes); each lists itself here, the likeliest first. */
-export const pushedPages: readonly { name: PushedName; lazy: LazyPage }[] = [
+export const pushedPages = [
   {
     name: 'CompositionListPage',
     lazy: lazyPage(
@@ -92,13 +92,25 @@ export const pushedPages: readonly { name: PushedName; lazy: LazyPage }[] = [
     ),
   },
   {
+    name: 'RecentReadingPage',
+    lazy: lazyPage(
+      () => import('../pages/RecentReadingPage').then((m) => m.RecentReadingPage),
+      frame(() => '最近阅读'),
+    ),
+  },
+  {
     name: 'FeedbackPage',
     lazy: lazyPage(
       () => import('../pages/FeedbackPage').then((m) => m.FeedbackPage),
       frame(() => '意见反馈'),
     ),
   },
-];
+] as const satisfies readonly { name: PushedName; lazy: LazyPage }[];
+
+// Every pushed screen is in the table: a screen missing from it could be pushed and nothing would open.
+type Listed = (typeof pushedPages)[number]['name'];
+const everyScreenListed: Exclude<PushedName, Listed> extends never ? true : Exclude<PushedName, Listed> = true;
+void everyScreenListed;
 
 /** Once the shell is in use: every pushed screen's code and the sign-in screen's, in idle time. */
 export function preloadPushedPages(): void {
