@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { log } from '../common/log';
 
@@ -41,7 +41,8 @@ export function lazyPage(load: () => Promise<ComponentType<never>>, frame: (prop
       const attempt = (delay: number) => {
         preload().then(
           (p) => {
-            if (live) setPage(() => p);
+            // In slices between frames: its frame is on show meanwhile.
+            if (live) startTransition(() => setPage(() => p));
           },
           (error: unknown) => {
             log(`screen code unavailable: ${String(error)}`, true);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** After a paint: a frame, then a turn of its own, so that the frame's drawing is not held up. */
 function afterPaint(run: () => void): () => void {
@@ -30,7 +30,8 @@ export function useDeferredMounts(count: number, shown: number): readonly boolea
   const next = current.indexOf(false);
   useEffect(() => {
     if (next < 0) return;
-    return afterPaint(() => setMounted((now) => withMounted(now, now.indexOf(false))));
+    // A transition: React draws the tab in slices between frames, so a tap is never held up by it.
+    return afterPaint(() => startTransition(() => setMounted((now) => withMounted(now, now.indexOf(false)))));
   }, [next]);
 
   return current;
