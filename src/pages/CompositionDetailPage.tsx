@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
@@ -16,12 +16,15 @@ import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
+import { textStyleOf, useReadingStyle } from './readingStyle';
+import { showReadingStyleSheet } from './ReadingStyleSheet';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
 
 const kFavOn = require('../../assets/images/fav_h.png');
 const kFavOff = require('../../assets/images/fav_n.png');
 const kBodyPadding = 10;
+const kTitleSize = 16;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
@@ -31,6 +34,9 @@ export function CompositionDetailPage({ route }: Props) {
   // Taps while a favourite request is under way are ignored: they would send the same state again.
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
+  const readingStyle = useReadingStyle();
+  const { scale, lineHeight } = textStyleOf(readingStyle);
+  const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
 
   useEffect(() => {
     void postEssayInfo(compositionId).then((res) => {
@@ -73,7 +79,7 @@ export function CompositionDetailPage({ route }: Props) {
   }, [reqFava]);
 
   const isFava = essay?.fava != null && essay.fava !== 0;
-  const favButton = isContriburtion ? undefined : (
+  const favButton = isContriburtion ? null : (
     <Pressable
       onPress={onFavPress}
       style={styles.favButton}
@@ -88,11 +94,24 @@ export function CompositionDetailPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="文章详情" actions={favButton} />
+      <NavigationBar
+        title="文章详情"
+        actions={
+          <View style={styles.actions}>
+            <BarTextButton label="字号" onPress={showReadingStyleSheet} testID="text-size-button" />
+            {favButton}
+          </View>
+        }
+      />
       {essay ? (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={styles.title}>{essay.name}</Text>
-          <HtmlView html={essay.context ?? ''} contentWidth={width - 2 * kBodyPadding} />
+          <Text style={titleStyle}>{essay.name}</Text>
+          <HtmlView
+            html={essay.context ?? ''}
+            contentWidth={width - 2 * kBodyPadding}
+            textScale={scale}
+            lineHeight={lineHeight}
+          />
         </ScrollView>
       ) : (
         <View style={styles.loading}>
@@ -104,16 +123,35 @@ export function CompositionDetailPage({ route }: Props) {
   );
 }
 
+/** A text action of the bar, as wide as its label and as high as the bar. */
+function BarTextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button" testID={testID}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The title in the reader's text size and line spacing; "标准" for both is its own look. */
+function _titleStyle(scale: number, lineHeight: number | undefined) {
+  if (scale === 1 && lineHeight === undefined) return styles.title;
+  const fontSize = kTitleSize * scale;
+  return [styles.title, { fontSize }, lineHeight !== undefined && { lineHeight: fontSize * lineHeight }];
+}
+
 function withFava(essay: CompositionModel, fava: number): CompositionModel {
   return Object.assign(new CompositionModel(), essay, { fava });
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: { fontSize: 16, color: palette.black },
   favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: { marginVertical: 10, textAlign: 'center', fontSize: 16, fontWeight: '700', color: palette.black },
+  title: { marginVertical: 10, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
