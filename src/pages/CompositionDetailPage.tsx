@@ -98,7 +98,7 @@ export function CompositionDetailPage({ route }: Props) {
         title="文章详情"
         actions={
           <View style={styles.actions}>
-            <BarTextButton label="字号" onPress={showReadingStyleSheet} testID="text-size-button" />
+            <BarTextButton label="字号" onPress={onTextSizePress} testID="text-size-button" />
             {favButton}
           </View>
         }
@@ -137,6 +137,10 @@ function _titleStyle(scale: number, lineHeight: number | undefined) {
   if (scale === 1 && lineHeight === undefined) return styles.title;
   const fontSize = kTitleSize * scale;
   return [styles.title, { fontSize }, lineHeight !== undefined && { lineHeight: fontSize * lineHeight }];
+}
+
+function onTextSizePress() {
+  void showReadingStyleSheet();
 }
 
 function withFava(essay: CompositionModel, fava: number): CompositionModel {
