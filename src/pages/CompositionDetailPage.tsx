@@ -1,6 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
@@ -16,6 +29,9 @@ import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
+import { ReadAloudController } from '../controllers/ReadAloudController';
+import { useObservable } from '../common/observable';
+import { readableParagraphs } from '../widgets/htmlParagraphs';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 
@@ -37,6 +53,8 @@ export function CompositionDetailPage({ route }: Props) {
   const readingStyle = useReadingStyle();
   const { scale, lineHeight } = textStyleOf(readingStyle);
   const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const reading = useReadAloud(essay, scrollRef);
 
   useEffect(() => {
     void postEssayInfo(compositionId).then((res) => {
@@ -99,25 +117,50 @@ export function CompositionDetailPage({ route }: Props) {
         actions={
           <View style={styles.actions}>
             <BarTextButton label="字号" onPress={onTextSizePress} testID="text-size-button" />
+            {essay ? (
+              <BarTextButton label={reading.actionLabel} onPress={reading.onReadPress} testID="read-aloud-button" />
+            ) : null}
             {favButton}
           </View>
         }
       />
       {essay ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={titleStyle}>{essay.name}</Text>
-          <HtmlView
-            html={essay.context ?? ''}
-            contentWidth={width - 2 * kBodyPadding}
-            textScale={scale}
-            lineHeight={lineHeight}
-          />
+        <ScrollView
+          ref={scrollRef}
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          onScroll={reading.onScroll}
+          onLayout={reading.onViewportLayout}
+          scrollEventThrottle={100}
+        >
+          <Text
+            style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
+            onLayout={reading.index === 0 ? reading.onTitleLayout : undefined}
+          >
+            {essay.name}
+          </Text>
+          <View onLayout={reading.onBodyLayout}>
+            <HtmlView
+              html={essay.context ?? ''}
+              contentWidth={width - 2 * kBodyPadding}
+              textScale={scale}
+              lineHeight={lineHeight}
+              highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
+              onHighlightLayout={reading.onParagraphLayout}
+            />
+          </View>
         </ScrollView>
       ) : (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color="#9E9E9E" testID="essay-loading" />
         </View>
       )}
+      {reading.index !== undefined ? (
+        <View style={styles.readingStrip} testID="reading-strip">
+          <Text style={styles.readingText}>{reading.paused ? '朗读已暂停' : '正在朗读'}</Text>
+          <BarTextButton label="停止" onPress={reading.onStopPress} testID="read-aloud-stop" />
+        </View>
+      ) : null}
       <PangleView gid="50358" ratio={4} />
     </View>
   );
@@ -139,6 +182,74 @@ function _titleStyle(scale: number, lineHeight: number | undefined) {
   return [styles.title, { fontSize }, lineHeight !== undefined && { lineHeight: fontSize * lineHeight }];
 }
 
+/** The space kept above a paragraph scrolled into view. */
+const kScrollMargin = 16;
+
+/**
+ * Reading the essay aloud: the bar's action and its label, the text being read (0 the title,
+ * then the body's paragraphs), and keeping that text in view. Reading stops when the screen
+ * closes.
+ */
+function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<ScrollViewInstance | null>) {
+  const [owner] = useState(() => ({}));
+  const state = useObservable(ReadAloudController.state);
+  const mine = state?.owner === owner ? state : null;
+  const view = useRef({ y: 0, height: 0, bodyTop: 0 });
+
+  useEffect(() => () => ReadAloudController.stop(owner), [owner]);
+
+  const onReadPress = useCallback(() => {
+    if (mine) {
+      if (mine.paused) ReadAloudController.resume(owner);
+      else ReadAloudController.pause(owner);
+      return;
+    }
+    if (!essay) return;
+    const texts = [essay.name ?? '', ...readableParagraphs(essay.context ?? '')];
+    void ReadAloudController.start(owner, texts).then((started) => {
+      if (!started) showToast('此设备没有中文朗读语音');
+    });
+  }, [essay, mine, owner]);
+  const onStopPress = useCallback(() => ReadAloudController.stop(owner), [owner]);
+
+  /** Scrolls the text at `top` (in the scrolled content) into view, unless it is in view already. */
+  const keepInView = useCallback((top: number, height: number) => {
+    const { y, height: shown } = view.current;
+    if (top >= y && top + Math.min(height, shown / 2) <= y + shown) return;
+    scrollRef.current?.scrollTo({ y: Math.max(0, top - kScrollMargin), animated: true });
+  }, [scrollRef]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.y = e.nativeEvent.contentOffset.y;
+  }, []);
+  const onViewportLayout = useCallback((e: LayoutChangeEvent) => {
+    view.current.height = e.nativeEvent.layout.height;
+  }, []);
+  const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
+    view.current.bodyTop = e.nativeEvent.layout.y;
+  }, []);
+  const onTitleLayout = useCallback(
+    (e: LayoutChangeEvent) => keepInView(e.nativeEvent.layout.y, e.nativeEvent.layout.height),
+    [keepInView],
+  );
+  const onParagraphLayout = useCallback(
+    (y: number, height: number) => keepInView(view.current.bodyTop + y, height),
+    [keepInView],
+  );
+
+  return {
+    index: mine?.index,
+    paused: mine?.paused ?? false,
+    actionLabel: !mine ? '朗读' : mine.paused ? '继续' : '暂停',
+    onReadPress,
+    onStopPress,
+    onScroll,
+    onViewportLayout,
+    onBodyLayout,
+    onTitleLayout,
+    onParagraphLayout,
+  };
+}
+
 function onTextSizePress() {
   void showReadingStyleSheet();
 }
@@ -157,5 +268,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
   title: { marginVertical: 10, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
+  lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
+  readingStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+    backgroundColor: palette.white,
+  },
+  readingText: { fontSize: 14, color: palette.textSecondary },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

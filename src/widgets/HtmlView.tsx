@@ -16,8 +16,8 @@ export interface HtmlViewProps {
   lineHeight?: number;
   /** The paragraph being read out (its index in `readableParagraphs`), drawn on a soft background. */
   highlight?: number;
-  /** Where that paragraph's top is, measured from the view's top, whenever it is laid out. */
-  onHighlightLayout?: (y: number) => void;
+  /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
+  onHighlightLayout?: (y: number, height: number) => void;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -64,7 +64,7 @@ export const HtmlView = memo(function HtmlView({
     [layout, count, highlight],
   );
   const onLitLayout = useMemo(
-    () => (onHighlightLayout ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y) : undefined),
+    () => (onHighlightLayout ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height) : undefined),
     [onHighlightLayout],
   );
   const children = useMemo(

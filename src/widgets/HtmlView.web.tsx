@@ -43,7 +43,7 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     const origin = view.getBoundingClientRect();
     const next = { top: at.top - origin.top, left: at.left - origin.left, width: at.width, height: at.height };
     setBox(next);
-    onHighlightLayout?.(next.top);
+    onHighlightLayout?.(next.top, next.height);
   }, [markup, style, highlight, onHighlightLayout]);
 
   return (
