@@ -43,7 +43,7 @@ const kBody = [
 ].join('');
 
 async function open(zid = '1', name = '我的奶奶', context = kBody) {
-  jest.mocked(postEssayInfo).mockResolvedValueOnce(new ResponseBean(0, 'ok', { zid, name, context }));
+  jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid, name, context }));
   const page = await render(
     <CompositionDetailPage
       route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
@@ -110,7 +110,7 @@ test('reads the title, then each drawn paragraph in Mandarin, lighting the one b
   expect(action()).toHaveTextContent('朗读');
   expect(screen.queryByTestId('reading-strip')).toBeNull();
   expect(ReadAloudController.state.value).toBeNull();
-  page.unmount();
+  await page.unmount();
 });
 
 test('reading ends by itself after the last paragraph', async () => {
@@ -120,28 +120,32 @@ test('reading ends by itself after the last paragraph', async () => {
   await finish();
   expect(texts()).toEqual(['短文', '只有一段。']);
   expect(action()).toHaveTextContent('朗读');
-  page.unmount();
+  await page.unmount();
 });
 
 test.each([
-  ['the screen closes', async (page: Awaited<ReturnType<typeof open>>) => page.unmount()],
-  ['the app goes to the background', async () => act(async () => appStateListener!('background'))],
-])('reading stops when %s', async (_, leave) => {
+  ['the screen closes', true],
+  ['the app goes to the background', false],
+])('reading stops when %s', async (_, close) => {
   const page = await open();
   await press('read-aloud-button');
   const stops = engine.stops;
-  await leave(page);
+  if (close) await page.unmount();
+  else await act(async () => appStateListener!('background'));
   expect(engine.stops).toBe(stops + 1);
   expect(ReadAloudController.state.value).toBeNull();
   expect(appStateListener).toBeUndefined();
-  page.unmount();
+  if (!close) {
+    expect(action()).toHaveTextContent('朗读');
+    await page.unmount();
+  }
 });
 
 test('another essay starting ends the first one: one essay speaks at a time', async () => {
   const first = await open('1');
   await press('read-aloud-button');
   const owner = ReadAloudController.state.value!.owner;
-  first.unmount();
+  await first.unmount();
   // a second screen: here it is the one drawn; the first one's reading is given up to it
   await act(async () => {
     await ReadAloudController.start(owner, ['上一篇']);
@@ -166,7 +170,7 @@ test.each([
   expect(engine.said).toEqual([]);
   expect(action()).toHaveTextContent('朗读');
   expect(screen.queryByTestId('reading-strip')).toBeNull();
-  page.unmount();
+  await page.unmount();
 });
 
 test('a paragraph too long for the engine is read in pieces cut after sentences', () => {

@@ -90,7 +90,7 @@ test('特大 and 宽松 apply at once to the title and the body, not to pictures
   expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({ size: 'xlarge', spacing: 'loose' });
 
   // a new start reads it back, for every essay, contributions included
-  screen.unmount();
+  await screen.unmount();
   kvStore.resetForTests();
   await kvStore.init();
   resetReadingStyleForTests();
