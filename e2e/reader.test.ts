@@ -159,6 +159,11 @@ test('reading aloud: the title then each paragraph in zh-CN, the highlight follo
   await endSpeech(jj);
   await jj.page.getByTestId('reading-highlight').waitFor();
   const first = await highlightTop();
+  // the soft box lies behind the paragraph read, all of it and little more
+  const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+  const read = (await jj.page.locator('[data-testid="html-view"] p').filter({ hasText: paragraphs[0] }).boundingBox())!;
+  assert.ok(lit.y <= read.y && lit.y >= read.y - 6, `box from ${lit.y}, paragraph from ${read.y}`);
+  assert.ok(lit.y + lit.height >= read.y + read.height && lit.y + lit.height <= read.y + read.height + 6);
   await jj.shot('reading-first-paragraph');
   await endSpeech(jj);
   await jj.page.waitForTimeout(200);

@@ -27,6 +27,7 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     [textScale, lineHeight],
   );
   const ref = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box | null>(null);
 
   useLayoutEffect(() => {
@@ -40,14 +41,15 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     range.setStart(segment.first, 0);
     range.setEnd(segment.last, segment.last.length);
     const at = range.getBoundingClientRect();
-    const origin = view.getBoundingClientRect();
+    // the box is placed in the outer view, whose top may lie above the content's (a first margin)
+    const origin = frame.current!.getBoundingClientRect();
     const next = { top: at.top - origin.top, left: at.left - origin.left, width: at.width, height: at.height };
     setBox(next);
     onHighlightLayout?.(next.top, next.height);
   }, [markup, style, highlight, onHighlightLayout]);
 
   return (
-    <div data-testid="html-view" style={style}>
+    <div data-testid="html-view" ref={frame} style={style}>
       {box ? (
         <div
           data-testid="reading-highlight"

@@ -17,6 +17,7 @@ export interface Segment {
  */
 export function segmentsOf(root: Node): Segment[] {
   const out: Segment[] = [];
+  // the text nodes with words in them: the white space between elements marks no place
   let nodes: Text[] = [];
   let words = '';
   const flush = () => {
@@ -28,8 +29,9 @@ export function segmentsOf(root: Node): Segment[] {
   const walk = (node: Node) => {
     for (let child = node.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === Node.TEXT_NODE) {
-        nodes.push(child as Text);
-        words += (child as Text).data;
+        const data = (child as Text).data;
+        if (data.trim()) nodes.push(child as Text);
+        words += data;
       } else if (child.nodeType === Node.ELEMENT_NODE) {
         const name = (child as Element).tagName;
         if (name === 'BR') words += ' ';
