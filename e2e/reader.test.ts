@@ -207,3 +207,42 @@ test('with no Chinese voice: a toast, and nothing is read', async () => {
   assert.equal(await jj.page.getByTestId('read-aloud-button').last().textContent(), '朗读');
   assert.equal(await jj.page.getByTestId('reading-strip').count(), 0);
 });
+
+test('the paragraph read is kept in view: the essay scrolls to it', async () => {
+  const jj = await open('reader-scroll', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  await jj.page.evaluate(() => localStorage.setItem('key_reading_style', JSON.stringify({ size: 'xlarge', spacing: 'loose' })));
+  await jj.page.reload();
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await jj.page.getByPlaceholder('搜索', { exact: true }).fill('汤面');
+  await jj.page.getByPlaceholder('搜索', { exact: true }).press('Enter');
+  await jj.page.getByText('那一碗热汤面', { exact: true }).filter({ visible: true }).first().click();
+  await jj.page.getByTestId('html-view').waitFor();
+  await jj.page.waitForTimeout(500);
+  const count = (await jj.page.locator('[data-testid="html-view"] p').allTextContents()).filter((t) => t.trim()).length;
+  assert.ok(count >= 4);
+
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  const viewport = (await jj.page.getByTestId('html-view').evaluate((el) => {
+    // the scrolled column's visible part
+    let node: HTMLElement | null = el;
+    while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll') node = node.parentElement;
+    const r = node!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  }))!;
+  for (let i = 1; i <= count; i++) {
+    await endSpeech(jj);
+    await jj.page.waitForTimeout(700);
+    const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+    assert.ok(lit.y >= viewport.top - 1 && lit.y + 40 <= viewport.bottom, `paragraph ${i} at ${lit.y}, shown ${viewport.top}–${viewport.bottom}`);
+  }
+  await jj.shot('reading-scrolled');
+  // the last paragraph read lies below the first screen: the essay was scrolled
+  const scrolled = await jj.page.getByTestId('html-view').evaluate((el) => {
+    let node: HTMLElement | null = el;
+    while (node && node.scrollTop === 0) node = node.parentElement;
+    return node?.scrollTop ?? 0;
+  });
+  assert.ok(scrolled > 0);
+});
