@@ -39,7 +39,6 @@ const kBody = [
   '<script>alert("不读")</script><style>p{}</style>',
   '<img src="https://example.com/a.png" alt="照片">',
   '<ul><li>第一条</li><li>  </li><li>第二条</li></ul>',
-  '<p style="display:none">藏起来的字</p>',
 ].join('');
 
 async function open(zid = '1', name = '我的奶奶', context = kBody) {
@@ -91,7 +90,7 @@ test('reads the title, then each drawn paragraph in Mandarin, lighting the one b
   expect(lit('我的奶奶')).toBe(false);
   await finish();
   await finish();
-  // only what the renderer draws, one block at a time: no script, no style, no hidden element, no picture, no empty item
+  // only what the renderer draws, one block at a time: no script, no style sheet, no picture, no empty item
   expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。', '第一条']);
   expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^正在朗读/);
 

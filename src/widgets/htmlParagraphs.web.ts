@@ -3,6 +3,9 @@ import { sanitizeHtml } from './sanitizeHtml';
 /** Elements that begin and end a paragraph of their own, as the phones' renderer draws them. */
 const kBlockElements = new Set(['P', 'DIV', 'LI', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL']);
 
+const kTextNode = 3;
+const kElementNode = 1;
+
 /** One paragraph of the sanitised markup: its words and the text nodes it spans. */
 export interface Segment {
   text: string;
@@ -28,11 +31,11 @@ export function segmentsOf(root: Node): Segment[] {
   };
   const walk = (node: Node) => {
     for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === Node.TEXT_NODE) {
+      if (child.nodeType === kTextNode) {
         const data = (child as Text).data;
         if (data.trim()) nodes.push(child as Text);
         words += data;
-      } else if (child.nodeType === Node.ELEMENT_NODE) {
+      } else if (child.nodeType === kElementNode) {
         const name = (child as Element).tagName;
         if (name === 'BR') words += ' ';
         else if (name === 'IMG') flush();
