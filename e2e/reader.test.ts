@@ -32,7 +32,13 @@ async function open(name: string, voices: { name: string; lang: string }[]): Pro
   const jj = await startJourney(name, { storage: kStorage });
   current = jj;
   await jj.context.addInitScript((list: { name: string; lang: string }[]) => {
-    type Utterance = { text: string; lang: string; onstart?: (e: object) => void; onend?: (e: object) => void; onerror?: (e: object) => void };
+    type Utterance = {
+      text: string;
+      lang: string;
+      onstart?: (e: object) => void;
+      onend?: (e: object) => void;
+      onerror?: (e: object) => void;
+    };
     const log: unknown[] = [];
     let queue: Utterance[] = [];
     const synth = {
@@ -112,7 +118,10 @@ test('特大 and 宽松 enlarge the title and the body at once and stay after a 
   const sizeBox = (await jj.page.getByTestId('text-size-button').last().boundingBox())!;
   const readBox = (await jj.page.getByTestId('read-aloud-button').last().boundingBox())!;
   const favBox = (await jj.page.getByTestId('fav-button').last().boundingBox())!;
-  assert.ok(titleBox.x + titleBox.width <= sizeBox.x, `title ends at ${titleBox.x + titleBox.width}, 字号 starts at ${sizeBox.x}`);
+  assert.ok(
+    titleBox.x + titleBox.width <= sizeBox.x,
+    `title ends at ${titleBox.x + titleBox.width}, 字号 starts at ${sizeBox.x}`,
+  );
   assert.ok(sizeBox.x + sizeBox.width <= readBox.x && readBox.x + readBox.width <= favBox.x);
   assert.ok(favBox.x + favBox.width <= 390);
 
@@ -226,8 +235,9 @@ test('the paragraph read is kept in view: the essay scrolls to it', async () => 
   await jj.page.getByText('暂停', { exact: true }).waitFor();
   const viewport = (await jj.page.getByTestId('html-view').evaluate((el) => {
     // the scrolled column's visible part
-    let node: HTMLElement | null = el;
-    while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll') node = node.parentElement;
+    let node: Element | null = el;
+    while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll')
+      node = node.parentElement;
     const r = node!.getBoundingClientRect();
     return { top: r.top, bottom: r.bottom };
   }))!;
@@ -235,12 +245,15 @@ test('the paragraph read is kept in view: the essay scrolls to it', async () => 
     await endSpeech(jj);
     await jj.page.waitForTimeout(700);
     const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
-    assert.ok(lit.y >= viewport.top - 1 && lit.y + 40 <= viewport.bottom, `paragraph ${i} at ${lit.y}, shown ${viewport.top}–${viewport.bottom}`);
+    assert.ok(
+      lit.y >= viewport.top - 1 && lit.y + 40 <= viewport.bottom,
+      `paragraph ${i} at ${lit.y}, shown ${viewport.top}–${viewport.bottom}`,
+    );
   }
   await jj.shot('reading-scrolled');
   // the last paragraph read lies below the first screen: the essay was scrolled
   const scrolled = await jj.page.getByTestId('html-view').evaluate((el) => {
-    let node: HTMLElement | null = el;
+    let node: Element | null = el;
     while (node && node.scrollTop === 0) node = node.parentElement;
     return node?.scrollTop ?? 0;
   });

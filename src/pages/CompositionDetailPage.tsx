@@ -213,11 +213,14 @@ function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<Scrol
   const onStopPress = useCallback(() => ReadAloudController.stop(owner), [owner]);
 
   /** Scrolls the text at `top` (in the scrolled content) into view, unless it is in view already. */
-  const keepInView = useCallback((top: number, height: number) => {
-    const { y, height: shown } = view.current;
-    if (top >= y && top + Math.min(height, shown / 2) <= y + shown) return;
-    scrollRef.current?.scrollTo({ y: Math.max(0, top - kScrollMargin), animated: true });
-  }, [scrollRef]);
+  const keepInView = useCallback(
+    (top: number, height: number) => {
+      const { y, height: shown } = view.current;
+      if (top >= y && top + Math.min(height, shown / 2) <= y + shown) return;
+      scrollRef.current?.scrollTo({ y: Math.max(0, top - kScrollMargin), animated: true });
+    },
+    [scrollRef],
+  );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     view.current.y = e.nativeEvent.contentOffset.y;
   }, []);

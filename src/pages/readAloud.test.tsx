@@ -31,7 +31,11 @@ jest.mock('expo-speech', () => {
     getAvailableVoicesAsync: async () => engine.voices,
   };
 });
-const engine = (Speech as unknown as { engine: { voices: { language: string }[]; said: { text: string; language?: string; onDone?: () => void }[]; stops: number } }).engine;
+const engine = (
+  Speech as unknown as {
+    engine: { voices: { language: string }[]; said: { text: string; language?: string; onDone?: () => void }[]; stops: number };
+  }
+).engine;
 
 const kBody = [
   '<h2>开头</h2>',

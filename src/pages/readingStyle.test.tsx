@@ -14,7 +14,8 @@ jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
 
-const kBody = '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
+const kBody =
+  '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
 
 async function open(isContriburtion = false) {
   jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid: '1', name: '我的奶奶', context: kBody }));

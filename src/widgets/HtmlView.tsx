@@ -64,14 +64,17 @@ export const HtmlView = memo(function HtmlView({
     [layout, count, highlight],
   );
   const onLitLayout = useMemo(
-    () => (onHighlightLayout ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height) : undefined),
+    () =>
+      onHighlightLayout
+        ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
+        : undefined,
     [onHighlightLayout],
   );
   const children = useMemo(
     () =>
       layout.blocks
         .slice(0, count)
-        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? onLitLayout ?? kNoLayout : undefined)),
+        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined)),
     [layout, count, fitWidth, type, lit, onLitLayout],
   );
   return (
@@ -130,11 +133,7 @@ function drawBlock(block: Block, key: number, width: number, type: TypeStyles, l
     );
   }
   return (
-    <View
-      key={key}
-      style={[styles.item, { marginTop: space, paddingLeft: block.indent - kListInset }, litStyle]}
-      onLayout={lit}
-    >
+    <View key={key} style={[styles.item, { marginTop: space, paddingLeft: block.indent - kListInset }, litStyle]} onLayout={lit}>
       {drawMarker(block.marker, type)}
       <View style={styles.itemText}>{text}</View>
     </View>

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { HtmlViewProps } from './HtmlView';
-import { segmentsOf } from './htmlParagraphs.web';
+import { segmentsOf } from './htmlSegments';
 import { sanitizeHtml } from './sanitizeHtml';
 import { palette } from '../common/palette';
 

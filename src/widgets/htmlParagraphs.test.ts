@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 
 import { kHostileCases } from '../../jest/htmlHostileCases';
 import { readableParagraphs } from './htmlParagraphs';
-import { segmentsOf } from './htmlParagraphs.web';
+import { segmentsOf } from './htmlSegments';
 import { makeSanitizer } from './sanitizeHtml';
 
 // A browser's DOM (jsdom, which the Expo test preset brings along) for what the web build reads out.

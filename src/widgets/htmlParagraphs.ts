@@ -2,7 +2,7 @@ import { layoutOf, spokenBlocks, spokenText, type TextBlock } from './htmlBlocks
 
 /**
  * The words of a document as they are read out, one entry per paragraph, heading or list item
- * that the HTML view draws (and by its rules: nothing dropped or hidden is ever in it). The
+ * that the HTML view draws (by its rules: nothing dropped is ever in it). The
  * view's `highlight` counts in this list.
  */
 export function readableParagraphs(html: string): string[] {

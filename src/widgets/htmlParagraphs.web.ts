@@ -1,61 +1,9 @@
+import { segmentsOf } from './htmlSegments';
 import { sanitizeHtml } from './sanitizeHtml';
-
-/** Elements that begin and end a paragraph of their own, as the phones' renderer draws them. */
-const kBlockElements = new Set(['P', 'DIV', 'LI', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL']);
-
-const kTextNode = 3;
-const kElementNode = 1;
-
-/** One paragraph of the sanitised markup: its words and the text nodes it spans. */
-export interface Segment {
-  text: string;
-  first: Text;
-  last: Text;
-}
-
-/**
- * The paragraphs of sanitised content: each stretch of text between the starts and ends of block
- * elements and pictures, as the phones' renderer makes its blocks. The sanitiser has capped the
- * nesting, so the walk stays shallow.
- */
-export function segmentsOf(root: Node): Segment[] {
-  const out: Segment[] = [];
-  // the text nodes with words in them: the white space between elements marks no place
-  let nodes: Text[] = [];
-  let words = '';
-  const flush = () => {
-    const text = words.replace(/\s+/g, ' ').trim();
-    if (text) out.push({ text, first: nodes[0], last: nodes[nodes.length - 1] });
-    nodes = [];
-    words = '';
-  };
-  const walk = (node: Node) => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === kTextNode) {
-        const data = (child as Text).data;
-        if (data.trim()) nodes.push(child as Text);
-        words += data;
-      } else if (child.nodeType === kElementNode) {
-        const name = (child as Element).tagName;
-        if (name === 'BR') words += ' ';
-        else if (name === 'IMG') flush();
-        else {
-          const block = kBlockElements.has(name);
-          if (block) flush();
-          walk(child);
-          if (block) flush();
-        }
-      }
-    }
-  };
-  walk(root);
-  flush();
-  return out;
-}
 
 /**
  * The words of a document as they are read out, one entry per paragraph, heading or list item
- * of what the HTML view draws: the sanitised markup, so nothing dropped or hidden is in it. The
+ * of what the HTML view draws: the sanitised markup, so nothing dropped is in it. The
  * view's `highlight` counts in this list.
  */
 export function readableParagraphs(html: string): string[] {
