@@ -95,7 +95,7 @@ function bodyType(jj: Journey) {
     const view = document.querySelector('[data-testid="html-view"]')!;
     const p = view.querySelector('p')!;
     // the title sits above the body in the scrolled column
-    const title = view.parentElement!.parentElement!.firstElementChild!;
+    const title = view.parentElement!.firstElementChild!;
     const img = document.querySelector('[data-testid="html-view"] img');
     const px = (el: Element, prop: 'fontSize' | 'lineHeight') => parseFloat(getComputedStyle(el)[prop]);
     return {

@@ -41,6 +41,7 @@ const kFavOn = require('../../assets/images/fav_h.png');
 const kFavOff = require('../../assets/images/fav_n.png');
 const kBodyPadding = 10;
 const kTitleSize = 16;
+const kTitleMargin = 10;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
@@ -133,22 +134,17 @@ export function CompositionDetailPage({ route }: Props) {
           onLayout={reading.onViewportLayout}
           scrollEventThrottle={100}
         >
-          <Text
-            style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
-            onLayout={reading.index === 0 ? reading.onTitleLayout : undefined}
-          >
+          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
             {essay.name}
           </Text>
-          <View onLayout={reading.onBodyLayout}>
-            <HtmlView
-              html={essay.context ?? ''}
-              contentWidth={width - 2 * kBodyPadding}
-              textScale={scale}
-              lineHeight={lineHeight}
-              highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
-              onHighlightLayout={reading.onParagraphLayout}
-            />
-          </View>
+          <HtmlView
+            html={essay.context ?? ''}
+            contentWidth={width - 2 * kBodyPadding}
+            textScale={scale}
+            lineHeight={lineHeight}
+            highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
+            onHighlightLayout={reading.onParagraphLayout}
+          />
         </ScrollView>
       ) : (
         <View style={styles.loading}>
@@ -194,7 +190,7 @@ function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<Scrol
   const [owner] = useState(() => ({}));
   const state = useObservable(ReadAloudController.state);
   const mine = state?.owner === owner ? state : null;
-  const view = useRef({ y: 0, height: 0, bodyTop: 0 });
+  const view = useRef({ y: 0, height: 0, titleTop: 0, titleHeight: 0, bodyTop: 0 });
 
   useEffect(() => () => ReadAloudController.stop(owner), [owner]);
 
@@ -227,13 +223,15 @@ function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<Scrol
   const onViewportLayout = useCallback((e: LayoutChangeEvent) => {
     view.current.height = e.nativeEvent.layout.height;
   }, []);
-  const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
-    view.current.bodyTop = e.nativeEvent.layout.y;
+  // the body begins below the title and its margin
+  const onTitleLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    Object.assign(view.current, { titleTop: y, titleHeight: height, bodyTop: y + height + kTitleMargin });
   }, []);
-  const onTitleLayout = useCallback(
-    (e: LayoutChangeEvent) => keepInView(e.nativeEvent.layout.y, e.nativeEvent.layout.height),
-    [keepInView],
-  );
+  const readingTitle = mine?.index === 0;
+  useEffect(() => {
+    if (readingTitle) keepInView(view.current.titleTop, view.current.titleHeight);
+  }, [readingTitle, keepInView]);
   const onParagraphLayout = useCallback(
     (y: number, height: number) => keepInView(view.current.bodyTop + y, height),
     [keepInView],
@@ -247,7 +245,6 @@ function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<Scrol
     onStopPress,
     onScroll,
     onViewportLayout,
-    onBodyLayout,
     onTitleLayout,
     onParagraphLayout,
   };
@@ -270,7 +267,7 @@ const styles = StyleSheet.create({
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: { marginVertical: 10, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
+  title: { marginVertical: kTitleMargin, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
   lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
   readingStrip: {
     flexDirection: 'row',
