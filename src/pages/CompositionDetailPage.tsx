@@ -133,6 +133,7 @@ export function CompositionDetailPage({ route }: Props) {
           onScroll={reading.onScroll}
           onLayout={reading.onViewportLayout}
           scrollEventThrottle={100}
+          testID="essay-column"
         >
           <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
             {essay.name}

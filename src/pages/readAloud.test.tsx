@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, ScrollView, StyleSheet } from 'react-native';
 
 import { postEssayInfo } from '../api/content';
 import { ResponseBean } from '../beans/ResponseBean';
@@ -186,4 +186,25 @@ test('a paragraph too long for the engine is read in pieces cut after sentences'
   const plain = piecesOf('没有句号'.repeat(10), 7);
   expect(plain.join('')).toBe('没有句号'.repeat(10));
   expect(plain.map((p) => p.length)).toEqual([7, 7, 7, 7, 7, 5]);
+});
+
+test('the paragraph read is scrolled into view when it lies below what is shown', async () => {
+  const page = await open();
+  const column = screen.getByTestId('essay-column');
+  // the test renderer's scroll view records its calls on its prototype
+  const scrollTo = jest.mocked((ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo);
+  await fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  await fireEvent(screen.getByText('我的奶奶'), 'layout', { nativeEvent: { layout: { x: 0, y: 10, width: 390, height: 22 } } });
+  await press('read-aloud-button');
+  await finish();
+  await finish();
+  // the lit paragraph is laid out far down the column
+  const lit = screen.getByText('奶奶的手很粗糙。', { exact: false });
+  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 1500, width: 370, height: 40 } } });
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 42 + 1500 - 16, animated: true });
+  // one already in view is left where it is
+  scrollTo.mockClear();
+  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 370, height: 40 } } });
+  expect(scrollTo).not.toHaveBeenCalled();
+  await page.unmount();
 });
