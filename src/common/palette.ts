@@ -26,6 +26,8 @@ export const palette = {
   /** iOS action sheets and alerts. */
   sheet: '#F7F7F8',
   divider: '#CCCCCC',
+  /** The paragraph being read out: the accent colour, soft (both HTML views). */
+  readingHighlight: 'rgba(250, 213, 132, 0.45)',
   /** iOS's system grey: unselected tab labels, the hairlines of dialogs. */
   systemGrey: '#8E8E93',
   /** The clear button's mark in text fields. */

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,7 +9,11 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PressableStateCallbackType,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
@@ -28,13 +32,20 @@ import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../widgets/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
+import { ReadAloudController } from '../controllers/ReadAloudController';
+import { useObservable } from '../common/observable';
+import { readableParagraphs } from '../widgets/htmlParagraphs';
 import { OfflineLine } from './OfflineLine';
+import { textStyleOf, useReadingStyle } from './readingStyle';
+import { showReadingStyleSheet } from './ReadingStyleSheet';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
 
 const kFavOn = require('../../assets/images/fav_h.png');
 const kFavOff = require('../../assets/images/fav_n.png');
 const kBodyPadding = 10;
+const kTitleSize = 16;
+const kTitleMargin = 10;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
@@ -48,6 +59,11 @@ export function CompositionDetailPage({ route }: Props) {
   // Taps while a favourite request is under way are ignored: they would send the same state again.
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
+  const readingStyle = useReadingStyle();
+  const { scale, lineHeight } = textStyleOf(readingStyle);
+  const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const reading = useReadAloud(essay, scrollRef);
 
   /** What the essay request brought: the essay, or the kept copy, or the spinner with its button. */
   const showReply = useCallback(
@@ -116,7 +132,7 @@ export function CompositionDetailPage({ route }: Props) {
   }, [reqFava]);
 
   const isFava = essay?.fava != null && essay.fava !== 0;
-  const favButton = isContriburtion ? undefined : (
+  const favButton = isContriburtion ? null : (
     <Pressable
       onPress={onFavPress}
       // a kept copy cannot be added or removed: the request would not reach the server either
@@ -133,12 +149,40 @@ export function CompositionDetailPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="文章详情" actions={favButton} />
+      <NavigationBar
+        title="文章详情"
+        actions={
+          <View style={styles.actions}>
+            <BarTextButton label="字号" onPress={onTextSizePress} testID="text-size-button" />
+            {essay ? (
+              <BarTextButton label={reading.actionLabel} onPress={reading.onReadPress} testID="read-aloud-button" />
+            ) : null}
+            {favButton}
+          </View>
+        }
+      />
       {essay && offline ? <OfflineLine /> : null}
       {essay ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={styles.title}>{essay.name}</Text>
-          <HtmlView html={essay.context ?? ''} contentWidth={width - 2 * kBodyPadding} />
+        <ScrollView
+          ref={scrollRef}
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          onScroll={reading.onScroll}
+          onLayout={reading.onViewportLayout}
+          scrollEventThrottle={100}
+          testID="essay-column"
+        >
+          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
+            {essay.name}
+          </Text>
+          <HtmlView
+            html={essay.context ?? ''}
+            contentWidth={width - 2 * kBodyPadding}
+            textScale={scale}
+            lineHeight={lineHeight}
+            highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
+            onHighlightLayout={reading.onParagraphLayout}
+          />
         </ScrollView>
       ) : (
         <View style={styles.loading}>
@@ -157,9 +201,107 @@ export function CompositionDetailPage({ route }: Props) {
           ) : null}
         </View>
       )}
+      {reading.index !== undefined ? (
+        <View style={styles.readingStrip} testID="reading-strip">
+          <Text style={styles.readingText}>{reading.paused ? '朗读已暂停' : '正在朗读'}</Text>
+          <BarTextButton label="停止" onPress={reading.onStopPress} testID="read-aloud-stop" />
+        </View>
+      ) : null}
       <PangleView gid="50358" ratio={4} />
     </View>
   );
+}
+
+/** A text action of the bar, as wide as its label and as high as the bar. */
+function BarTextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button" testID={testID}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The title in the reader's text size and line spacing; "标准" for both is its own look. */
+function _titleStyle(scale: number, lineHeight: number | undefined) {
+  if (scale === 1 && lineHeight === undefined) return styles.title;
+  const fontSize = kTitleSize * scale;
+  return [styles.title, { fontSize }, lineHeight !== undefined && { lineHeight: fontSize * lineHeight }];
+}
+
+/** The space kept above a paragraph scrolled into view. */
+const kScrollMargin = 16;
+
+/**
+ * Reading the essay aloud: the bar's action and its label, the text being read (0 the title,
+ * then the body's paragraphs), and keeping that text in view. Reading stops when the screen
+ * closes.
+ */
+function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<ScrollViewInstance | null>) {
+  const [owner] = useState(() => ({}));
+  const state = useObservable(ReadAloudController.state);
+  const mine = state?.owner === owner ? state : null;
+  const view = useRef({ y: 0, height: 0, titleTop: 0, titleHeight: 0, bodyTop: 0 });
+
+  useEffect(() => () => ReadAloudController.stop(owner), [owner]);
+
+  const onReadPress = useCallback(() => {
+    if (mine) {
+      if (mine.paused) ReadAloudController.resume(owner);
+      else ReadAloudController.pause(owner);
+      return;
+    }
+    if (!essay) return;
+    const texts = [essay.name ?? '', ...readableParagraphs(essay.context ?? '')];
+    void ReadAloudController.start(owner, texts).then((started) => {
+      if (!started) showToast('此设备没有中文朗读语音');
+    });
+  }, [essay, mine, owner]);
+  const onStopPress = useCallback(() => ReadAloudController.stop(owner), [owner]);
+
+  /** Scrolls the text at `top` (in the scrolled content) into view, unless it is in view already. */
+  const keepInView = useCallback(
+    (top: number, height: number) => {
+      const { y, height: shown } = view.current;
+      if (top >= y && top + Math.min(height, shown / 2) <= y + shown) return;
+      scrollRef.current?.scrollTo({ y: Math.max(0, top - kScrollMargin), animated: true });
+    },
+    [scrollRef],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.y = e.nativeEvent.contentOffset.y;
+  }, []);
+  const onViewportLayout = useCallback((e: LayoutChangeEvent) => {
+    view.current.height = e.nativeEvent.layout.height;
+  }, []);
+  // the body begins below the title and its margin
+  const onTitleLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    Object.assign(view.current, { titleTop: y, titleHeight: height, bodyTop: y + height + kTitleMargin });
+  }, []);
+  const readingTitle = mine?.index === 0;
+  useEffect(() => {
+    if (readingTitle) keepInView(view.current.titleTop, view.current.titleHeight);
+  }, [readingTitle, keepInView]);
+  const onParagraphLayout = useCallback(
+    (y: number, height: number) => keepInView(view.current.bodyTop + y, height),
+    [keepInView],
+  );
+
+  return {
+    index: mine?.index,
+    paused: mine?.paused ?? false,
+    actionLabel: !mine ? '朗读' : mine.paused ? '继续' : '暂停',
+    onReadPress,
+    onStopPress,
+    onScroll,
+    onViewportLayout,
+    onTitleLayout,
+    onParagraphLayout,
+  };
+}
+
+function onTextSizePress() {
+  void showReadingStyleSheet();
 }
 
 function withFava(essay: CompositionModel, fava: number): CompositionModel {
@@ -168,12 +310,27 @@ function withFava(essay: CompositionModel, fava: number): CompositionModel {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: { fontSize: 16, color: palette.black },
   favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   greyed: { opacity: 0.35 },
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: { marginVertical: 10, textAlign: 'center', fontSize: 16, fontWeight: '700', color: palette.black },
+  title: { marginVertical: kTitleMargin, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
+  lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
+  readingStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+    backgroundColor: palette.white,
+  },
+  readingText: { fontSize: 14, color: palette.textSecondary },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: {
     marginTop: 20,

@@ -6,10 +6,18 @@ export interface StoreSchema {
   storage_categorys: unknown[];
   key_policy: boolean;
   storage_last_fullscreen_ad_time_key: number;
+  /** The essay screen's text size and line spacing, one choice for every essay. */
+  key_reading_style: { size: string; spacing: string };
 }
 export type StoreKey = keyof StoreSchema;
 
-const KEYS: readonly StoreKey[] = ['key_user', 'storage_categorys', 'key_policy', 'storage_last_fullscreen_ad_time_key'];
+const KEYS: readonly StoreKey[] = [
+  'key_user',
+  'storage_categorys',
+  'key_policy',
+  'storage_last_fullscreen_ad_time_key',
+  'key_reading_style',
+];
 
 /**
  * The key-value store's one default container. `init()` loads every key into memory once; reads

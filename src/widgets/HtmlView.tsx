@@ -1,28 +1,23 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { HtmlImage } from './HtmlImage';
-import { type Block, HtmlLayout, type Marker, type TextBlock, kBaseFontSize, kListInset } from './htmlBlocks';
+import { type Block, type Marker, type TextBlock, kBaseFontSize, kListInset, layoutOf, spokenBlocks } from './htmlBlocks';
+import { palette } from '../common/palette';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
   html: string;
   /** The width the content is laid out in (pictures are fitted to it); the window's when absent. */
   contentWidth?: number;
-}
-
-/** The last few documents laid out, by their markup: a body opened again is not parsed again. */
-const kLayouts = new Map<string, HtmlLayout>();
-const kLayoutsKept = 4;
-
-function layoutOf(html: string): HtmlLayout {
-  let layout = kLayouts.get(html);
-  if (!layout) {
-    layout = new HtmlLayout(html);
-    if (kLayouts.size >= kLayoutsKept) kLayouts.delete(kLayouts.keys().next().value as string);
-    kLayouts.set(html, layout);
-  }
-  return layout;
+  /** A factor for every type size (and the margins measured in it); pictures keep their size. Default 1. */
+  textScale?: number;
+  /** The line height as a multiple of the type size; the renderer's own when absent. */
+  lineHeight?: number;
+  /** The paragraph being read out (its index in `readableParagraphs`), drawn on a soft background. */
+  highlight?: number;
+  /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
+  onHighlightLayout?: (y: number, height: number) => void;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -37,7 +32,14 @@ const kFrameChars = 6000;
  * A long body is read and drawn a screenful first, then a few screens a frame, so that the screen
  * shows (and answers touches) as soon for a long essay as for a short one.
  */
-export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewProps) {
+export const HtmlView = memo(function HtmlView({
+  html,
+  contentWidth,
+  textScale = 1,
+  lineHeight,
+  highlight,
+  onHighlightLayout,
+}: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
   const fitWidth = contentWidth ?? width;
@@ -55,9 +57,25 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewP
     return () => cancelAnimationFrame(frame);
   }, [layout, count, done]);
 
+  const type = useMemo(() => typeOf(textScale, lineHeight), [textScale, lineHeight]);
+  // the block of the paragraph read out; the list of spoken blocks is only made while one is
+  const lit = useMemo(
+    () => (highlight === undefined ? -1 : (spokenBlocks(layout.blocks.slice(0, count))[highlight] ?? -1)),
+    [layout, count, highlight],
+  );
+  const onLitLayout = useMemo(
+    () =>
+      onHighlightLayout
+        ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
+        : undefined,
+    [onHighlightLayout],
+  );
   const children = useMemo(
-    () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth)),
-    [layout, count, fitWidth],
+    () =>
+      layout.blocks
+        .slice(0, count)
+        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined)),
+    [layout, count, fitWidth, type, lit, onLitLayout],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -66,24 +84,34 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth }: HtmlViewP
   );
 });
 
-function drawBlock(block: Block, key: number, width: number) {
+const kNoLayout = () => {};
+
+/**
+ * One block in the type chosen; `lit` (given for the block read out) marks it with the soft
+ * background and learns where it is laid out.
+ */
+function drawBlock(block: Block, key: number, width: number, type: TypeStyles, lit?: (e: LayoutChangeEvent) => void) {
+  const space = block.space * type.scale;
   if (block.kind === 'image') {
     return (
-      <View key={key} style={{ marginTop: block.space, paddingLeft: block.indent }}>
+      <View key={key} style={{ marginTop: space, paddingLeft: block.indent }}>
         <HtmlImage uri={block.uri} alt={block.alt} width={block.width} height={block.height} maxWidth={width - block.indent} />
       </View>
     );
   }
+  const litStyle = lit && styles.lit;
   const text = (
     <Text
       key={key}
       style={[
-        styles.text,
-        kTagStyles[block.tag],
+        type.text,
+        type.tags[block.tag],
         block.align && { textAlign: block.align },
-        !block.indent && { marginTop: block.space },
+        !block.indent && { marginTop: space },
+        !block.indent && litStyle,
       ]}
       accessibilityRole={block.tag[0] === 'h' ? 'header' : undefined}
+      onLayout={block.indent ? undefined : lit}
     >
       {block.runs.map((run, i) =>
         Object.keys(run.style).length ? (
@@ -99,64 +127,95 @@ function drawBlock(block: Block, key: number, width: number) {
   if (!block.indent) return text;
   if (!block.marker) {
     return (
-      <View key={key} style={{ marginTop: block.space, paddingLeft: block.indent }}>
+      <View key={key} style={[{ marginTop: space, paddingLeft: block.indent }, litStyle]} onLayout={lit}>
         {text}
       </View>
     );
   }
   return (
-    <View key={key} style={[styles.item, { marginTop: block.space, paddingLeft: block.indent - kListInset }]}>
-      {drawMarker(block.marker)}
+    <View key={key} style={[styles.item, { marginTop: space, paddingLeft: block.indent - kListInset }, litStyle]} onLayout={lit}>
+      {drawMarker(block.marker, type)}
       <View style={styles.itemText}>{text}</View>
     </View>
   );
 }
 
 /** A list item's bullet or number, right-aligned in the inset left of its text. */
-function drawMarker(marker: Marker) {
+function drawMarker(marker: Marker, type: TypeStyles) {
   if (marker.kind === 'number') {
     return (
       <View style={styles.markerBox}>
-        <Text style={styles.markerText}>{`${marker.text} `}</Text>
+        <Text style={type.markerText}>{`${marker.text} `}</Text>
       </View>
     );
   }
   return (
     <View style={styles.markerBox}>
-      <View style={kBullets[marker.kind]} />
-      <Text style={styles.markerText}> </Text>
+      <View style={type.bullets[marker.kind]} />
+      <Text style={type.markerText}> </Text>
     </View>
   );
 }
 
-/** The type of the block elements: sizes in `em` of the body's, as the earlier renderer drew them. */
-const kTagStyles: Record<TextBlock['tag'], TextStyle | undefined> = {
+/** The type sizes of the block elements in `em` of the body's, as the earlier renderer drew them. */
+const kTagSizes: Record<TextBlock['tag'], number | undefined> = {
   p: undefined,
   div: undefined,
   li: undefined,
-  h1: { fontSize: 2 * kBaseFontSize, fontWeight: 'bold' },
-  h2: { fontSize: 1.5 * kBaseFontSize, fontWeight: 'bold' },
-  h3: { fontSize: 1.17 * kBaseFontSize, fontWeight: 'bold' },
-  h4: { fontSize: kBaseFontSize, fontWeight: 'bold' },
-  h5: { fontSize: 0.83 * kBaseFontSize, fontWeight: 'bold' },
-  h6: { fontSize: 0.67 * kBaseFontSize, fontWeight: 'bold' },
+  h1: 2,
+  h2: 1.5,
+  h3: 1.17,
+  h4: 1,
+  h5: 0.83,
+  h6: 0.67,
 };
 
-const kMarkerLineHeight = 1.3 * kBaseFontSize;
+/** The marker's line when the renderer keeps its own line height, in `em`. */
+const kMarkerLineHeight = 1.3;
 const kBulletSize = 5;
-const kBulletTop = (kMarkerLineHeight - kBulletSize) / 2;
+
+interface TypeStyles {
+  scale: number;
+  text: TextStyle;
+  tags: Record<TextBlock['tag'], TextStyle | undefined>;
+  markerText: TextStyle;
+  bullets: Record<'disc' | 'circle' | 'square', object>;
+}
+
+/** The styles of one text size and line spacing, made once for each pair asked for. */
+const kTypes = new Map<string, TypeStyles>();
+
+function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
+  const id = `${scale}/${lineHeight ?? ''}`;
+  let type = kTypes.get(id);
+  if (type) return type;
+  const base = kBaseFontSize * scale;
+  // with a line height of its own each block's lines are that multiple of its own type size
+  const lines = (size: number) => (lineHeight === undefined ? {} : { lineHeight: size * lineHeight });
+  const tags = {} as TypeStyles['tags'];
+  for (const [tag, em] of Object.entries(kTagSizes) as [TextBlock['tag'], number | undefined][]) {
+    tags[tag] = em === undefined ? undefined : { fontSize: em * base, fontWeight: 'bold', ...lines(em * base) };
+  }
+  const markerLine = base * (lineHeight ?? kMarkerLineHeight);
+  const bullet = { width: kBulletSize, height: kBulletSize, borderRadius: kBulletSize, top: (markerLine - kBulletSize) / 2 };
+  type = {
+    scale,
+    text: { fontSize: base, ...lines(base) },
+    tags,
+    markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: 'black' },
+    bullets: StyleSheet.create({
+      disc: { ...bullet, backgroundColor: 'black' },
+      circle: { ...bullet, borderColor: 'black', borderWidth: 0.5 },
+      square: { ...bullet, borderRadius: 0, backgroundColor: 'black' },
+    }),
+  };
+  kTypes.set(id, type);
+  return type;
+}
 
 const styles = StyleSheet.create({
-  text: { fontSize: kBaseFontSize },
   item: { flexDirection: 'row' },
   itemText: { flexShrink: 1 },
   markerBox: { width: kListInset, flexDirection: 'row', justifyContent: 'flex-end' },
-  markerText: { fontSize: kBaseFontSize, lineHeight: kMarkerLineHeight, textAlign: 'right', color: 'black' },
-});
-
-const bullet = { width: kBulletSize, height: kBulletSize, borderRadius: kBulletSize, top: kBulletTop } as const;
-const kBullets = StyleSheet.create({
-  disc: { ...bullet, backgroundColor: 'black' },
-  circle: { ...bullet, borderColor: 'black', borderWidth: 0.5 },
-  square: { ...bullet, borderRadius: 0, backgroundColor: 'black' },
+  lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
 });

@@ -69,6 +69,39 @@ export const kBlockMargins: Record<string, number> = {
   h6: 2.33 * kBaseFontSize,
 };
 
+/** The last few documents laid out, by their markup: a body opened again is not parsed again. */
+const kLayouts = new Map<string, HtmlLayout>();
+const kLayoutsKept = 4;
+
+/** The layout of a document, shared by every reader of the same markup. */
+export function layoutOf(html: string): HtmlLayout {
+  let layout = kLayouts.get(html);
+  if (!layout) {
+    layout = new HtmlLayout(html);
+    if (kLayouts.size >= kLayoutsKept) kLayouts.delete(kLayouts.keys().next().value as string);
+    kLayouts.set(html, layout);
+  }
+  return layout;
+}
+
+/** A text block's words as they are read out: its runs with the line breaks and spaces made single spaces. */
+export function spokenText(block: TextBlock): string {
+  return block.runs
+    .map((r) => r.text)
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The blocks read out, in order: every text block with words in it (pictures and empty items are skipped). */
+export function spokenBlocks(blocks: readonly Block[]): number[] {
+  const spoken: number[] = [];
+  blocks.forEach((block, i) => {
+    if (block.kind === 'text' && spokenText(block) !== '') spoken.push(i);
+  });
+  return spoken;
+}
+
 const kTags = new Set<string>(kHtmlTags);
 const kDropped = new Set<string>(kDroppedTags);
 const kListTags = new Set(['ul', 'ol', 'li']);

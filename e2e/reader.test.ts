@@ -1,0 +1,261 @@
+// Reading an essay in the web build: the text size and line spacing sheet, kept across a reload,
+// and reading aloud through the browser's speech synthesis (a stand-in installed in the page).
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness.ts';
+
+const kStorage = {
+  key_policy: true,
+  key_user: { uid: '8001', name: '晨读的小满', tel: '13800000001' },
+  storage_last_fullscreen_ad_time_key: Date.now(),
+};
+
+/** What the stand-in for the browser's speech synthesis recorded: each text handed over, and each cancel. */
+type SpeechLog = ({ text: string; lang: string } | { cancel: true })[];
+
+let current: Journey | undefined;
+afterEach(async () => {
+  // the goldfish essay's picture points at a file the server does not have, on purpose
+  const problems = (current?.problems ?? []).filter((p) => !p.includes('status of 404'));
+  await current?.close();
+  current = undefined;
+  assert.deepEqual(problems, []);
+});
+after(() => current?.close());
+
+/**
+ * A journey whose page has a speech synthesis with `voices`, which records what it is handed and
+ * ends the text being read when the test says so (`__speech.end()`).
+ */
+async function open(name: string, voices: { name: string; lang: string }[]): Promise<Journey> {
+  const jj = await startJourney(name, { storage: kStorage });
+  current = jj;
+  await jj.context.addInitScript((list: { name: string; lang: string }[]) => {
+    type Utterance = {
+      text: string;
+      lang: string;
+      onstart?: (e: object) => void;
+      onend?: (e: object) => void;
+      onerror?: (e: object) => void;
+    };
+    const log: unknown[] = [];
+    let queue: Utterance[] = [];
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      onvoiceschanged: null,
+      getVoices: () => list.map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
+      speak(u: Utterance) {
+        log.push({ text: u.text, lang: u.lang });
+        queue.push(u);
+        if (queue.length === 1) u.onstart?.({});
+      },
+      cancel() {
+        const dropped = queue;
+        queue = [];
+        log.push({ cancel: true });
+        for (const u of dropped) u.onerror?.({ error: 'interrupted' });
+      },
+      pause() {},
+      resume() {},
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    (window as unknown as Record<string, unknown>).__speech = {
+      log,
+      end() {
+        queue.shift()?.onend?.({});
+      },
+    };
+  }, voices);
+  await jj.page.goto(jj.contentUrl + '/');
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  return jj;
+}
+
+/** Opens the goldfish essay from a search, as a reader would: its body carries a script and a picture on purpose. */
+async function openGoldfish(jj: Journey): Promise<void> {
+  await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await jj.page.getByPlaceholder('搜索', { exact: true }).fill('金鱼');
+  await jj.page.getByPlaceholder('搜索', { exact: true }).press('Enter');
+  await jj.page.getByText('会变色的小金鱼', { exact: true }).click();
+  await jj.page.getByTestId('html-view').waitFor();
+  await jj.page.waitForTimeout(500);
+}
+
+const speechLog = (jj: Journey) => jj.page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
+const endSpeech = (jj: Journey) => jj.page.evaluate(() => (window as unknown as { __speech: { end(): void } }).__speech.end());
+
+/** The computed type of the body's first paragraph and of the title. */
+function bodyType(jj: Journey) {
+  return jj.page.evaluate(() => {
+    const view = document.querySelector('[data-testid="html-view"]')!;
+    const p = view.querySelector('p')!;
+    // the title sits above the body in the scrolled column
+    const title = view.parentElement!.firstElementChild!;
+    const img = document.querySelector('[data-testid="html-view"] img');
+    const px = (el: Element, prop: 'fontSize' | 'lineHeight') => parseFloat(getComputedStyle(el)[prop]);
+    return {
+      body: [px(p, 'fontSize'), px(p, 'lineHeight')],
+      title: px(title, 'fontSize'),
+      picture: img ? img.getBoundingClientRect().width : null,
+    };
+  });
+}
+
+test('特大 and 宽松 enlarge the title and the body at once and stay after a reload', async () => {
+  const jj = await open('reader-text-size', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  await openGoldfish(jj);
+  const before = await bodyType(jj);
+  assert.deepEqual(before.body, [14, 21]);
+  assert.equal(before.title, 16);
+
+  // the bar at 390 px: back, the centred title and its actions side by side, none over another
+  const titleBox = (await jj.page.getByRole('heading', { name: '文章详情' }).last().boundingBox())!;
+  const sizeBox = (await jj.page.getByTestId('text-size-button').last().boundingBox())!;
+  const readBox = (await jj.page.getByTestId('read-aloud-button').last().boundingBox())!;
+  const favBox = (await jj.page.getByTestId('fav-button').last().boundingBox())!;
+  assert.ok(
+    titleBox.x + titleBox.width <= sizeBox.x,
+    `title ends at ${titleBox.x + titleBox.width}, 字号 starts at ${sizeBox.x}`,
+  );
+  assert.ok(sizeBox.x + sizeBox.width <= readBox.x && readBox.x + readBox.width <= favBox.x);
+  assert.ok(favBox.x + favBox.width <= 390);
+
+  await jj.page.getByTestId('text-size-button').last().click();
+  await jj.page.getByTestId('reading-style-sheet').waitFor();
+  await jj.page.waitForTimeout(500);
+  await jj.shot('sheet');
+  await jj.page.getByRole('radio', { name: '字号特大' }).click();
+  await jj.page.getByRole('radio', { name: '行距宽松' }).click();
+  assert.equal(await jj.page.getByRole('radio', { name: '字号特大' }).getAttribute('aria-checked'), 'true');
+  await jj.page.getByText('完成', { exact: true }).click();
+  await jj.page.getByTestId('reading-style-sheet').waitFor({ state: 'detached' });
+  const big = await bodyType(jj);
+  assert.ok(Math.abs(big.body[0] - 14 * 1.6) < 0.01, `font size ${big.body[0]}`);
+  assert.ok(Math.abs(big.body[1] - 14 * 1.6 * 1.9) < 0.1, `line height ${big.body[1]}`);
+  assert.ok(Math.abs(big.title - 16 * 1.6) < 0.01);
+  assert.equal(big.picture, before.picture);
+  await jj.shot('xlarge-loose');
+
+  await jj.page.reload();
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  // the essay's own address opens it again after the start-up
+  assert.match(jj.page.url(), /\/essay\/10009$/);
+  await jj.page.getByTestId('html-view').waitFor();
+  await jj.page.waitForTimeout(500);
+  assert.deepEqual(await bodyType(jj), big);
+});
+
+test('reading aloud: the title then each paragraph in zh-CN, the highlight follows, pause and continue, back stops it', async () => {
+  const jj = await open('reader-aloud', [
+    { name: 'Samantha', lang: 'en-US' },
+    { name: 'Tingting', lang: 'zh-CN' },
+  ]);
+  await openGoldfish(jj);
+  // the paragraphs with words: the picture's paragraph and the script say nothing
+  const paragraphs = (await jj.page.locator('[data-testid="html-view"] p').allTextContents()).filter((t) => t.trim());
+  assert.equal(paragraphs.length, 3);
+
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  assert.deepEqual(await speechLog(jj), [{ text: '会变色的小金鱼', lang: 'zh-CN' }]);
+
+  const highlightTop = async () => (await jj.page.getByTestId('reading-highlight').boundingBox())!.y;
+  await endSpeech(jj);
+  await jj.page.getByTestId('reading-highlight').waitFor();
+  const first = await highlightTop();
+  // the soft box lies behind the paragraph read, all of it and little more
+  const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+  const read = (await jj.page.locator('[data-testid="html-view"] p').filter({ hasText: paragraphs[0] }).boundingBox())!;
+  assert.ok(lit.y <= read.y && lit.y >= read.y - 6, `box from ${lit.y}, paragraph from ${read.y}`);
+  assert.ok(lit.y + lit.height >= read.y + read.height && lit.y + lit.height <= read.y + read.height + 6);
+  await jj.shot('reading-first-paragraph');
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(200);
+  const second = await highlightTop();
+  assert.ok(second > first, `the highlight moved from ${first} to ${second}`);
+  await jj.shot('reading-second-paragraph');
+
+  // pause ends the text being read; continue reads that paragraph again
+  await jj.page.getByText('暂停', { exact: true }).click();
+  await jj.page.getByText('继续', { exact: true }).waitFor();
+  await jj.page.getByText('继续', { exact: true }).click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(200);
+  assert.deepEqual(await speechLog(jj), [
+    { text: '会变色的小金鱼', lang: 'zh-CN' },
+    { text: paragraphs[0], lang: 'zh-CN' },
+    { text: paragraphs[1], lang: 'zh-CN' },
+    { cancel: true },
+    { text: paragraphs[1], lang: 'zh-CN' },
+    { text: paragraphs[2], lang: 'zh-CN' },
+  ]);
+
+  // leaving by the browser's back button ends the reading
+  await jj.page.goBack();
+  await jj.page.getByTestId('html-view').waitFor({ state: 'detached' });
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(300);
+  const log = await speechLog(jj);
+  assert.deepEqual(log.slice(6), [{ cancel: true }]);
+});
+
+test('with no Chinese voice: a toast, and nothing is read', async () => {
+  // a browser with no voice at all never says so: the app gives up after its deadline
+  const jj = await open('reader-no-voice', []);
+  await openGoldfish(jj);
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('此设备没有中文朗读语音', { exact: true }).waitFor({ timeout: 5000 });
+  await jj.shot('no-voice');
+  assert.deepEqual(await speechLog(jj), []);
+  assert.equal(await jj.page.getByTestId('read-aloud-button').last().textContent(), '朗读');
+  assert.equal(await jj.page.getByTestId('reading-strip').count(), 0);
+});
+
+test('the paragraph read is kept in view: the essay scrolls to it', async () => {
+  const jj = await open('reader-scroll', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  await jj.page.evaluate(() => localStorage.setItem('key_reading_style', JSON.stringify({ size: 'xlarge', spacing: 'loose' })));
+  await jj.page.reload();
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await jj.page.getByPlaceholder('搜索', { exact: true }).fill('汤面');
+  await jj.page.getByPlaceholder('搜索', { exact: true }).press('Enter');
+  await jj.page.getByText('那一碗热汤面', { exact: true }).filter({ visible: true }).first().click();
+  await jj.page.getByTestId('html-view').waitFor();
+  await jj.page.waitForTimeout(500);
+  const count = (await jj.page.locator('[data-testid="html-view"] p').allTextContents()).filter((t) => t.trim()).length;
+  assert.ok(count >= 4);
+
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  const viewport = (await jj.page.getByTestId('html-view').evaluate((el) => {
+    // the scrolled column's visible part
+    let node: Element | null = el;
+    while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll')
+      node = node.parentElement;
+    const r = node!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  }))!;
+  for (let i = 1; i <= count; i++) {
+    await endSpeech(jj);
+    await jj.page.waitForTimeout(700);
+    const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+    assert.ok(
+      lit.y >= viewport.top - 1 && lit.y + 40 <= viewport.bottom,
+      `paragraph ${i} at ${lit.y}, shown ${viewport.top}–${viewport.bottom}`,
+    );
+  }
+  await jj.shot('reading-scrolled');
+  // the last paragraph read lies below the first screen: the essay was scrolled
+  const scrolled = await jj.page.getByTestId('html-view').evaluate((el) => {
+    let node: Element | null = el;
+    while (node && node.scrollTop === 0) node = node.parentElement;
+    return node?.scrollTop ?? 0;
+  });
+  assert.ok(scrolled > 0);
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+
+import { showDialog } from '../common/dialogs';
+import { palette } from '../common/palette';
+import { kTintColor } from '../common/constants';
+import { kLineSpacings, kTextSizes, setReadingStyle, useReadingStyle, type LineSpacing, type TextSize } from './readingStyle';
+
+/**
+ * The sheet of the essay screen's "字号" action: the text sizes and the line spacings. A choice
+ * applies at once, behind the sheet; "完成", a tap outside and the back key close it.
+ */
+export function showReadingStyleSheet(): Promise<void> {
+  return showDialog<void>((close) => <ReadingStyleSheet close={close} />, { position: 'bottom', label: '字号' }).then(
+    () => undefined,
+  );
+}
+
+function ReadingStyleSheet({ close }: { close: () => void }) {
+  const style = useReadingStyle();
+  return (
+    <View style={styles.sheet} testID="reading-style-sheet">
+      <View style={styles.group}>
+        <Choices<TextSize> label="字号" options={kTextSizes} chosen={style.size} onChoose={(size) => setReadingStyle({ size })} />
+        <Choices<LineSpacing>
+          label="行距"
+          options={kLineSpacings}
+          chosen={style.spacing}
+          onChoose={(spacing) => setReadingStyle({ spacing })}
+        />
+      </View>
+      <Pressable role="button" onPress={() => close()} style={doneStyle}>
+        <Text style={styles.doneText}>完成</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ChoicesProps<V extends string> {
+  label: string;
+  options: readonly { value: V; label: string }[];
+  chosen: V;
+  onChoose: (value: V) => void;
+}
+
+/** One row: its label, then a segmented choice. */
+function Choices<V extends string>({ label, options, chosen, onChoose }: ChoicesProps<V>) {
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={label}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.segments}>
+        {options.map((option) => {
+          const selected = option.value === chosen;
+          return (
+            <Pressable
+              key={option.value}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={`${label}${option.label}`}
+              onPress={() => onChoose(option.value)}
+              style={selected ? styles.segmentChosen : segmentStyle}
+              testID={`${label}-${option.label}`}
+            >
+              <Text style={selected ? styles.segmentTextChosen : styles.segmentText}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const segment = { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 } as const;
+
+const styles = StyleSheet.create({
+  sheet: { marginHorizontal: 8, marginBottom: 8 },
+  group: { backgroundColor: palette.sheet, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { width: 48, fontSize: 16, color: palette.textStrong },
+  segments: { flex: 1, flexDirection: 'row', gap: 8 },
+  segment: { ...segment, backgroundColor: palette.white },
+  segmentChosen: { ...segment, backgroundColor: kTintColor },
+  segmentText: { fontSize: 16, color: palette.text },
+  segmentTextChosen: { fontSize: 16, color: palette.black, fontWeight: '600' },
+  pressed: { backgroundColor: palette.pressed },
+  done: {
+    marginTop: 8,
+    minHeight: 57,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { fontSize: 20, fontWeight: '600', color: '#007AFF' },
+});
+
+const segmentStyle = ({ pressed }: PressableStateCallbackType) => [styles.segment, pressed && styles.pressed];
+const doneStyle = ({ pressed }: PressableStateCallbackType) => [styles.done, pressed && styles.pressed];

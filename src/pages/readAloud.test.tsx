@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import { AppState, ScrollView, StyleSheet } from 'react-native';
+
+import { postEssayInfo } from '../api/content';
+import { ResponseBean } from '../beans/ResponseBean';
+import { showToast } from '../common/common';
+import { palette } from '../common/palette';
+import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
+import { CompositionDetailPage } from './CompositionDetailPage';
+
+jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
+
+/** The device's speech engine: what it was handed, and a way to let the current text end. */
+jest.mock('expo-speech', () => {
+  const engine = {
+    voices: [{ identifier: 'v', language: 'zh-CN', name: 'Tingting', quality: 'Default' }],
+    said: [] as { text: string; language?: string; onDone?: () => void }[],
+    stops: 0,
+  };
+  return {
+    engine,
+    speak: (text: string, options: { language?: string; onDone?: () => void }) =>
+      engine.said.push({ text, language: options.language, onDone: options.onDone }),
+    stop: async () => {
+      engine.stops++;
+    },
+    getAvailableVoicesAsync: async () => engine.voices,
+  };
+});
+const engine = (
+  Speech as unknown as {
+    engine: { voices: { language: string }[]; said: { text: string; language?: string; onDone?: () => void }[]; stops: number };
+  }
+).engine;
+
+const kBody = [
+  '<h2>开头</h2>',
+  '<p>奶奶的手<b>很粗糙</b>。</p>',
+  '<script>alert("不读")</script><style>p{}</style>',
+  '<img src="https://example.com/a.png" alt="照片">',
+  '<ul><li>第一条</li><li>  </li><li>第二条</li></ul>',
+].join('');
+
+async function open(zid = '1', name = '我的奶奶', context = kBody) {
+  jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid, name, context }));
+  const page = await render(
+    <CompositionDetailPage
+      route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
+      navigation={{} as never}
+    />,
+  );
+  await act(async () => {});
+  return page;
+}
+
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+};
+const action = () => screen.getByTestId('read-aloud-button');
+/** Lets the text being read end, as the engine says when it has read it. */
+const finish = () => act(async () => engine.said.at(-1)!.onDone!());
+const texts = () => engine.said.map((s) => s.text);
+const lit = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor === palette.readingHighlight;
+
+let appStateListener: ((state: string) => void) | undefined;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  engine.said = [];
+  engine.stops = 0;
+  engine.voices = [{ language: 'zh-CN' }];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: string) => void;
+    return { remove: () => (appStateListener = undefined) } as never;
+  });
+});
+
+test('reads the title, then each drawn paragraph in Mandarin, lighting the one being read; pause, continue, stop', async () => {
+  const page = await open();
+  expect(action()).toHaveTextContent('朗读');
+  await press('read-aloud-button');
+  expect(texts()).toEqual(['我的奶奶']);
+  expect(engine.said[0].language).toBe('zh-CN');
+  expect(lit('我的奶奶')).toBe(true);
+  expect(action()).toHaveTextContent('暂停');
+
+  await finish();
+  expect(texts()).toEqual(['我的奶奶', '开头']);
+  expect(lit('我的奶奶')).toBe(false);
+  await finish();
+  await finish();
+  // only what the renderer draws, one block at a time: no script, no style sheet, no picture, no empty item
+  expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。', '第一条']);
+  expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^正在朗读/);
+
+  await press('read-aloud-button');
+  expect(action()).toHaveTextContent('继续');
+  expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^朗读已暂停/);
+  expect(engine.stops).toBe(1);
+  // the engine's late word on the stopped text changes nothing
+  await act(async () => engine.said.at(-1)!.onDone!());
+  expect(texts()).toHaveLength(4);
+  await press('read-aloud-button');
+  expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。', '第一条', '第一条']);
+  expect(action()).toHaveTextContent('暂停');
+
+  await press('read-aloud-stop');
+  expect(action()).toHaveTextContent('朗读');
+  expect(screen.queryByTestId('reading-strip')).toBeNull();
+  expect(ReadAloudController.state.value).toBeNull();
+  await page.unmount();
+});
+
+test('reading ends by itself after the last paragraph', async () => {
+  const page = await open('2', '短文', '<p>只有一段。</p>');
+  await press('read-aloud-button');
+  await finish();
+  await finish();
+  expect(texts()).toEqual(['短文', '只有一段。']);
+  expect(action()).toHaveTextContent('朗读');
+  await page.unmount();
+});
+
+test.each([
+  ['the screen closes', true],
+  ['the app goes to the background', false],
+])('reading stops when %s', async (_, close) => {
+  const page = await open();
+  await press('read-aloud-button');
+  const stops = engine.stops;
+  if (close) await page.unmount();
+  else await act(async () => appStateListener!('background'));
+  expect(engine.stops).toBe(stops + 1);
+  expect(ReadAloudController.state.value).toBeNull();
+  expect(appStateListener).toBeUndefined();
+  if (!close) {
+    expect(action()).toHaveTextContent('朗读');
+    await page.unmount();
+  }
+});
+
+test('another essay starting ends the first one: one essay speaks at a time', async () => {
+  const first = await open('1');
+  await press('read-aloud-button');
+  const owner = ReadAloudController.state.value!.owner;
+  await first.unmount();
+  // a second screen: here it is the one drawn; the first one's reading is given up to it
+  await act(async () => {
+    await ReadAloudController.start(owner, ['上一篇']);
+  });
+  await open('2', '第二篇', '<p>第二篇的正文</p>');
+  await press('read-aloud-button');
+  expect(texts().slice(-1)).toEqual(['第二篇']);
+  expect(ReadAloudController.state.value!.owner).not.toBe(owner);
+  await finish();
+  expect(texts().slice(-1)).toEqual(['第二篇的正文']);
+  await act(async () => ReadAloudController.stop(ReadAloudController.state.value!.owner));
+});
+
+test.each([
+  ['no voice at all', []],
+  ['only other languages and Cantonese', [{ language: 'en-US' }, { language: 'zh-HK' }]],
+])('with %s: a toast, and nothing else changes', async (_, voices) => {
+  engine.voices = voices;
+  const page = await open();
+  await press('read-aloud-button');
+  expect(showToast).toHaveBeenCalledWith('此设备没有中文朗读语音');
+  expect(engine.said).toEqual([]);
+  expect(action()).toHaveTextContent('朗读');
+  expect(screen.queryByTestId('reading-strip')).toBeNull();
+  await page.unmount();
+});
+
+test('a paragraph too long for the engine is read in pieces cut after sentences', () => {
+  const sentence = '春天来了，花开了。';
+  const long = sentence.repeat(300);
+  const pieces = piecesOf(long, 1000);
+  expect(pieces.join('')).toBe(long);
+  expect(pieces.every((p) => p.length <= 1000 && p.endsWith('。'))).toBe(true);
+  // with no sentence's end in reach, at the limit
+  const plain = piecesOf('没有句号'.repeat(10), 7);
+  expect(plain.join('')).toBe('没有句号'.repeat(10));
+  expect(plain.map((p) => p.length)).toEqual([7, 7, 7, 7, 7, 5]);
+});
+
+test('the paragraph read is scrolled into view when it lies below what is shown', async () => {
+  const page = await open();
+  const column = screen.getByTestId('essay-column');
+  // the test renderer's scroll view records its calls on its prototype
+  const scrollTo = jest.mocked((ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo);
+  await fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  await fireEvent(screen.getByText('我的奶奶'), 'layout', { nativeEvent: { layout: { x: 0, y: 10, width: 390, height: 22 } } });
+  await press('read-aloud-button');
+  await finish();
+  await finish();
+  // the lit paragraph is laid out far down the column
+  const lit = screen.getByText('奶奶的手很粗糙。', { exact: false });
+  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 1500, width: 370, height: 40 } } });
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 42 + 1500 - 16, animated: true });
+  // one already in view is left where it is
+  scrollTo.mockClear();
+  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 370, height: 40 } } });
+  expect(scrollTo).not.toHaveBeenCalled();
+  await page.unmount();
+});

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { postEssayInfo } from '../api/content';
+import { ResponseBean } from '../beans/ResponseBean';
+import { AppOverlays } from '../common/overlay';
+import { kvStore } from '../platform/kvStore';
+import { CompositionDetailPage } from './CompositionDetailPage';
+import { resetReadingStyleForTests } from './readingStyle';
+
+jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
+jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
+
+const kBody =
+  '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
+
+async function open(isContriburtion = false) {
+  jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid: '1', name: '我的奶奶', context: kBody }));
+  await render(
+    <>
+      <CompositionDetailPage
+        route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '1', isContriburtion } }}
+        navigation={{} as never}
+      />
+      <AppOverlays />
+    </>,
+  );
+  await act(async () => {});
+}
+
+/** The type of the title, a paragraph and a heading of the body, and the picture's size. */
+function drawn() {
+  const of = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+  const picture = StyleSheet.flatten(screen.getByLabelText('奶奶的照片').props.style);
+  const heading = StyleSheet.flatten(screen.getByRole('header', { name: '小标题' }).props.style);
+  return {
+    title: [of('我的奶奶').fontSize, of('我的奶奶').lineHeight],
+    paragraph: [of('奶奶的手很粗糙。').fontSize, of('奶奶的手很粗糙。').lineHeight],
+    heading: [heading.fontSize, heading.lineHeight],
+    picture: [picture?.width, picture?.height],
+  };
+}
+
+async function openSheet() {
+  await fireEvent.press(screen.getByTestId('text-size-button'));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+const choose = (label: string) => fireEvent.press(screen.getByTestId(label));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  kvStore.resetForTests();
+  await kvStore.init();
+  resetReadingStyleForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+test('by default the essay keeps its own type: title 16, body 14, no line height of its own', async () => {
+  await open();
+  expect(drawn()).toEqual({
+    title: [16, undefined],
+    paragraph: [14, undefined],
+    heading: [21, undefined],
+    picture: [120, 80],
+  });
+});
+
+test('特大 and 宽松 apply at once to the title and the body, not to pictures, and stay for the next start', async () => {
+  await open();
+  await openSheet();
+  expect(screen.getByTestId('字号-标准')).toBeChecked();
+  await choose('字号-特大');
+  await choose('行距-宽松');
+  const big = drawn();
+  expect(big.title[0]).toBeCloseTo(25.6);
+  expect(big.title[1]).toBeCloseTo(25.6 * 1.9);
+  expect(big.paragraph[0]).toBeCloseTo(22.4);
+  expect(big.paragraph[1]).toBeCloseTo(22.4 * 1.9);
+  expect(big.heading[0]).toBeCloseTo(33.6);
+  expect(big.picture).toEqual([120, 80]);
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({ size: 'xlarge', spacing: 'loose' });
+
+  // a new start reads it back, for every essay, contributions included
+  await screen.unmount();
+  kvStore.resetForTests();
+  await kvStore.init();
+  resetReadingStyleForTests();
+  await open(true);
+  expect(drawn().paragraph[0]).toBeCloseTo(22.4);
+  expect(screen.getByTestId('text-size-button')).toBeOnTheScreen();
+  expect(screen.queryByTestId('fav-button')).toBeNull();
+});
+
+test.each([
+  ['小', 0.85],
+  ['大', 1.25],
+])('%s scales the body by %d', async (label, factor) => {
+  await open();
+  await openSheet();
+  await choose(`字号-${label}`);
+  expect(drawn().paragraph[0]).toBeCloseTo(14 * factor);
+  expect(drawn().paragraph[1]).toBeUndefined();
+});
+
+test('a stored value it does not know reads as 标准', async () => {
+  await AsyncStorage.setItem('key_reading_style', '{"size":"huge","spacing":3}');
+  kvStore.resetForTests();
+  await kvStore.init();
+  await open();
+  expect(drawn().paragraph).toEqual([14, undefined]);
+});

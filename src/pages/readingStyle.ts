@@ -1,0 +1,71 @@
+import { Observable, useObservable } from '../common/observable';
+import { kvStore } from '../platform/kvStore';
+
+/** The text sizes a reader can pick, smallest first; "标准" is the essay's own size. */
+export const kTextSizes = [
+  { value: 'small', label: '小', scale: 0.85 },
+  { value: 'standard', label: '标准', scale: 1 },
+  { value: 'large', label: '大', scale: 1.25 },
+  { value: 'xlarge', label: '特大', scale: 1.6 },
+] as const;
+
+/**
+ * The line spacings: "标准" leaves the renderer's own line height; "宽松" sets the line height
+ * to this multiple of the type size.
+ */
+export const kLineSpacings = [
+  { value: 'standard', label: '标准', lineHeight: undefined },
+  { value: 'loose', label: '宽松', lineHeight: 1.9 },
+] as const;
+
+export type TextSize = (typeof kTextSizes)[number]['value'];
+export type LineSpacing = (typeof kLineSpacings)[number]['value'];
+
+export interface ReadingStyle {
+  size: TextSize;
+  spacing: LineSpacing;
+}
+
+const kDefault: ReadingStyle = { size: 'standard', spacing: 'standard' };
+
+/** The stored choice, each half checked on its own: what is missing or unknown reads as "标准". */
+function stored(): ReadingStyle {
+  const value = kvStore.read('key_reading_style');
+  return {
+    size: kTextSizes.find((s) => s.value === value?.size)?.value ?? kDefault.size,
+    spacing: kLineSpacings.find((s) => s.value === value?.spacing)?.value ?? kDefault.spacing,
+  };
+}
+
+let cell: Observable<ReadingStyle> | undefined;
+
+/** Read from the store when first needed (the store is loaded at start-up), then kept here. */
+function readingStyleCell(): Observable<ReadingStyle> {
+  cell ??= new Observable(stored());
+  return cell;
+}
+
+/** The reader's text size and line spacing, the same for every essay; redraws the caller when it changes. */
+export function useReadingStyle(): ReadingStyle {
+  return useObservable(readingStyleCell());
+}
+
+/** Changes the choice at once for every reader of it and keeps it on the device. */
+export function setReadingStyle(change: Partial<ReadingStyle>): void {
+  const next = { ...readingStyleCell().value, ...change };
+  readingStyleCell().value = next;
+  void kvStore.write('key_reading_style', next);
+}
+
+/** What the renderer is given for a choice: a factor for the type sizes and a line height (a multiple of them). */
+export function textStyleOf(style: ReadingStyle): { scale: number; lineHeight: number | undefined } {
+  return {
+    scale: kTextSizes.find((s) => s.value === style.size)!.scale,
+    lineHeight: kLineSpacings.find((s) => s.value === style.spacing)!.lineHeight,
+  };
+}
+
+/** Test hook: read the store again, as a new start would. */
+export function resetReadingStyleForTests(): void {
+  cell = undefined;
+}
