@@ -16,7 +16,7 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
-import { approachRange, nextRowRange, rowAt, rowsThisFrame, type RowRange } from './rowWindow';
+import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 import type { ListScrollerProps } from './ListScroller';
 
 /** Faster than this (px/ms), and moved within kStillMs, scrolling counts as a fast fling. */
@@ -174,8 +174,7 @@ class RowWindow {
     const starts = this.startsOf(keys);
     // where the window is going: kept while it still serves, so that a move is finished as begun
     const goal = nextRowRange({ starts, count: n, range: this.goal ?? this.range, top, screen, direction: this.direction, fast });
-    const batch = rowsThisFrame(starts, n, this.range, top, screen);
-    const next = approachRange(this.range, goal, batch, this.direction, rowAt(starts, n, top));
+    const next = approachRange(this.range, goal, kRowsPerFrame, this.direction, rowAt(starts, n, top));
     this.goal = next === goal ? null : goal;
     this.setRange(next);
     // the frames go on while scrolling runs (the window is looked at once more when it has slowed) and while the window moves
@@ -188,8 +187,7 @@ class RowWindow {
  * the document. Nothing is measured in the scroll listener: the rows' heights come from one
  * ResizeObserver (border-box sizes, read after the browser's own layout), where the rows are is
  * worked out from those heights, and the scroll position is read once per frame at its start.
- * The window moves seldom and far (see `nextRowRange`), in one change unless the screen itself
- * lacks rows (see `rowsThisFrame`). Rows that went
+ * The window moves seldom and far (see `nextRowRange`), a few new rows a frame. Rows that went
  * keep their heights (also for the entries' own use, see
  * `EntryHeightsContext`), so the spacers are exact wherever the reader has been.
  */

@@ -1,4 +1,4 @@
-import { approachRange, kRowsPerFrame, nextRowRange, rowsThisFrame, type RowRange } from './rowWindow';
+import { approachRange, nextRowRange, type RowRange } from './rowWindow';
 
 // a hundred rows of 100 px on a screen of 500 px
 const starts = Array.from({ length: 101 }, (_, i) => i * 100);
@@ -7,20 +7,20 @@ const base = { starts, count: 100, screen: 500 };
 describe('nextRowRange', () => {
   it.each<[string, RowRange, number, 1 | -1, boolean, RowRange | 'same']>([
     ['enough drawn ahead during a fling', { start: 0, end: 14 }, 200, 1, true, 'same'],
-    ['enough drawn ahead at rest', { start: 0, end: 16 }, 200, 1, false, 'same'],
-    ['short ahead, but a fling moves only with less than a screen left', { start: 0, end: 13 }, 200, 1, true, 'same'],
+    ['enough drawn ahead at rest', { start: 0, end: 14 }, 200, 1, false, 'same'],
+    ['short ahead, but a fling only moves when nearly used up', { start: 0, end: 10 }, 200, 1, true, 'same'],
     [
       'short ahead once scrolling slowed: far ahead, a screen behind',
-      { start: 0, end: 13 },
+      { start: 0, end: 10 },
       200,
       1,
       false,
-      { start: 0, end: 28 },
+      { start: 0, end: 19 },
     ],
-    ['less than a screen left during a fling', { start: 0, end: 10 }, 200, 1, true, { start: 0, end: 28 }],
+    ['nearly used up during a fling', { start: 0, end: 8 }, 200, 1, true, { start: 0, end: 19 }],
     ['scrolling up: ahead is above', { start: 10, end: 20 }, 1100, -1, true, { start: 0, end: 22 }],
-    ['rows far behind go in the same step', { start: 20, end: 40 }, 3300, 1, false, { start: 28, end: 59 }],
-    ['a jump past the drawn rows', { start: 0, end: 10 }, 5000, 1, true, { start: 45, end: 76 }],
+    ['rows far behind go in the same step', { start: 20, end: 40 }, 3300, 1, false, { start: 28, end: 50 }],
+    ['a jump past the drawn rows', { start: 0, end: 10 }, 5000, 1, true, { start: 45, end: 67 }],
     ['at the end nothing more is ahead', { start: 80, end: 100 }, 9500, 1, false, 'same'],
   ])('%s', (_name, range, top, direction, fast, expected) => {
     const next = nextRowRange({ ...base, range, top, direction, fast });
@@ -40,22 +40,6 @@ describe('nextRowRange', () => {
       start: 0,
       end: 0,
     });
-  });
-});
-
-describe('rowsThisFrame', () => {
-  it.each<[string, RowRange, number, number]>([
-    ['the screen is drawn: the whole move in one change', { start: 0, end: 14 }, 200, 100],
-    ['after a jump past the drawn rows: a few, the screen first', { start: 0, end: 10 }, 5000, kRowsPerFrame],
-    ['the drawn rows end on the screen', { start: 0, end: 5 }, 200, kRowsPerFrame],
-    ['nothing drawn yet', { start: 0, end: 0 }, 0, kRowsPerFrame],
-  ])('%s', (_name, range, top, expected) => {
-    expect(rowsThisFrame(starts, 100, range, top, 500)).toBe(expected);
-  });
-
-  it('counts a list shorter than the screen as drawn once all of it is', () => {
-    expect(rowsThisFrame([0, 100, 200, 300], 3, { start: 0, end: 3 }, 0, 500)).toBe(3);
-    expect(rowsThisFrame([0, 100, 200, 300], 3, { start: 0, end: 2 }, 0, 500)).toBe(kRowsPerFrame);
   });
 });
 

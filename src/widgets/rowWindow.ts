@@ -3,13 +3,8 @@
  * happens in its layout, paint and commit, whatever the number of rows, so the window moves
  * seldom and far: while the rows drawn ahead of the screen (in the direction of scrolling) last,
  * nothing changes; once they run short it is moved in one step, far ahead, and what is far
- * behind goes in that same step. A fast fling only moves it when a screen's worth is left; once
- * scrolling has slowed it is topped up earlier, so that the next fling finds rows ready.
- *
- * Measured with a thousand cards flung through at a slowed-down CPU: a change of rows costs one
- * frame of two refreshes or more whatever its size, so rows off the screen are put in all in one
- * frame (the browser scrolls on meanwhile, over rows already drawn); only rows the screen lacks
- * come a few a frame, so that the first of them show at once.
+ * behind goes in that same step. A fast fling only moves it when the drawn rows are nearly used
+ * up; once scrolling has slowed it is topped up earlier, so that the next fling finds rows ready.
  */
 
 /** Rows drawn in the document: indexes `start` up to, not including, `end`. */
@@ -21,16 +16,16 @@ export interface RowRange {
 /** In screen heights. */
 export const kRowWindow = {
   /** During a fast fling the window moves only once less than this is drawn ahead of the screen ... */
-  flingLow: 1,
+  flingLow: 0.5,
   /** ... once scrolling has slowed, once less than this is drawn ahead ... */
-  restLow: 1.5,
+  restLow: 1,
   /** ... and then up to this far ahead ... */
-  ahead: 4,
+  ahead: 2.25,
   /** ... keeping this much behind the screen. */
   behind: 1,
 } as const;
 
-/** New rows put in per frame while the screen itself lacks rows: the first of them show soon. */
+/** New rows put in per frame while the window moves: a frame never builds many rows. */
 export const kRowsPerFrame = 4;
 
 export interface RowWindowInput {
@@ -61,25 +56,15 @@ export function rowAt(starts: ArrayLike<number>, count: number, y: number): numb
   return Math.min(lo, Math.max(0, count - 1));
 }
 
-/** `range` within the `count` rows. */
-function clamped(range: RowRange, count: number): RowRange {
-  const start = Math.min(range.start, count);
-  return { start, end: Math.min(Math.max(range.end, start), count) };
-}
-
-/** Whether the rows of `range` reach across the screen (from `top`, `screen` high). */
-function coversScreen(starts: ArrayLike<number>, count: number, range: RowRange, top: number, screen: number): boolean {
-  const { start, end } = clamped(range, count);
-  return start < end && starts[start] <= Math.max(0, top) && starts[end] >= Math.min(top + screen, starts[count]);
-}
-
 /** The rows to draw next: `range` itself (the same object) while it still serves. */
 export function nextRowRange({ starts, count, range, top, screen, direction, fast }: RowWindowInput): RowRange {
   if (count === 0) return range.start === 0 && range.end === 0 ? range : { start: 0, end: 0 };
-  const { start, end } = clamped(range, count);
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
   const bottom = top + screen;
   const low = (fast ? kRowWindow.flingLow : kRowWindow.restLow) * screen;
-  if (coversScreen(starts, count, range, top, screen)) {
+  const covers = start < end && starts[start] <= Math.max(0, top) && starts[end] >= Math.min(bottom, starts[count]);
+  if (covers) {
     // what is drawn ahead, against what there is ahead at all
     const drawn = direction > 0 ? starts[end] - bottom : top - starts[start];
     const there = direction > 0 ? starts[count] - bottom : top;
@@ -91,14 +76,6 @@ export function nextRowRange({ starts, count, range, top, screen, direction, fas
     end: rowAt(starts, count, bottom + after * screen) + 1,
   };
   return next.start === range.start && next.end === range.end ? range : next;
-}
-
-/**
- * How many new rows the next frame puts in: a few while the drawn rows do not reach across the
- * screen (from `top`, `screen` high), otherwise every row the move needs, in one change.
- */
-export function rowsThisFrame(starts: ArrayLike<number>, count: number, range: RowRange, top: number, screen: number): number {
-  return coversScreen(starts, count, range, top, screen) ? count : kRowsPerFrame;
 }
 
 /**
