@@ -9,7 +9,7 @@ def quillnest_module_pod(ios_dir, name, vendor: nil, link_property: nil)
   package = JSON.parse(File.read(File.join(ios_dir, '..', 'package.json')))
   properties = JSON.parse(File.read("#{Pod::Config.instance.installation_root}/Podfile.properties.json")) rescue {}
 
-  Pod::Specification.new do |pod|
+  Pod::Spec.new do |pod|
     pod.name           = name
     pod.version        = package['version']
     pod.summary        = package['description']

@@ -10,7 +10,7 @@ import { startServers } from '../devserver/index.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
 import { essayBody, kLines } from './essayBodies.ts';
-import { measureStartup, median as middle } from './startupFigure.ts';
+import { measureStartup } from './startupFigure.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
 const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
@@ -362,8 +362,8 @@ async function printStartup(browser: Browser): Promise<void> {
   try {
     const runs = [];
     for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, CPU_SLOWDOWN));
-    const welcome = middle(runs.map((r) => r.welcome));
-    const grid = middle(runs.map((r) => r.grid));
+    const welcome = median(runs.map((r) => r.welcome));
+    const grid = median(runs.map((r) => r.grid));
     console.log(
       `start-up: the shell's grid painted / the welcome screen painted, medians of ${STARTUP_RUNS}: ${fmt(grid)} ms / ${fmt(welcome)} ms = ${(grid / welcome).toFixed(2)}   (goal ≤ 1.3: ${goal(grid / welcome <= 1.3)})`,
     );
