@@ -2,7 +2,10 @@
  * dependency-cruiser (`npm run deps`, a step of `npm test`): no import cycles, and imports that go
  * one way, down the layers:
  *
- *   root → pages → navigation, widgets, ads, controllers, api → manager → beans, model → platform, common
+ *   root → pages → navigation, widgets, ads, controllers, api → manager → records → platform, common
+ *
+ * The widgets' layer has two folders of its own under it: the list engine (list) and the essay HTML
+ * renderer (html). Widgets may use them; they use neither the widgets nor each other.
  *
  * A layer may import any layer below it and nothing above it. What a lower layer needs from above
  * is handed down: a prop, a context that the root sets, or a source that main() installs.
@@ -12,18 +15,21 @@
 
 const TEST = '\\.test\\.tsx?$';
 /** Tests of screens and widgets, which draw inside the root's text provider. */
-const DRAWING_TESTS = `^src/(pages|widgets)/.*${TEST}`;
+const DRAWING_TESTS = `^src/(pages|widgets|list|html)/.*${TEST}`;
 
 const layer = {
   root: '^src/root/',
   pages: '^src/pages/',
   navigation: '^src/navigation/',
-  widgets: '^src/widgets/',
+  widgets: '^src/(widgets|list|html)/',
+  list: '^src/list/',
+  html: '^src/html/',
+  'widgets-folder': '^src/widgets/',
   ads: '^src/ads/',
   controllers: '^src/controllers/',
   api: '^src/api/',
   manager: '^src/manager/',
-  'beans and model': '^src/(beans|model)/',
+  records: '^src/records/',
   'platform and common': '^src/(platform|common)/',
 };
 
@@ -35,6 +41,10 @@ function mustNot(name, comment, from, to) {
 
 /** [layer, a layer it must not import, why]: the middle of the stack sits side by side, over the request layer. */
 const layerRules = [
+  ['list', 'widgets-folder', 'the list engine is handed its rows'],
+  ['list', 'html', 'the list engine draws no essay bodies'],
+  ['html', 'widgets-folder', 'the essay renderer draws only what the HTML holds'],
+  ['html', 'list', 'the essay renderer draws only what the HTML holds'],
   ['widgets', 'navigation', 'a widget gets navigation from its screen (a prop) or from the root (a context)'],
   ['widgets', 'ads', 'a banner in a widget comes in as a prop'],
   ['widgets', 'controllers', 'a widget is handed what it shows'],
@@ -95,15 +105,10 @@ module.exports = {
       layer.controllers,
     ),
 
-    mustNot(
-      'beans-and-model-only-platform-and-common',
-      'Beans and models import only each other, platform and common.',
-      layer['beans and model'],
-      {
-        path: '^src/',
-        pathNot: [layer['beans and model'], layer['platform and common']],
-      },
-    ),
+    mustNot('records-only-platform-and-common', 'Records import only each other, platform and common.', layer.records, {
+      path: '^src/',
+      pathNot: [layer.records, layer['platform and common']],
+    }),
     // Its tests: see platform-tests-only-ad-settings.
     mustNot(
       'platform-and-common-only-themselves',

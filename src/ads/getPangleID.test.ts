@@ -1,5 +1,5 @@
 import { postUnionSlot } from '../api/union';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { getVersion } from '../common/common';
 import { channel } from '../platform/channel';
 import { getPangleID } from './getPangleID';

@@ -1,5 +1,5 @@
 import { postUnionSlot } from '../api/union';
-import { asJsonMap, kindOf, readText, type JsonMap } from '../beans/json';
+import { asJsonMap, kindOf, readText, type JsonMap } from '../records/json';
 import { getVersion } from '../common/common';
 import { ChannelPlugin } from './ChannelPlugin';
 

@@ -1,5 +1,5 @@
 /** Requests for essays, categories, favourites and contributions; parameters in wire order. */
-import type { ResponseBean } from '../beans/ResponseBean';
+import type { ResponseBean } from '../records/ResponseBean';
 import { kContributionUrl } from '../common/constants';
 import { HttpManager } from '../manager/HttpManager';
 

@@ -1,5 +1,5 @@
 /** The ad-union server's one request: which slot serves an ad group, per channel. */
-import type { ResponseBean } from '../beans/ResponseBean';
+import type { ResponseBean } from '../records/ResponseBean';
 import { kTarselAppId, kUnionApiBase } from '../common/constants';
 import { HttpManager } from '../manager/HttpManager';
 

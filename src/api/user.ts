@@ -1,5 +1,5 @@
 /** Account requests ("/user/" by action, "/file/" upload). */
-import type { ResponseBean } from '../beans/ResponseBean';
+import type { ResponseBean } from '../records/ResponseBean';
 import { HttpManager } from '../manager/HttpManager';
 
 /** Asks the server to send an SMS code; shows the loading overlay. */

@@ -1,7 +1,7 @@
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { setLogWriter } from '../common/log';
-import { CompositionModel } from '../model/CompositionModel';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionModel } from '../records/CompositionModel';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { kKeptEssayLimit, ReadingController } from './ReadingController';
 
 const essay = (zid: string, fava?: number) =>

@@ -1,8 +1,8 @@
-import { readList, readRecord } from '../beans/replies';
+import { readList, readRecord } from '../records/replies';
 import { log } from '../common/log';
 import { Observable } from '../common/observable';
-import { CompositionModel } from '../model/CompositionModel';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionModel } from '../records/CompositionModel';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */

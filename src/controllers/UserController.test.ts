@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { postUserExit, postUserInfo } from '../api/user';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { kvStore } from '../platform/kvStore';

@@ -1,6 +1,6 @@
 import { postUserExit, postUserInfo } from '../api/user';
-import { readRecord } from '../beans/replies';
-import { UserBean } from '../beans/UserBean';
+import { readRecord } from '../records/replies';
+import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
 import { Observable } from '../common/observable';

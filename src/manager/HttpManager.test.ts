@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { UserBean } from '../beans/UserBean';
+import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { signedInUid, UserController } from '../controllers/UserController';

@@ -1,4 +1,4 @@
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { hideLoading, showLoading } from '../common/common';
 import { kApiDomain, kPackageName } from '../common/constants';
 import { log } from '../common/log';

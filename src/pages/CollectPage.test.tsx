@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postFavaList } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../model/CompositionModel';
+import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { Localizations } from '../root/localizations';

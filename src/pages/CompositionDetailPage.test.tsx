@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postEssayInfo, postFava } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../model/CompositionModel';
+import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';
@@ -21,7 +21,7 @@ jest.mock('../ads/PangleView', () => {
   return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };
 });
 // the body's renderer is the HTML view's own concern; here it only shows what it was given
-jest.mock('../widgets/HtmlView', () => {
+jest.mock('../html/HtmlView', () => {
   const { Text } = require('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
 });

@@ -18,23 +18,23 @@ import {
 
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
-import { readRecord } from '../beans/replies';
-import type { ResponseBean } from '../beans/ResponseBean';
+import { readRecord } from '../records/replies';
+import type { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
 import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../model/CompositionModel';
+import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
-import { HtmlView } from '../widgets/HtmlView';
+import { HtmlView } from '../html/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
 import { ReadAloudController } from '../controllers/ReadAloudController';
 import { useObservable } from '../common/observable';
-import { readableParagraphs } from '../widgets/htmlParagraphs';
+import { readableParagraphs } from '../html/htmlParagraphs';
 import { OfflineLine } from './OfflineLine';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';

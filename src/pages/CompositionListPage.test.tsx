@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { HttpManager } from '../manager/HttpManager';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
 import { Localizations } from '../root/localizations';
 import { CompositionListPage } from './CompositionListPage';

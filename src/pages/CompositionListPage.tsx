@@ -3,15 +3,15 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { postEssayList } from '../api/content';
-import { CategoryBean } from '../beans/CategoryBean';
+import { CategoryBean } from '../records/CategoryBean';
 import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
-import { EssayList } from '../widgets/EssayList';
+import { EssayList } from '../list/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
-import { usePagedList } from '../widgets/usePagedList';
+import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 import { palette } from '../common/palette';
 

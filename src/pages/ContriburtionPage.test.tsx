@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState } from 'react-native';
 
 import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';

@@ -15,8 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import type { CategoryBean } from '../beans/CategoryBean';
-import { readStoredCategories } from '../beans/storedCategories';
+import type { CategoryBean } from '../records/CategoryBean';
+import { readStoredCategories } from '../records/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { showConfirmDialog, showDialog } from '../common/dialogs';

@@ -2,8 +2,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextInputInstance } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
-import type { CategoryBean } from '../beans/CategoryBean';
-import { readStoredCategories } from '../beans/storedCategories';
+import type { CategoryBean } from '../records/CategoryBean';
+import { readStoredCategories } from '../records/storedCategories';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';

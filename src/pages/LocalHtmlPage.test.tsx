@@ -7,7 +7,7 @@ import { LocalHtmlPage } from './LocalHtmlPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
-jest.mock('../widgets/HtmlView', () => {
+jest.mock('../html/HtmlView', () => {
   const { Text } = require('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
 });

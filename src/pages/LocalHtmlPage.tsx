@@ -7,7 +7,7 @@ import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import type { RootParamList } from '../navigation/pageTypes';
-import { HtmlView } from '../widgets/HtmlView';
+import { HtmlView } from '../html/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { freshStart } from '../../jest/freshStart';
 import { postLogin, postSmsCode, postUserInfo } from '../api/user';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';

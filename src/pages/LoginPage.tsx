@@ -3,8 +3,8 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
-import { readRecord } from '../beans/replies';
-import { UserBean } from '../beans/UserBean';
+import { readRecord } from '../records/replies';
+import { UserBean } from '../records/UserBean';
 import { getUniqueId, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';

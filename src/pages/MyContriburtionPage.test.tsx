@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { postMyContributions } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { push } from '../navigation/navigation';

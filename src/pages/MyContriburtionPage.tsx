@@ -12,11 +12,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
-import { readList } from '../beans/replies';
-import type { ResponseBean } from '../beans/ResponseBean';
+import { readList } from '../records/replies';
+import type { ResponseBean } from '../records/ResponseBean';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
-import { _Bean } from '../model/_Bean';
+import { _Bean } from '../records/_Bean';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
 import { postUserInfo } from '../api/user';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';

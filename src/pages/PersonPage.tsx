@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
-import type { UserBean } from '../beans/UserBean';
+import type { UserBean } from '../records/UserBean';
 import { kTintColor } from '../common/constants';
 import { useObservable } from '../common/observable';
 import { UserController } from '../controllers/UserController';

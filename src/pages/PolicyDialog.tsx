@@ -8,7 +8,7 @@ import { showDialog } from '../common/dialogs';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
-import { HtmlView } from '../widgets/HtmlView';
+import { HtmlView } from '../html/HtmlView';
 import { palette } from '../common/palette';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { showConfirmDialog } from '../common/dialogs';
 import { ReadingController } from '../controllers/ReadingController';
-import { CompositionModel } from '../model/CompositionModel';
+import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { RecentReadingPage } from './RecentReadingPage';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { Localizations } from '../root/localizations';

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem, type TextInputI
 
 import { postEssaySearch } from '../api/content';
 import { showToast } from '../common/common';
-import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
-import { EssayList } from '../widgets/EssayList';
+import { EssayList } from '../list/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
-import { usePagedList } from '../widgets/usePagedList';
+import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard } from './essayCards';
 import { palette } from '../common/palette';
 

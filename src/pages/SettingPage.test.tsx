@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { freshStart } from '../../jest/freshStart';
 import { postUploadBase64, postUserExit, postUserInfo, postUserUpdate } from '../api/user';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { setLogWriter } from '../common/log';

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { readRecord } from '../beans/replies';
-import type { ResponseBean } from '../beans/ResponseBean';
-import { UploadBean } from '../beans/UploadBean';
-import type { UserBean } from '../beans/UserBean';
+import { readRecord } from '../records/replies';
+import type { ResponseBean } from '../records/ResponseBean';
+import { UploadBean } from '../records/UploadBean';
+import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { freshStart } from '../../jest/freshStart';
 import { postRecommended } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
-import { UserBean } from '../beans/UserBean';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
-import { readList } from '../beans/replies';
+import { readList } from '../records/replies';
 import { showToast } from '../common/common';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
-import { MarqueeBean } from '../model/MarqueeBean';
+import { MarqueeBean } from '../records/MarqueeBean';
 import { push } from '../navigation/navigation';
 import { useShellRevision } from '../navigation/shellRevision';
 import { Marquee } from '../widgets/Marquee';

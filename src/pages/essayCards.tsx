@@ -1,5 +1,5 @@
 import { PangleView } from '../ads/PangleView';
-import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
 import { EssayCard } from '../widgets/EssayCard';
 

@@ -3,7 +3,7 @@ import * as Speech from 'expo-speech';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 
 import { postEssayInfo } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
 import { palette } from '../common/palette';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { postEssayInfo } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { AppOverlays } from '../common/overlay';
 import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';

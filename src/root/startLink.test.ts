@@ -1,5 +1,5 @@
-import { CategoryBean } from '../beans/CategoryBean';
-import { readStoredCategories } from '../beans/storedCategories';
+import { CategoryBean } from '../records/CategoryBean';
+import { readStoredCategories } from '../records/storedCategories';
 import { takeStartLink } from '../navigation/browserHistory';
 import type { Link } from '../navigation/links';
 import { push } from '../navigation/navigation';
@@ -7,7 +7,7 @@ import { openStartLink } from './startLink';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../navigation/browserHistory', () => ({ takeStartLink: jest.fn() }));
-jest.mock('../beans/storedCategories', () => ({ readStoredCategories: jest.fn() }));
+jest.mock('../records/storedCategories', () => ({ readStoredCategories: jest.fn() }));
 
 const junior = {
   classid: '2',

@@ -1,4 +1,4 @@
-import { readStoredCategories } from '../beans/storedCategories';
+import { readStoredCategories } from '../records/storedCategories';
 import { wordCountTableFor } from '../common/wordCountTables';
 import { takeStartLink } from '../navigation/browserHistory';
 import { push } from '../navigation/navigation';

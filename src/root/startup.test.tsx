@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPangleID } from '../ads/getPangleID';
 import { postClass } from '../api/content';
-import { ResponseBean } from '../beans/ResponseBean';
+import { ResponseBean } from '../records/ResponseBean';
 import { setLogWriter } from '../common/log';
 import { replaceAll } from '../navigation/navigation';
 import { WelcomePage } from '../pages/WelcomePage';

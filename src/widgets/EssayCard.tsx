@@ -1,8 +1,8 @@
 import { memo, useCallback, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { EntryHeightsContext } from './entryHeights';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { EntryHeightsContext } from '../list/entryHeights';
 import { palette } from '../common/palette';
 
 export interface EssayCardProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MarqueeBean } from '../model/MarqueeBean';
+import { MarqueeBean } from '../records/MarqueeBean';
 import { Marquee } from './Marquee';
 import { MarqueeMotion, kStepEasing, placeOffset, stepDistance, stripRowCount } from './marqueeMotion';
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } fr
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { kFixedRowMaxFontScale } from '../common/constants';
-import type { MarqueeBean } from '../model/MarqueeBean';
+import type { MarqueeBean } from '../records/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
 import { palette } from '../common/palette';
 

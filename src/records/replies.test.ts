@@ -1,5 +1,5 @@
 import { setLogWriter } from '../common/log';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
+import { CompositionSnapshotModel } from './CompositionSnapshotModel';
 import { readList, readRecord } from './replies';
 import { UserBean } from './UserBean';
 

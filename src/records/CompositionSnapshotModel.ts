@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, readText } from '../beans/json';
+import { asJsonMap, type JsonMap, readText } from './json';
 
 /** One essay as a list row. The server sends the word count as text. */
 export class CompositionSnapshotModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, readText } from '../beans/json';
+import { asJsonMap, readText } from './json';
 import { CompositionSnapshotModel, readSnapshotFields } from './CompositionSnapshotModel';
 
 /** A row of the user's own contributions; `checked` is the review state code. */

@@ -1,4 +1,4 @@
-import { asJsonMap, readText } from '../beans/json';
+import { asJsonMap, readText } from './json';
 
 /** A recommended contribution shown by the ticker; `tuijian` "0" means not recommended. */
 export class MarqueeBean {

@@ -1,5 +1,5 @@
-import { CategoryBean } from '../beans/CategoryBean';
-import { asJsonMap, readInt, readText } from '../beans/json';
+import { CategoryBean } from './CategoryBean';
+import { asJsonMap, readInt, readText } from './json';
 import { CompositionSnapshotModel, readSnapshotFields } from './CompositionSnapshotModel';
 
 /** One essay in full; `context` is its HTML body, `fava` non-zero when it is a favourite. */

@@ -1,7 +1,7 @@
-import { CompositionModel } from '../model/CompositionModel';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { MarqueeBean } from '../model/MarqueeBean';
-import { _Bean } from '../model/_Bean';
+import { CompositionModel } from './CompositionModel';
+import { CompositionSnapshotModel } from './CompositionSnapshotModel';
+import { MarqueeBean } from './MarqueeBean';
+import { _Bean } from './_Bean';
 import { CategoryBean } from './CategoryBean';
 import { ResponseBean } from './ResponseBean';
 import { UploadBean } from './UploadBean';

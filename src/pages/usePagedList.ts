@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ResponseBean } from '../beans/ResponseBean';
-import { readList } from '../beans/replies';
+import type { ResponseBean } from '../records/ResponseBean';
+import { readList } from '../records/replies';
 import { showToast } from '../common/common';
 import { kFailureText } from '../common/texts';
-import { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
-import { useRefreshController, type RefreshController } from './RefreshController';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { useRefreshController, type RefreshController } from '../list/RefreshController';
 
 /** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */
 export type PageRequest = (page: number) => Promise<ResponseBean> | null;
