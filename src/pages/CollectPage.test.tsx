@@ -33,7 +33,7 @@ const kept = (...names: string[]) =>
     names.map((name, i) => ({ zid: String(i + 1), name })),
   );
 
-const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
+const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
 const fire = (event: EventFava | EventLogin) =>
   act(async () => {
     UserController.eventBus.fire(event);
@@ -103,7 +103,7 @@ test('signing out shows the invitation at once, without a request', async () => 
   signIn('8001');
   await create();
   await act(async () => {
-    await UserController._getInstance().logout();
+    await UserController.instance.logout();
   });
   expect(screen.getByText('您还未登录，点击前往登录')).toBeOnTheScreen();
   expect(list).toHaveBeenCalledTimes(1);
@@ -203,7 +203,7 @@ describe('without a network', () => {
   });
 
   test('the listed essays are favourites for the kept copies: they outlast the bound', async () => {
-    const reading = ReadingController._getInstance();
+    const reading = ReadingController.instance;
     await reading.keep('1', CompositionModel.fromJson({ zid: '1', name: '我的奶奶', fava: 0 }), 1);
     signIn('8001');
     list.mockResolvedValueOnce(kept('我的奶奶'));

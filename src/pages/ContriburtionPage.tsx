@@ -96,7 +96,7 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
 export function ContriburtionPage() {
   const [draft] = useState(() => new Draft());
   // the draft belongs to whoever was signed in when the editor opened
-  const [keeper] = useState(() => new DraftKeeper(UserController._getInstance().uid, () => draft.snapshot()));
+  const [keeper] = useState(() => new DraftKeeper(UserController.instance.uid, () => draft.snapshot()));
   // The fields keep their own text: a restored or cleared draft gives them new ones. They take no
   // input before the stored draft was read, so that nothing typed is replaced by it.
   const [fields, setFields] = useState({ generation: 0, ready: false });

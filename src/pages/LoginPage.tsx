@@ -118,7 +118,7 @@ export function LoginPage() {
       return;
     }
 
-    UserController._getInstance().signIn(user);
+    UserController.instance.signIn(user);
     setButton(buttonState, 'success');
     await timers.wait(kSuccessShownMs);
     goBack();

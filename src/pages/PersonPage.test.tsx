@@ -26,7 +26,7 @@ beforeEach(async () => {
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
 });
 
-const users = () => UserController._getInstance();
+const users = () => UserController.instance;
 /** The picture the avatar shows: a network address, or the bundled file's path. */
 const avatarUri = (): string | undefined => {
   const [source] = screen.getByTestId('person-avatar').props.source;

@@ -8,9 +8,8 @@ import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
-import { useObservable } from '../common/observable';
 import { kFailureText } from '../common/texts';
-import { UserController } from '../controllers/UserController';
+import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
 import { Avatar } from '../widgets/Avatar';
@@ -25,8 +24,7 @@ type ProfileField = { name: string } | { sex: string } | { userpic: string };
  * shown; the account can be switched or deleted. The rows follow the user cell.
  */
 export function SettingPage() {
-  const users = UserController._getInstance();
-  const user = useObservable(users.userCell);
+  const { user } = useUser();
 
   return (
     <View style={styles.page}>
@@ -73,7 +71,7 @@ function _sexText(user: UserBean | null): string {
 
 /** Sends one profile field to the server; the record changes only on the caller's success. */
 function postUserInfo(field: ProfileField, showLoading: boolean): Promise<ResponseBean> {
-  return postUserUpdate(field, UserController._getInstance().uid, showLoading);
+  return postUserUpdate(field, UserController.instance.uid, showLoading);
 }
 
 /**
@@ -81,7 +79,7 @@ function postUserInfo(field: ProfileField, showLoading: boolean): Promise<Respon
  * user may have signed out in the meantime: then there is no record to change.
  */
 function _applyToUser(apply: (user: UserBean) => void): void {
-  const users = UserController._getInstance();
+  const users = UserController.instance;
   const user = users.user;
   if (!user) return;
   apply(user);
@@ -186,7 +184,7 @@ async function onSexTap(): Promise<void> {
 
 /** Signs out and opens sign-in over the main tabs, so that backing out of it lands on them. */
 async function onSwitchAccount(): Promise<void> {
-  await UserController._getInstance().logout();
+  await UserController.instance.logout();
   pushAndRemoveUntil('/login', '/mainpage');
 }
 
@@ -203,7 +201,7 @@ async function onDeleteAccount(): Promise<void> {
   showLoading();
   try {
     // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
-    await UserController._getInstance().logoff();
+    await UserController.instance.logoff();
     pushAndRemoveUntil('/login', '/mainpage');
   } finally {
     hideLoading();

@@ -32,7 +32,7 @@ const kRecords = [
 ];
 
 function signIn() {
-  UserController._getInstance().setUser(UserBean.fromJson({ uid: '8001', name: '小满' }));
+  UserController.instance.setUser(UserBean.fromJson({ uid: '8001', name: '小满' }));
 }
 
 async function renderTab(revision = 0) {
