@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postFavaList } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
-import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
@@ -12,16 +11,13 @@ import { UserController } from '../controllers/UserController';
 import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
-import { Localizations } from '../root/localizations';
+import { renderScreen } from '../../jest/renderScreen';
 import { CollectPage } from './CollectPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: () => <Text testID="ad">ad</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 jest.useFakeTimers();
 
@@ -41,11 +37,7 @@ const fire = (event: EventFava | EventLogin) =>
 const shown = () => screen.queryAllByTestId('essay-card').length;
 
 async function create() {
-  await render(
-    <Localizations locale={new AppLocale('zh')}>
-      <CollectPage />
-    </Localizations>,
-  );
+  await renderScreen(<CollectPage />);
   await act(async () => {});
 }
 

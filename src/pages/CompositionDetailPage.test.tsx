@@ -16,10 +16,7 @@ import { CompositionDetailPage } from './CompositionDetailPage';
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 // the body's renderer is the HTML view's own concern; here it only shows what it was given
 jest.mock('../html/HtmlView', () => {
   const { Text } = require('react-native');

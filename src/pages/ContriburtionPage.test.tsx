@@ -93,7 +93,7 @@ beforeEach(async () => {
   post.mockResolvedValue(new ResponseBean(0, '投稿成功，请等待审核'));
   // the editor asks who is signed in; the user's refresh a second after that is not the editor's
   post.mockResolvedValueOnce(new ResponseBean(1, ''));
-  UserController.instance;
+  expect(UserController.instance.logined).toBe(false);
   await jest.advanceTimersByTimeAsync(1000);
   post.mockClear();
 });
