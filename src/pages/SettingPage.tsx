@@ -1,15 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { readRecord } from '../records/replies';
-import type { ResponseBean } from '../records/ResponseBean';
-import { UploadBean } from '../records/UploadBean';
+import type { Reply } from '../api/reply';
 import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
 import { useObservable } from '../common/observable';
-import { kFailureText } from '../common/texts';
 import { UserController } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
@@ -72,7 +69,7 @@ function _sexText(user: UserBean | null): string {
 }
 
 /** Sends one profile field to the server; the record changes only on the caller's success. */
-function postUserInfo(field: ProfileField, showLoading: boolean): Promise<ResponseBean> {
+function postProfileUpdate(field: ProfileField, showLoading: boolean): Promise<Reply<undefined>> {
   return postUserUpdate(field, UserController._getInstance().uid, showLoading);
 }
 
@@ -129,18 +126,14 @@ async function _onHeadImagePicked(image: PickedImage | null): Promise<void> {
   showLoading();
   try {
     const uploaded = await postUploadBase64(cropped.base64);
-    if (uploaded.status !== 0) {
+    // a success without the picture's address is of no use: its text is the failure text
+    if (!uploaded.ok) {
       showToast(uploaded.msg);
       return;
     }
-    const upload = readRecord(uploaded.results, UploadBean, 'upload reply');
-    if (!upload) {
-      showToast(kFailureText);
-      return;
-    }
-    const { dizhi } = upload;
-    const res = await postUserInfo({ userpic: dizhi }, false);
-    if (res.status === 0) {
+    const { dizhi } = uploaded.results;
+    const res = await postProfileUpdate({ userpic: dizhi }, false);
+    if (res.ok) {
       _applyToUser((user) => {
         user.userpic = dizhi;
       });
@@ -157,8 +150,8 @@ async function onNameTap(): Promise<void> {
   showLoading();
   try {
     // Sent and kept as typed: blanks around a nickname are the user's choice.
-    const res = await postUserInfo({ name: text }, true);
-    if (res.status === 0) {
+    const res = await postProfileUpdate({ name: text }, true);
+    if (res.ok) {
       _applyToUser((user) => {
         user.name = text;
       });
@@ -175,8 +168,8 @@ async function onSexTap(): Promise<void> {
     { title: '女', value: '2' },
   ]);
   if (sex === undefined) return;
-  const res = await postUserInfo({ sex }, true);
-  if (res.status === 0) {
+  const res = await postProfileUpdate({ sex }, true);
+  if (res.ok) {
     _applyToUser((user) => {
       user.sex = sex;
     });
