@@ -16,7 +16,12 @@ export async function postClass(): Promise<Reply<AsReceived<CategoryBean[], unkn
 }
 
 /** "zuowen/": one page of a category's essays; the bounds are left out while no range is chosen. */
-export function postEssayList(q: { page: number; classid?: string; minzi?: number; maxzi?: number }): Promise<Reply<CompositionSnapshotModel[]>> {
+export function postEssayList(q: {
+  page: number;
+  classid?: string;
+  minzi?: number;
+  maxzi?: number;
+}): Promise<Reply<CompositionSnapshotModel[]>> {
   return HttpManager.post('zuowen/', {
     params: { page: q.page, classid: q.classid, key: '', px: 0, minzi: q.minzi ?? null, maxzi: q.maxzi ?? null },
   }).then((res) => listReply(res, CompositionSnapshotModel, 'essay list'));
@@ -62,7 +67,12 @@ export async function postMyContributions(): Promise<Reply<_Bean[]>> {
 }
 
 /** The contribution endpoint: submits an essay for review. */
-export function postContribution(q: { name: string; classname: string; zuozhe: string; context: string }): Promise<Reply<undefined>> {
+export function postContribution(q: {
+  name: string;
+  classname: string;
+  zuozhe: string;
+  context: string;
+}): Promise<Reply<undefined>> {
   return HttpManager.post(kContributionUrl, {
     params: { name: q.name, classname: q.classname, zuozhe: q.zuozhe, miaosu: '', context: q.context },
   }).then(envelopeOf);

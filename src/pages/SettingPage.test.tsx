@@ -282,12 +282,7 @@ describe('account actions', () => {
   });
 
   test.each([
-    [
-      'accepted: signed out',
-      done('注销成功'),
-      false,
-      ['showLoading', 'open /login above /mainpage', 'hideLoading'],
-    ],
+    ['accepted: signed out', done('注销成功'), false, ['showLoading', 'open /login above /mainpage', 'hideLoading']],
     [
       'refused: the message, still signed in',
       refused('注销失败'),

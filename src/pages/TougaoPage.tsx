@@ -92,8 +92,9 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
 
   useEffect(() => {
     void postRecommended().then((res) => {
-      if (timers.mounted)
-        setReply((last) => (revision >= last.revision ? { revision, items: res.ok && res.results.length > 0 ? res.results : kNone } : last));
+      // the reply's status is not looked at: whatever list of records it carries is shown
+      const items = res.ok && res.results.length > 0 ? res.results : kNone;
+      if (timers.mounted) setReply((last) => (revision >= last.revision ? { revision, items } : last));
     });
   }, [revision, timers]);
 

@@ -19,7 +19,9 @@ const kBody =
   '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
 
 async function open(isContriburtion = false) {
-  jest.mocked(postEssayInfo).mockResolvedValue(okReply(CompositionModel.fromJson({ zid: '1', name: '我的奶奶', context: kBody })));
+  jest
+    .mocked(postEssayInfo)
+    .mockResolvedValue(okReply(CompositionModel.fromJson({ zid: '1', name: '我的奶奶', context: kBody })));
   await render(
     <>
       <CompositionDetailPage
