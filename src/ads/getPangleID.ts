@@ -18,10 +18,12 @@ const kAdsOff = 1;
 export async function getPangleID(gid: string): Promise<string | undefined> {
   const version = await getVersion();
   const reply = await postUnionSlot(gid, version);
-  // A refusal decides alone: the channel is not even asked.
-  if (!reply.ok && reply.status !== 0) return undefined;
-  // a success whose results are missing or malformed (the reason is in the debug log)
-  if (!reply.ok) throw new TypeError('union results unreadable');
+  if (!reply.ok) {
+    // A refusal decides alone: the channel is not even asked.
+    if (reply.status !== 0) return undefined;
+    // a success whose results are missing or malformed (the reason is in the debug log)
+    throw new TypeError('union results unreadable');
+  }
 
   const { gid: slotId, qudao } = reply.results;
   const channelId = await ChannelPlugin.channelId;

@@ -165,7 +165,7 @@ describe('the ad-union reply', () => {
     [
       'results are not an object',
       ['887001'],
-      ['union results unreadable: TypeError: union results: expected a JSON object, got a list'],
+      ['union results unreadable: TypeError: UnionSlotBean: expected a JSON object, got a list'],
     ],
     ['results are absent', undefined, []],
   ])('%s: a success that cannot be used', async (_case, results, logged) => {

@@ -11,9 +11,9 @@ export interface Ok<T> {
 
 /**
  * A reply the caller cannot use, with the text to show: a refusal (`status` not 0, or none), the
- * request layer's failure envelope (`status` -999), or a success (`status` 0) whose results are
- * missing or do not read (`msg` is then the failure text, unless a list screen shows the server's
- * own `msg` for a success without a list).
+ * request layer's failure envelope (`status` -999), or a success (`status` 0) whose results do
+ * not read, whose `msg` is then the failure text (a success without the list it should carry keeps
+ * the server's own `msg`, which the list screens show).
  */
 export interface Problem {
   ok: false;
@@ -30,7 +30,7 @@ export interface AsReceived<T, J> {
   received: J;
 }
 
-function refusal(res: ResponseBean): Problem {
+function problemOf(res: ResponseBean): Problem {
   return { ok: false, status: res.status, msg: res.msg };
 }
 
@@ -38,7 +38,7 @@ const kUnreadable: Problem = { ok: false, status: 0, msg: kFailureText };
 
 /** A reply without results: status 0 is success. */
 export function envelopeOf(res: ResponseBean): Reply<undefined> {
-  return res.status === 0 ? { ok: true, msg: res.msg, results: undefined } : refusal(res);
+  return res.status === 0 ? { ok: true, msg: res.msg, results: undefined } : problemOf(res);
 }
 
 /**
@@ -46,7 +46,7 @@ export function envelopeOf(res: ResponseBean): Reply<undefined> {
  * (the reason goes to the debug log as "`context` unreadable: …"), cannot be used.
  */
 export function recordReply<T>(res: ResponseBean, record: JsonReadable<T>, context: string): Reply<T> {
-  if (res.status !== 0) return refusal(res);
+  if (res.status !== 0) return problemOf(res);
   const read = readRecord(res.results, record, context);
   return read === undefined ? kUnreadable : { ok: true, msg: res.msg, results: read };
 }
@@ -63,8 +63,8 @@ export function listReply<T>(
   context: string,
   { whateverStatus = false } = {},
 ): Reply<T[]> {
-  if (res.status !== 0 && !whateverStatus) return refusal(res);
-  if (!Array.isArray(res.results)) return { ok: false, status: res.status, msg: res.msg };
+  if (res.status !== 0 && !whateverStatus) return problemOf(res);
+  if (!Array.isArray(res.results)) return problemOf(res);
   const rows = readList(res.results, record, context);
   return rows ? { ok: true, msg: res.msg, results: rows } : kUnreadable;
 }

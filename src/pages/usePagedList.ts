@@ -24,7 +24,10 @@ export interface PagedList {
   controller: RefreshController;
   /** Page 1 again: the items go at once, the reply brings the new ones, the refresh header is ended. */
   onRefresh: () => void;
-  /** The list's props: the items, their keys, the controller, and `onLoading`, the next page appended (loading is ended whatever the outcome). */
+  /**
+   * The props of the screen's `EssayList`: the items and their keys, the controller, `onRefresh`,
+   * and `onLoading`, the next page appended (loading is ended whatever the outcome).
+   */
   listProps: PagedListProps;
 }
 

@@ -12,7 +12,7 @@ export class UnionSlotBean {
   ) {}
 
   static fromJson(json: unknown): UnionSlotBean {
-    const map = asJsonMap(json, 'union results');
+    const map = asJsonMap(json, 'UnionSlotBean');
     const gid = readText(map, 'gid');
     const qudao = map.qudao;
     if (qudao != null && !Array.isArray(qudao)) throw new TypeError(`"qudao": expected a list, got ${kindOf(qudao)}`);
