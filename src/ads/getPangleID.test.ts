@@ -1,5 +1,7 @@
+import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postUnionSlot } from '../api/union';
-import { ResponseBean } from '../records/ResponseBean';
+import type { Reply } from '../api/reply';
+import { UnionSlotBean } from '../records/UnionSlotBean';
 import { getVersion } from '../common/common';
 import { channel } from '../platform/channel';
 import { getPangleID } from './getPangleID';
@@ -12,7 +14,7 @@ const union = jest.mocked(postUnionSlot);
 const version = jest.mocked(getVersion);
 const channelId = jest.mocked(channel.getChannelId);
 
-const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
+const ok = (results: unknown) => okReply(UnionSlotBean.fromJson(results));
 const entry = (classid: unknown, checked?: unknown) => ({ classid, checked });
 
 beforeEach(() => {
@@ -41,6 +43,7 @@ describe('a successful reply for the channel "5002"', () => {
     ['classid is the number 5002', [entry(5002, 0)], undefined],
     ['two entries for the channel, the first off', [entry('5002', 1), entry('5002', 0)], undefined],
     ['two entries for the channel, the first on', [entry('5002', 0), entry('5002', 1)], '887001'],
+    ['an entry after the match is not an object', [entry('5002', 0), '5003'], '887001'],
   ])('%s', async (_case, qudao, expected) => {
     union.mockResolvedValue(ok({ gid: '887001', qudao }));
     await expect(getPangleID('50358')).resolves.toBe(expected);
@@ -56,10 +59,10 @@ describe('a successful reply for the channel "5002"', () => {
   });
 });
 
-test.each([
-  ['status 1', new ResponseBean(1, '参数错误', { gid: '887001', qudao: [entry('5002', 0)] })],
-  ['the request failed (-999)', new ResponseBean(-999, '服务器被火星人劫持了～')],
-  ['no status', new ResponseBean(undefined, undefined, { gid: '887001', qudao: [entry('5002', 0)] })],
+test.each<[string, Reply<UnionSlotBean>]>([
+  ['status 1', refused('参数错误')],
+  ['the request failed (-999)', kFailed],
+  ['no status', { ok: false }],
 ])('a refused reply (%s) gives nothing and the channel is never asked', async (_case, reply) => {
   union.mockResolvedValue(reply);
   await expect(getPangleID('50358')).resolves.toBeUndefined();
@@ -82,15 +85,16 @@ test('a named channel is matched as it is', async () => {
 });
 
 describe('fails (callers show no ad)', () => {
-  test.each([
-    ['gid is not text', { gid: 887001, qudao: [entry('5002', 0)] }],
-    ['qudao is not a list', { gid: '887001', qudao: { classid: '5002', checked: 0 } }],
-    ['an entry before the match is not an object', { gid: '887001', qudao: ['5001', entry('5002', 0)] }],
-    ['results are not an object', ['887001']],
-    ['results are absent', undefined],
-  ])('when %s', async (_case, results) => {
-    union.mockResolvedValue(ok(results));
+  test('when an entry before the match is not an object', async () => {
+    union.mockResolvedValue(ok({ gid: '887001', qudao: ['5001', entry('5002', 0)] }));
     await expect(getPangleID('50358')).rejects.toThrow(TypeError);
+  });
+
+  // results that are absent, not an object, with a gid that is not text or a qudao that is not a list
+  test('when a successful reply could not be read', async () => {
+    union.mockResolvedValue(kUnreadable);
+    await expect(getPangleID('50358')).rejects.toThrow(TypeError);
+    expect(channelId).not.toHaveBeenCalled();
   });
 
   test('when the native channel fails', async () => {

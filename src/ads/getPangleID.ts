@@ -1,5 +1,5 @@
 import { postUnionSlot } from '../api/union';
-import { asJsonMap, kindOf, readText, type JsonMap } from '../records/json';
+import { asJsonMap, type JsonMap } from '../records/json';
 import { getVersion } from '../common/common';
 import { ChannelPlugin } from './ChannelPlugin';
 
@@ -18,16 +18,16 @@ const kAdsOff = 1;
 export async function getPangleID(gid: string): Promise<string | undefined> {
   const version = await getVersion();
   const reply = await postUnionSlot(gid, version);
-  // A refusal decides alone: the channel is not even asked.
-  if (reply.status !== 0) return undefined;
+  if (!reply.ok) {
+    // A refusal decides alone: the channel is not even asked.
+    if (reply.status !== 0) return undefined;
+    // a success whose results are missing or malformed (the reason is in the debug log)
+    throw new TypeError('union results unreadable');
+  }
 
-  const results = asJsonMap(reply.results, 'union results');
-  const slotId = readText(results, 'gid');
+  const { gid: slotId, qudao } = reply.results;
   const channelId = await ChannelPlugin.channelId;
-
-  const qudao = results.qudao;
-  if (qudao == null) return undefined;
-  if (!Array.isArray(qudao)) throw new TypeError(`"qudao": expected a list, got ${kindOf(qudao)}`);
+  if (!qudao) return undefined;
 
   const entry = firstEntryOf(qudao, channelId);
   if (entry === undefined || entry.checked === kAdsOff) return undefined;
@@ -35,7 +35,7 @@ export async function getPangleID(gid: string): Promise<string | undefined> {
 }
 
 /** Entries are read in order up to the first match; one that is not an object fails the read. */
-function firstEntryOf(qudao: unknown[], channelId: string): JsonMap | undefined {
+function firstEntryOf(qudao: readonly unknown[], channelId: string): JsonMap | undefined {
   for (const item of qudao) {
     const entry = asJsonMap(item, 'qudao entry');
     // Strict equality on purpose: a classid sent as the number 5002 is another channel than "5002".

@@ -1,8 +1,11 @@
 /** The ad-union server's one request: which slot serves an ad group, per channel. */
-import type { ResponseBean } from '../records/ResponseBean';
 import { kTarselAppId, kUnionApiBase } from '../common/constants';
 import { HttpManager } from '../manager/HttpManager';
+import { UnionSlotBean } from '../records/UnionSlotBean';
+import { recordReply, type Reply } from './reply';
 
-export function postUnionSlot(gid: string, code: string): Promise<ResponseBean> {
-  return HttpManager.post(kUnionApiBase, { params: { gid, aid: kTarselAppId, username: 'tarsel', code } });
+export function postUnionSlot(gid: string, code: string): Promise<Reply<UnionSlotBean>> {
+  return HttpManager.post(kUnionApiBase, { params: { gid, aid: kTarselAppId, username: 'tarsel', code } }).then((res) =>
+    recordReply(res, UnionSlotBean, 'union results'),
+  );
 }

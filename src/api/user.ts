@@ -1,24 +1,37 @@
 /** Account requests ("/user/" by action, "/file/" upload). */
-import type { ResponseBean } from '../records/ResponseBean';
+import { log } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
+import type { JsonMap } from '../records/json';
+import { UploadBean } from '../records/UploadBean';
+import { UserBean } from '../records/UserBean';
+import { envelopeOf, recordReply, type AsReceived, type Reply, withReceived } from './reply';
 
 /** Asks the server to send an SMS code; shows the loading overlay. */
-export function postSmsCode(tel: string): Promise<ResponseBean> {
-  return HttpManager.post('/user/', { params: { tel, action: 'checked' }, showloading: true });
+export function postSmsCode(tel: string): Promise<Reply<undefined>> {
+  return HttpManager.post('/user/', { params: { tel, action: 'checked' }, showloading: true }).then(envelopeOf);
 }
 
 /** Signs in; `shebei` is the device id ("" when it could not be read). */
-export function postLogin(tel: string, checked: string, shebei: string): Promise<ResponseBean> {
-  return HttpManager.post('/user/', { params: { tel, checked, action: 'login', shebei } });
+export function postLogin(tel: string, checked: string, shebei: string): Promise<Reply<UserBean>> {
+  return HttpManager.post('/user/', { params: { tel, checked, action: 'login', shebei } }).then((res) =>
+    recordReply(res, UserBean, 'login reply'),
+  );
 }
 
-export function postUserInfo(uid: string): Promise<ResponseBean> {
-  return HttpManager.post('/user/', { params: { action: 'info', uid } });
+/**
+ * Fetches the user's record, with the object as it came (it is stored as received). The text
+ * form of a successful reply's results goes to the debug log first, whether they read or not.
+ */
+export async function fetchUserInfo(uid: string): Promise<Reply<AsReceived<UserBean, JsonMap>>> {
+  const res = await HttpManager.post('/user/', { params: { action: 'info', uid } });
+  if (res.status === 0) log(JSON.stringify(res.results));
+  // read as a user, the results are an object
+  return withReceived(recordReply(res, UserBean, 'user info'), res.results as JsonMap);
 }
 
 /** Deletes the account on the server. */
-export function postUserExit(uid: string): Promise<ResponseBean> {
-  return HttpManager.post('/user/', { params: { action: 'exit', uid } });
+export function postUserExit(uid: string): Promise<Reply<undefined>> {
+  return HttpManager.post('/user/', { params: { action: 'exit', uid } }).then(envelopeOf);
 }
 
 /** Changes exactly one profile field. */
@@ -26,11 +39,13 @@ export function postUserUpdate(
   field: { name: string } | { sex: string } | { userpic: string },
   uid: string,
   showloading: boolean,
-): Promise<ResponseBean> {
-  return HttpManager.post('/user/', { params: { ...field, action: 'update', uid }, showloading });
+): Promise<Reply<undefined>> {
+  return HttpManager.post('/user/', { params: { ...field, action: 'update', uid }, showloading }).then(envelopeOf);
 }
 
-/** Uploads a head picture as standard Base64; the reply's results.dizhi is its URL. */
-export function postUploadBase64(context: string): Promise<ResponseBean> {
-  return HttpManager.post('/file/', { params: { action: 'base64', context } });
+/** Uploads a head picture as standard Base64; the reply's record holds the picture's URL. */
+export function postUploadBase64(context: string): Promise<Reply<UploadBean>> {
+  return HttpManager.post('/file/', { params: { action: 'base64', context } }).then((res) =>
+    recordReply(res, UploadBean, 'upload reply'),
+  );
 }

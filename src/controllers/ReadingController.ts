@@ -1,4 +1,4 @@
-import { readList, readRecord } from '../records/replies';
+import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
 import { log } from '../common/log';
 import { Observable } from '../common/observable';
 import { CompositionModel } from '../records/CompositionModel';
@@ -97,7 +97,7 @@ export class ReadingController {
   async kept(zid: string): Promise<CompositionModel | undefined> {
     await this.work;
     const record = await this.essays.get(zid);
-    return record && readRecord(record.essay, CompositionModel, 'kept essay');
+    return record && readKeptEssay(record.essay);
   }
 
   /**
@@ -109,7 +109,7 @@ export class ReadingController {
       void this.change(async (index) => {
         if (!index.has(zid)) return;
         const record = await this.essays.get(zid);
-        const opened = record && readRecord(record.essay, CompositionModel, 'kept essay');
+        const opened = record && readKeptEssay(record.essay);
         resolve(opened);
         if (!record || !opened) {
           // a copy that no longer reads is of no use to anyone
@@ -184,7 +184,7 @@ export class ReadingController {
   /** The last first page of the user's favourites kept on this device, or nothing. */
   async keptFavouritesPage(uid: string): Promise<CompositionSnapshotModel[] | undefined> {
     const kept = await this.favourites.get(uid);
-    return kept && readList(kept.rows, CompositionSnapshotModel, 'kept favourites');
+    return kept && readKeptFavourites(kept.rows);
   }
 
   private loadIndex(): Promise<Map<string, IndexEntry>> {

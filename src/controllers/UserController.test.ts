@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { postUserExit, postUserInfo } from '../api/user';
-import { ResponseBean } from '../records/ResponseBean';
+import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
+import { fetchUserInfo, postUserExit } from '../api/user';
+import type { JsonMap } from '../records/json';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
@@ -12,7 +13,7 @@ import { UserController } from './UserController';
 jest.mock('../api/user');
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
-const info = jest.mocked(postUserInfo);
+const info = jest.mocked(fetchUserInfo);
 const exit = jest.mocked(postUserExit);
 const stored = { uid: 'u1', name: '小明', zhuce: 1, sex: '1', userpic: '', tel: '13800000000', lasttime: '2026-01-01 08:00:00' };
 
@@ -25,13 +26,15 @@ async function startWith(keyUser?: unknown) {
   return UserController.instance;
 }
 
+const userReply = (results: JsonMap) => okReply({ read: UserBean.fromJson(results), received: results });
+
 const storedUser = async () => JSON.parse((await AsyncStorage.getItem('key_user')) ?? 'null');
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setLogWriter(() => {});
-  info.mockResolvedValue(new ResponseBean(1, '用户不存在'));
+  info.mockResolvedValue(refused('用户不存在'));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -59,7 +62,7 @@ test('a stored user is signed in at once and refreshed from the server, whose re
   const seen: (string | undefined)[] = [];
   users.userCell.subscribe(() => seen.push(users.user?.name));
   const results = { ...stored, name: '小红', vip: 'yes' };
-  info.mockResolvedValue(new ResponseBean(0, 'ok', results));
+  info.mockResolvedValue(userReply(results));
   await jest.advanceTimersByTimeAsync(1000);
 
   expect(info).toHaveBeenCalledWith('u1');
@@ -72,11 +75,11 @@ test('a stored user is signed in at once and refreshed from the server, whose re
 });
 
 test.each([
-  ['results of the wrong kind', { uid: 5 }],
-  ['results that are not an object', 'oops'],
-])('an info reply with %s leaves the user as it was', async (_name, results) => {
+  ['that could not be read', kUnreadable],
+  ['that failed', kFailed],
+])('an info reply %s leaves the user as it was', async (_name, reply) => {
   const users = await startWith(stored);
-  info.mockResolvedValue(new ResponseBean(0, 'ok', results));
+  info.mockResolvedValue(reply);
   await jest.advanceTimersByTimeAsync(1000);
   expect(users.user?.name).toBe('小明');
   expect(await storedUser()).toEqual(stored);
@@ -109,7 +112,7 @@ test('signIn: the record in the cell and under key_user, then the refresh, then 
   users.userCell.subscribe(() => order.push(`cell ${users.uid}`));
   info.mockImplementation(async (uid) => {
     order.push(`info ${uid}`);
-    return new ResponseBean(1, '用户不存在');
+    return refused('用户不存在');
   });
   UserController.eventBus.on(EventLogin, (e) => order.push(`EventLogin ${e.state}, logined ${users.logined}`));
 
@@ -158,7 +161,7 @@ test('logout empties the cell, removes key_user, and EventLogin 1 arrives after 
 
 test('logoff: a refusal is toasted and keeps the user; success signs out without a toast', async () => {
   const users = await startWith(stored);
-  exit.mockResolvedValueOnce(new ResponseBean(1, '注销失败'));
+  exit.mockResolvedValueOnce(refused('注销失败'));
   await users.logoff();
   expect(exit).toHaveBeenCalledWith('u1');
   expect(showToast).toHaveBeenCalledWith('注销失败');
@@ -166,7 +169,7 @@ test('logoff: a refusal is toasted and keeps the user; success signs out without
   expect(await storedUser()).toEqual(stored);
 
   jest.mocked(showToast).mockClear();
-  exit.mockResolvedValueOnce(new ResponseBean(0, '注销成功'));
+  exit.mockResolvedValueOnce(done('注销成功'));
   await users.logoff();
   expect(users.logined).toBe(false);
   expect(showToast).not.toHaveBeenCalled();

@@ -1,8 +1,7 @@
-import { postUserExit, postUserInfo } from '../api/user';
-import { readRecord } from '../records/replies';
+import { fetchUserInfo, postUserExit } from '../api/user';
+import { readStoredUser } from '../records/storedRecords';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
-import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
 import { kvStore } from '../platform/kvStore';
 import { EventBus, EventLogin } from './events';
@@ -34,7 +33,7 @@ export class UserController {
 
   private constructor() {
     // a stored record that no longer reads keeps the user signed out rather than stopping the app
-    const stored = readRecord(kvStore.read('key_user'), UserBean, 'key_user');
+    const stored = readStoredUser();
     if (stored) this.userCell.value = stored;
     this.refreshTimer = setTimeout(() => {
       if (this.userCell.value) void this.reqUserInfo();
@@ -67,13 +66,10 @@ export class UserController {
 
   /** Refreshes the user from the server; any refusal or unreadable reply changes nothing. */
   async reqUserInfo(): Promise<void> {
-    const res = await postUserInfo(this.uid);
-    if (res.status !== 0) return;
-    log(JSON.stringify(res.results));
-    const user = readRecord(res.results, UserBean, 'user info');
-    if (!user) return;
-    this.userCell.value = user;
-    void kvStore.write('key_user', res.results as Record<string, unknown>);
+    const res = await fetchUserInfo(this.uid);
+    if (!res.ok) return;
+    this.userCell.value = res.results.read;
+    void kvStore.write('key_user', res.results.received);
   }
 
   /**
@@ -96,7 +92,7 @@ export class UserController {
   /** Deletes the account on the server, then signs out; a refusal is shown and keeps the user. */
   async logoff(): Promise<void> {
     const res = await postUserExit(this.uid);
-    if (res.status === 0) await this.logout();
+    if (res.ok) await this.logout();
     else showToast(res.msg);
   }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postFavaList } from '../api/content';
-import { ResponseBean } from '../records/ResponseBean';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
@@ -22,12 +23,7 @@ jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 jest.useFakeTimers();
 
 const list = jest.mocked(postFavaList);
-const kept = (...names: string[]) =>
-  new ResponseBean(
-    0,
-    'ok',
-    names.map((name, i) => ({ zid: String(i + 1), name })),
-  );
+const kept = (...names: string[]) => okReply(names.map((name, i) => new CompositionSnapshotModel(String(i + 1), name)));
 
 const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
 const fire = (event: EventFava | EventLogin) =>
@@ -103,7 +99,7 @@ test('signing out shows the invitation at once, without a request', async () => 
 
 test('two pull-ups after the first page ask pages 2 and 3; a failed page keeps the list', async () => {
   signIn('8001');
-  list.mockResolvedValueOnce(kept('我的奶奶')).mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+  list.mockResolvedValueOnce(kept('我的奶奶')).mockResolvedValueOnce(refused('请先登录'));
   await create();
   await fireEvent.press(screen.getByTestId('refresh-footer'));
   await act(async () => jest.advanceTimersByTime(300));
@@ -123,7 +119,7 @@ test('disposed: neither event reaches it any more', async () => {
 });
 
 describe('without a network', () => {
-  const unreachable = new ResponseBean(-999, '服务器被火星人劫持了～');
+  const unreachable = kFailed;
   const offlineLine = () => screen.queryByText('离线阅读：网络不可用，这是保存在本机的内容');
   /** The disk work behind a reply (keeping the page, reading it back) runs its course. */
   const settle = () =>
@@ -145,7 +141,7 @@ describe('without a network', () => {
     expect(showToast).not.toHaveBeenCalled();
 
     // a refusal is the server's answer: no kept page, no line
-    list.mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+    list.mockResolvedValueOnce(refused('请先登录'));
     await fire(new EventFava());
     await settle();
     expect(offlineLine()).toBeNull();
@@ -164,7 +160,9 @@ describe('without a network', () => {
 
   test.each([
     { what: 'nothing kept yet', before: null, reply: unreachable, toast: '服务器被火星人劫持了～' },
-    { what: 'a refusal', before: kept('我的奶奶'), reply: new ResponseBean(1, '请先登录'), toast: '请先登录' },
+    { what: 'a refusal', before: kept('我的奶奶'), reply: refused('请先登录'), toast: '请先登录' },
+    // the server did answer: its answer, not the kept page
+    { what: 'a list that does not read', before: kept('我的奶奶'), reply: kUnreadable, toast: '服务器被火星人劫持了～' },
   ])('$what: the toast as ever, no line, an empty list', async ({ before, reply, toast }) => {
     signIn('8001');
     if (before) list.mockResolvedValueOnce(before);

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { postFavaList } from '../api/content';
-import { readList } from '../records/replies';
-import { ResponseBean } from '../records/ResponseBean';
+import type { Reply } from '../api/reply';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController, useUser } from '../controllers/UserController';
@@ -25,25 +24,20 @@ import { OfflineLine } from './OfflineLine';
 async function withKeptFavourites(
   uid: string,
   page: number,
-  pending: Promise<ResponseBean>,
+  pending: Promise<Reply<CompositionSnapshotModel[]>>,
   onOffline: (offline: boolean) => void,
-): Promise<ResponseBean> {
+): Promise<Reply<CompositionSnapshotModel[]>> {
   const reading = ReadingController.instance;
   const res = await pending;
-  const rows = res.status === 0 ? readList(res.results, CompositionSnapshotModel, 'favourites') : undefined;
-  if (rows) void reading.markFavourites(rows.flatMap((row) => (row.zid ? [row.zid] : [])));
+  if (res.ok) void reading.markFavourites(res.results.flatMap((row) => (row.zid ? [row.zid] : [])));
   if (page !== 1) return res;
-  if (rows) {
-    void reading.keepFavouritesPage(uid, rows);
+  if (res.ok) {
+    void reading.keepFavouritesPage(uid, res.results);
   } else if (res.status === -999) {
     const kept = await reading.keptFavouritesPage(uid);
     if (kept) {
       onOffline(true);
-      return new ResponseBean(
-        0,
-        res.msg,
-        kept.map((row) => row.toJson()),
-      );
+      return { ok: true, msg: res.msg, results: kept };
     }
   }
   onOffline(false);
@@ -70,7 +64,7 @@ export function CollectPage() {
       if (serial === firstPageSerial.current) setOffline(shown);
     });
   }, []);
-  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition);
+  const { onRefresh, listProps } = usePagedList(reqComposition);
 
   useEffect(() => {
     const offFava = UserController.eventBus.on(EventFava, () => onRefresh());
@@ -91,14 +85,7 @@ export function CollectPage() {
       <NavigationBar title="我的收藏" showBack={false} />
       {logined && offline ? <OfflineLine /> : null}
       {logined ? (
-        <EssayList
-          controller={controller}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          data={items}
-          renderItem={_buildCompositionCard}
-          keyExtractor={keyOf}
-        />
+        <EssayList {...listProps} renderItem={_buildCompositionCard} />
       ) : (
         <View style={styles.signedOut}>
           <Pressable onPress={() => void push('/login')} accessibilityRole="link" hitSlop={10}>
@@ -108,10 +95,6 @@ export function CollectPage() {
       )}
     </View>
   );
-}
-
-function keyOf(item: CompositionSnapshotModel, index: number): string {
-  return `${index}:${item.zid ?? ''}`;
 }
 
 const styles = StyleSheet.create({

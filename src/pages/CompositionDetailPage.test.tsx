@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postEssayInfo, postFava } from '../api/content';
-import { ResponseBean } from '../records/ResponseBean';
+import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
@@ -28,7 +28,7 @@ const fava = jest.mocked(postFava);
 const toast = jest.mocked(showToast);
 
 const essay = (extra: Record<string, unknown> = {}) =>
-  new ResponseBean(0, 'ok', { zid: '10001', name: '我的奶奶', zuozhe: '李想', context: '<p>奶奶的手</p>', ...extra });
+  okReply(CompositionModel.fromJson({ zid: '10001', name: '我的奶奶', zuozhe: '李想', context: '<p>奶奶的手</p>', ...extra }));
 
 /** A reply that arrives when the test says so. */
 function later<T>(mock: jest.Mock | jest.MockedFunction<(...a: never[]) => Promise<T>>) {
@@ -88,13 +88,9 @@ describe('the essay', () => {
   });
 
   test.each([
-    { what: 'a refusal', reply: new ResponseBean(1, '文章不存在'), text: '文章不存在' },
-    { what: 'no connection', reply: new ResponseBean(-999, '服务器被火星人劫持了～'), text: '服务器被火星人劫持了～' },
-    {
-      what: 'an essay that does not read',
-      reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }),
-      text: '服务器被火星人劫持了～',
-    },
+    { what: 'a refusal', reply: refused('文章不存在'), text: '文章不存在' },
+    { what: 'no connection', reply: kFailed, text: '服务器被火星人劫持了～' },
+    { what: 'an essay that does not read', reply: kUnreadable, text: '服务器被火星人劫持了～' },
   ])('$what, nothing kept: a toast, and the spinner stays with a button to ask again', async ({ reply, text }) => {
     info.mockResolvedValueOnce(reply);
     await open();
@@ -106,7 +102,7 @@ describe('the essay', () => {
   });
 
   test('"重新加载" sends the request again, greyed until the reply, and shows the essay that comes', async () => {
-    info.mockResolvedValueOnce(new ResponseBean(-999, '服务器被火星人劫持了～'));
+    info.mockResolvedValueOnce(kFailed);
     await open();
     const reply = later(info);
     await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -124,7 +120,7 @@ describe('the essay', () => {
 });
 
 describe('the copy kept on the device', () => {
-  const unreachable = new ResponseBean(-999, '服务器被火星人劫持了～');
+  const unreachable = kFailed;
   const keptBefore = (fava = 1) =>
     ReadingController.instance.keep(
       '10001',
@@ -146,12 +142,8 @@ describe('the copy kept on the device', () => {
 
   test.each([
     { what: 'no connection, a time-out or a broken reply', reply: unreachable, toasts: [] },
-    { what: 'a refusal', reply: new ResponseBean(1, '文章不存在'), toasts: ['文章不存在'] },
-    {
-      what: 'an essay that does not read',
-      reply: new ResponseBean(0, 'ok', { zid: '1', fava: '1' }),
-      toasts: ['服务器被火星人劫持了～'],
-    },
+    { what: 'a refusal', reply: refused('文章不存在'), toasts: ['文章不存在'] },
+    { what: 'an essay that does not read', reply: kUnreadable, toasts: ['服务器被火星人劫持了～'] },
   ])('$what: the kept copy, with the offline line and a greyed favourite button', async ({ reply, toasts }) => {
     await keptBefore();
     info.mockResolvedValueOnce(reply);
@@ -170,7 +162,7 @@ describe('the copy kept on the device', () => {
 
   test('a favourite change follows into the kept copy', async () => {
     info.mockResolvedValueOnce(essay({ fava: 0 }));
-    fava.mockResolvedValueOnce(new ResponseBean(0, '收藏成功'));
+    fava.mockResolvedValueOnce(done('收藏成功'));
     await open();
     await tapFav();
     await act(async () => {});
@@ -199,7 +191,7 @@ describe('the favourite button', () => {
     'fava $fava shows $shown; a tap sends zt $zt, turns to $after, fires one EventFava and shows the message',
     async ({ fava: f, shown, zt, after, msg }) => {
       info.mockResolvedValueOnce(essay({ fava: f }));
-      fava.mockResolvedValueOnce(new ResponseBean(0, msg));
+      fava.mockResolvedValueOnce(done(msg));
       await open();
       expect(icon()).toBe(shown);
       await tapFav();
@@ -213,7 +205,7 @@ describe('the favourite button', () => {
 
   test('a refusal shows its message and changes nothing', async () => {
     info.mockResolvedValueOnce(essay({ fava: 0 }));
-    fava.mockResolvedValueOnce(new ResponseBean(1, '请先登录'));
+    fava.mockResolvedValueOnce(refused('请先登录'));
     await open();
     await tapFav();
     await act(async () => {});
@@ -238,7 +230,7 @@ describe('the favourite button', () => {
 
   test('a tap before the essay has come sends zt 0; the icon waits for the essay’s own state', async () => {
     const essayArrives = later(info);
-    fava.mockResolvedValueOnce(new ResponseBean(0, '收藏成功'));
+    fava.mockResolvedValueOnce(done('收藏成功'));
     await open();
     await tapFav();
     await act(async () => {});
@@ -258,8 +250,8 @@ describe('the favourite button', () => {
     await tapFav();
     await tapFav();
     expect(fava).toHaveBeenCalledTimes(1);
-    await reply(new ResponseBean(0, '收藏成功'));
-    fava.mockResolvedValueOnce(new ResponseBean(0, '已取消收藏'));
+    await reply(done('收藏成功'));
+    fava.mockResolvedValueOnce(done('已取消收藏'));
     await tapFav();
     await act(async () => {});
     expect(fava.mock.calls).toEqual([
@@ -275,7 +267,7 @@ describe('the favourite button', () => {
     const reply = later(fava);
     await tapFav();
     await screen.unmount();
-    await reply(new ResponseBean(0, '收藏成功'));
+    await reply(done('收藏成功'));
     expect(events).toBe(1);
     expect(toast).not.toHaveBeenCalled();
   });

@@ -18,10 +18,8 @@ import {
 
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
-import { readRecord } from '../records/replies';
-import type { ResponseBean } from '../records/ResponseBean';
+import type { Reply } from '../api/reply';
 import { showToast } from '../common/common';
-import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
@@ -67,19 +65,18 @@ export function CompositionDetailPage({ route }: Props) {
 
   /** What the essay request brought: the essay, or the kept copy, or the spinner with its button. */
   const showReply = useCallback(
-    async (res: ResponseBean) => {
+    async (res: Reply<CompositionModel>) => {
       if (!timers.mounted) return;
-      const read = res.status === 0 ? readRecord(res.results, CompositionModel, 'essay') : undefined;
-      if (read) {
-        setEssay(read);
+      if (res.ok) {
+        setEssay(res.results);
         setOffline(false);
-        void ReadingController.instance.keep(compositionId, read);
+        void ReadingController.instance.keep(compositionId, res.results);
         return;
       }
       // The server's refusal is shown at once; a request that never got a readable answer (no
       // network, a time-out, a broken reply) only says so when there is no kept copy to show.
       const unreachable = res.status === -999;
-      if (!unreachable) showToast(res.status === 0 ? kFailureText : res.msg);
+      if (!unreachable) showToast(res.msg);
       const kept = await ReadingController.instance.openKept(compositionId);
       if (!timers.mounted) return;
       if (kept) {
@@ -111,7 +108,7 @@ export function CompositionDetailPage({ route }: Props) {
     const zt = essay?.fava ?? 0;
     try {
       const res = await postFava(compositionId, zt);
-      if (res.status === 0) {
+      if (res.ok) {
         if (timers.mounted) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
         void ReadingController.instance.setFavourite(compositionId, zt === 0);
         // the favourites tab reloads even when this screen was closed meanwhile

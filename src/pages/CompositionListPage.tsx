@@ -12,7 +12,7 @@ import { EssayList } from '../list/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
 import { usePagedList } from './usePagedList';
-import { appendsAd, essayCard } from './essayCards';
+import { appendsAd, essayCard, keyOf } from './essayCards';
 import { palette } from '../common/palette';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
@@ -57,7 +57,7 @@ export function CompositionListPage({ route, navigation }: Props) {
     },
     [table, category],
   );
-  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: true, initialPage: 0 });
+  const { items, controller, listProps } = usePagedList(reqComposition, { initialRefresh: true, initialPage: 0 });
 
   const choose = useCallback(
     (next: Partial<Filters>) => {
@@ -91,25 +91,14 @@ export function CompositionListPage({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <NavigationBar title={category.classname ?? ''} />
-      <EssayList
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        data={entries}
-        renderItem={_buildCompositionCard}
-        keyExtractor={keyOf}
-      />
+      <EssayList {...listProps} data={entries} renderItem={_buildCompositionCard} />
     </View>
   );
 }
 
-/** The list's first entry when the category has filters. */
-const kFilterEntry = { filters: true } as const;
+/** The list's first entry when the category has filters; keyed like the essays, by its place (always the first). */
+const kFilterEntry: { readonly filters: true; readonly zid?: undefined } = { filters: true };
 type Entry = CompositionSnapshotModel | typeof kFilterEntry;
-
-function keyOf(item: Entry, index: number): string {
-  return item instanceof CompositionSnapshotModel ? `${index}:${item.zid ?? ''}` : 'filters';
-}
 
 interface FilterRowsProps {
   category: CategoryBean;

@@ -177,12 +177,12 @@ export function ContriburtionPage() {
       const res = await postContribution({ name, classname: classname ?? '', zuozhe: penName, context: content });
       // an accepted essay needs no draft any more, even when the editor was closed meanwhile;
       // a refused one keeps it
-      if (res.status === 0) keeper.finish();
+      if (res.ok) keeper.finish();
       else keeper.flush();
       // a reply after the editor was closed shows nothing, as on every screen
       if (!timers.mounted) return;
       showToast(res.msg);
-      if (res.status === 0) goBack();
+      if (res.ok) goBack();
     } finally {
       hideLoading();
       submitting.current = false;

@@ -3,8 +3,8 @@ import { TextInput } from 'react-native';
 
 import { freshStart } from '../../jest/freshStart';
 import { postFeedback } from '../api/content';
-import { postUserInfo } from '../api/user';
-import { ResponseBean } from '../records/ResponseBean';
+import { fetchUserInfo } from '../api/user';
+import { done, kFailed, refused } from '../../jest/replies';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
@@ -27,9 +27,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
   await freshStart();
-  jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
+  jest.mocked(fetchUserInfo).mockResolvedValue(refused('用户不存在'));
   jest.mocked(device.packageInfo).mockResolvedValue({ appName: 'Quillnest', version: '1.0.0' });
-  send.mockResolvedValue(new ResponseBean(0, '反馈成功，感谢您的建议'));
+  send.mockResolvedValue(done('反馈成功，感谢您的建议'));
 });
 
 async function submit({ description = '', contact = '' }: { description?: string; contact?: string }) {
@@ -82,7 +82,7 @@ test('accepted: its message, then back to the about page', async () => {
 });
 
 test('refused: its message, and the screen stays with both inputs as typed; another tap sends again', async () => {
-  send.mockResolvedValue(new ResponseBean(-999, '服务器被火星人劫持了～'));
+  send.mockResolvedValue(kFailed);
   await submit({ description: '希望增加夜间模式', contact: '010' });
   expect(toast).toHaveBeenCalledWith('服务器被火星人劫持了～');
   expect(back).not.toHaveBeenCalled();

@@ -58,7 +58,7 @@ export function FeedbackPage() {
     });
     if (!timers.mounted) return;
     showToast(res.msg);
-    if (res.status === 0) goBack();
+    if (res.ok) goBack();
   }, [description, contact, timers]);
 
   return (

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postLogin, postSmsCode, postUserInfo } from '../api/user';
-import { ResponseBean } from '../records/ResponseBean';
+import { postLogin, postSmsCode, fetchUserInfo } from '../api/user';
+import { done, kUnreadable, okReply, refused } from '../../jest/replies';
+import { UserBean } from '../records/UserBean';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
@@ -30,6 +31,7 @@ const kUser = {
   tel: '13812345678',
   lasttime: '2026-12-01 08:00:00',
 };
+const signedIn = okReply(UserBean.fromJson(kUser), '登录成功');
 
 let logLines: string[];
 
@@ -40,7 +42,7 @@ beforeEach(async () => {
   setLogWriter((text) => logLines.push(text));
   await freshStart();
   deviceId.mockResolvedValue('device-7');
-  jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
+  jest.mocked(fetchUserInfo).mockResolvedValue(refused('用户不存在'));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -52,8 +54,8 @@ async function advance(ms: number) {
 }
 
 /** A reply that arrives `ms` after the request. */
-function replyAfter(ms: number, res: ResponseBean) {
-  return () => new Promise<ResponseBean>((resolve) => setTimeout(() => resolve(res), ms));
+function replyAfter<T>(ms: number, res: T) {
+  return () => new Promise<T>((resolve) => setTimeout(() => resolve(res), ms));
 }
 
 async function fill({ phone = '', code = '', agree = false }: { phone?: string; code?: string; agree?: boolean }) {
@@ -125,7 +127,7 @@ describe('the SMS code', () => {
   });
 
   test('a refusal is toasted and starts no countdown', async () => {
-    smsCode.mockResolvedValue(new ResponseBean(1, '验证码发送过于频繁，请稍后再试'));
+    smsCode.mockResolvedValue(refused('验证码发送过于频繁，请稍后再试'));
     await fill({ phone: ' 13812345678 ' });
     await fireEvent.press(codeButton());
     expect(smsCode).toHaveBeenCalledWith('13812345678');
@@ -138,7 +140,7 @@ describe('the SMS code', () => {
     // the user closes the screen while the request is out
     smsCode.mockImplementationOnce(async () => {
       await screen.unmount();
-      return new ResponseBean(1, '验证码发送过于频繁，请稍后再试');
+      return refused('验证码发送过于频繁，请稍后再试');
     });
     await fill({ phone: '13812345678' });
     await fireEvent.press(codeButton());
@@ -147,7 +149,7 @@ describe('the SMS code', () => {
   });
 
   test('a sent code counts down from 120 to 0, the button disabled throughout, even when the number changes', async () => {
-    smsCode.mockResolvedValue(new ResponseBean(0, '验证码已发送'));
+    smsCode.mockResolvedValue(done('验证码已发送'));
     await fill({ phone: '13812345678' });
     await fireEvent.press(codeButton());
     expect(toast).not.toHaveBeenCalled();
@@ -170,7 +172,7 @@ describe('the SMS code', () => {
   });
 
   test('closing the screen mid-countdown cancels its timer', async () => {
-    smsCode.mockResolvedValue(new ResponseBean(0, '验证码已发送'));
+    smsCode.mockResolvedValue(done('验证码已发送'));
     const started = jest.spyOn(global, 'setInterval');
     const cancelled = jest.spyOn(global, 'clearInterval');
     await fill({ phone: '13812345678' });
@@ -186,7 +188,7 @@ describe('the SMS code', () => {
 
 describe('signing in', () => {
   test('a reply after 200 ms keeps the spinner a further second, then signs in, announces it and closes after 1 s', async () => {
-    login.mockImplementation(replyAfter(200, new ResponseBean(0, '登录成功', kUser)));
+    login.mockImplementation(replyAfter(200, signedIn));
     const events: number[] = [];
     UserController.eventBus.on(EventLogin, (e) => events.push(e.state));
 
@@ -205,7 +207,7 @@ describe('signing in', () => {
     expect(UserController.instance.user?.name).toBe('小林');
     expect(JSON.parse((await AsyncStorage.getItem('key_user')) ?? 'null')).toEqual(kUser);
     // the refresh of the new user, not waited for
-    expect(jest.mocked(postUserInfo)).toHaveBeenLastCalledWith('8101');
+    expect(jest.mocked(fetchUserInfo)).toHaveBeenLastCalledWith('8101');
     expect(events).toEqual([0]);
     expect(back).not.toHaveBeenCalled();
 
@@ -216,7 +218,7 @@ describe('signing in', () => {
   });
 
   test('a slow reply shows its outcome at once', async () => {
-    login.mockImplementation(replyAfter(1500, new ResponseBean(1, '验证码错误')));
+    login.mockImplementation(replyAfter(1500, refused('验证码错误')));
     await fill({ phone: '13812345678', code: '000000', agree: true });
     await pressLogin();
     await advance(1500);
@@ -224,7 +226,7 @@ describe('signing in', () => {
   });
 
   test('a refusal: toast, "登录失败" for three seconds, then "登录" again with the fields as typed', async () => {
-    login.mockImplementation(replyAfter(100, new ResponseBean(1, '验证码错误')));
+    login.mockImplementation(replyAfter(100, refused('验证码错误')));
     await fill({ phone: '13812345678', code: '000000', agree: true });
     await pressLogin();
     await advance(1100);
@@ -242,7 +244,7 @@ describe('signing in', () => {
   });
 
   test('a success whose user cannot be read fails like a garbled reply', async () => {
-    login.mockResolvedValue(new ResponseBean(0, '登录成功', ['not', 'a', 'user']));
+    login.mockResolvedValue(kUnreadable);
     await fill({ phone: '13812345678', code: '246810', agree: true });
     await pressLogin();
     await advance(1000);
@@ -253,7 +255,7 @@ describe('signing in', () => {
 
   test('an unreadable device id is logged and the sign-in goes on with an empty one', async () => {
     deviceId.mockRejectedValue(new Error('The identifier for the vendor is not available yet'));
-    login.mockResolvedValue(new ResponseBean(0, '登录成功', kUser));
+    login.mockResolvedValue(signedIn);
     await fill({ phone: '13812345678', code: '246810', agree: true });
     await pressLogin();
     expect(logLines).toContain('The identifier for the vendor is not available yet');
@@ -261,7 +263,7 @@ describe('signing in', () => {
   });
 
   test('closing the screen while the reply is on its way: no sign-in, no second back, no timer left', async () => {
-    login.mockImplementation(replyAfter(300, new ResponseBean(0, '登录成功', kUser)));
+    login.mockImplementation(replyAfter(300, signedIn));
     await fill({ phone: '13812345678', code: '246810', agree: true });
     await pressLogin();
     await screen.unmount();

@@ -3,13 +3,10 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
-import { readRecord } from '../records/replies';
-import { UserBean } from '../records/UserBean';
 import { getUniqueId, showToast } from '../common/common';
 import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
-import { kFailureText } from '../common/texts';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
@@ -73,7 +70,7 @@ export function LoginPage() {
     Keyboard.dismiss();
     const res = await postSmsCode(phone.trim());
     if (!timers.mounted) return;
-    if (res.status !== 0) {
+    if (!res.ok) {
       showToast(res.msg);
       return;
     }
@@ -108,17 +105,16 @@ export function LoginPage() {
     if (!timers.mounted) return;
     if (Date.now() - started < kMinSpinnerMs) await timers.wait(kMinSpinnerMs);
 
-    const user = res.status === 0 ? readRecord(res.results, UserBean, 'login reply') : undefined;
-    if (!user) {
+    if (!res.ok) {
       // A success whose user cannot be read is a reply the app cannot use, like a garbled one.
-      showToast(res.status === 0 ? kFailureText : res.msg);
+      showToast(res.msg);
       setButton(buttonState, 'fail');
       await timers.wait(kFailShownMs);
       if (attempt.current === mine) setButton(buttonState, 'idle');
       return;
     }
 
-    UserController.instance.signIn(user);
+    UserController.instance.signIn(res.results);
     setButton(buttonState, 'success');
     await timers.wait(kSuccessShownMs);
     goBack();

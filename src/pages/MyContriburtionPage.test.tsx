@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { postMyContributions } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
+import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { MyContriburtionPage } from './MyContriburtionPage';
 
-jest.mock('../api/content');
+// the replies are read as the request catalogue reads them
+jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
-const mine = jest.mocked(postMyContributions);
+const mine = jest.mocked(HttpManager.post);
 
 function row(zid: string, checked?: string) {
   return { zid, name: `作文${zid}`, zuozhe: '小满', fbtime: '2025-06-20 19:32:00', miaoshu: '', zishu: '300', checked };
@@ -36,7 +37,7 @@ test('a spinner while the reply is outstanding, then one card per record in repl
   await render(<MyContriburtionPage />);
   expect(screen.getByText('我的投稿')).toBeOnTheScreen();
   expect(screen.getByTestId('my-contributions-waiting')).toBeOnTheScreen();
-  expect(mine).toHaveBeenCalledTimes(1);
+  expect(mine.mock.calls).toEqual([['zuowen/my/']]);
 
   const results = [row('30004', '3'), row('30001', '0')];
   await act(async () => answer(new ResponseBean(0, 'ok', results)));

@@ -12,14 +12,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
-import { readList } from '../records/replies';
-import type { ResponseBean } from '../records/ResponseBean';
-import { log } from '../common/log';
+import type { Reply } from '../api/reply';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { _Bean } from '../records/_Bean';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { palette } from '../common/palette';
+import { keyOf } from './essayCards';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
 const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
@@ -39,7 +38,6 @@ export function MyContriburtionPage() {
 
   useEffect(() => {
     void postMyContributions().then((res) => {
-      log(JSON.stringify(res.results ?? null));
       if (timers.mounted) setShown(readContributions(res));
     });
   }, [timers]);
@@ -68,12 +66,9 @@ const kWaiting: Shown = { kind: 'waiting' };
 const kNone: Shown = { kind: 'none' };
 
 /** A refusal, a failure and an empty or unreadable list all mean there is nothing to show; no toast. */
-function readContributions(res: ResponseBean): Shown {
-  const items = res.status === 0 ? readList(res.results, _Bean, 'zuowen/my/') : undefined;
-  return items && items.length > 0 ? { kind: 'list', items } : kNone;
+function readContributions(res: Reply<_Bean[]>): Shown {
+  return res.ok && res.results.length > 0 ? { kind: 'list', items: res.results } : kNone;
 }
-
-const keyOf = (item: _Bean, index: number) => `${index}:${item.zid ?? ''}`;
 const renderCard: ListRenderItem<_Bean> = ({ item }) => <ContributionCard item={item} />;
 
 const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postUserInfo } from '../api/user';
-import { ResponseBean } from '../records/ResponseBean';
+import { fetchUserInfo } from '../api/user';
+import { refused } from '../../jest/replies';
 import { UserBean } from '../records/UserBean';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
   await freshStart();
-  jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
+  jest.mocked(fetchUserInfo).mockResolvedValue(refused('用户不存在'));
 });
 
 const users = () => UserController.instance;

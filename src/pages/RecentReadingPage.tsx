@@ -11,6 +11,7 @@ import { ReadingController, type RecentEssay } from '../controllers/ReadingContr
 import { push } from '../navigation/navigation';
 import { Divider } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { keyOf } from './essayCards';
 
 interface Row extends RecentEssay {
   when: string;
@@ -83,7 +84,6 @@ export function RecentReadingPage() {
   );
 }
 
-const keyOf = (row: Row) => row.zid;
 const renderRow: ListRenderItem<Row> = ({ item }) => <RecentRow row={item} />;
 const Separator = () => <Divider inset={15} />;
 

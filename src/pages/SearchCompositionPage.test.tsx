@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
-import { ResponseBean } from '../records/ResponseBean';
+import { kFailed, okReply } from '../../jest/replies';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { showToast } from '../common/common';
 import { renderScreen } from '../../jest/renderScreen';
 import { SearchCompositionPage } from './SearchCompositionPage';
@@ -19,8 +20,8 @@ const toast = jest.mocked(showToast);
 const blur = jest.mocked(TextInput.prototype.blur);
 
 const essays = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ zid: String(i + 1), name: `作文${i + 1}`, miaoshu: '描述' }));
-const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
+  Array.from({ length: n }, (_, i) => new CompositionSnapshotModel(String(i + 1), `作文${i + 1}`, undefined, undefined, '描述'));
+const ok = okReply<CompositionSnapshotModel[]>;
 
 async function open(keyword: string) {
   await renderScreen(
@@ -120,7 +121,7 @@ test('a search without results shows the empty text and no ad; a failed one too,
   expect(empty()).toBeOnTheScreen();
   expect(screen.queryByTestId('ad')).toBeNull();
 
-  search.mockResolvedValueOnce(new ResponseBean(-999, '服务器被火星人劫持了～'));
+  search.mockResolvedValueOnce(kFailed);
   await pressSearch();
   await act(async () => {});
   expect(toast).toHaveBeenCalledWith('服务器被火星人劫持了～');

@@ -10,7 +10,7 @@ import { EssayList } from '../list/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { usePagedList } from './usePagedList';
-import { appendsAd, essayCard } from './essayCards';
+import { appendsAd, essayCard, keyOf } from './essayCards';
 import { palette } from '../common/palette';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
@@ -38,7 +38,7 @@ export function SearchCompositionPage({ route, navigation }: Props) {
     },
     [navigation],
   );
-  const { items, controller, onRefresh, onLoading } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
+  const { items, controller, listProps } = usePagedList(reqComposition, { initialRefresh: keyword !== '' });
 
   const onSearchPress = useCallback(() => {
     if (isBlank(key.current)) {
@@ -77,21 +77,13 @@ export function SearchCompositionPage({ route, navigation }: Props) {
         }
       />
       <EssayList
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        data={items}
+        {...listProps}
         renderItem={_buildCompositionCard}
-        keyExtractor={keyOf}
         ListEmptyComponent={kEmpty}
         keyboardShouldPersistTaps="handled"
       />
     </View>
   );
-}
-
-function keyOf(item: CompositionSnapshotModel, index: number): string {
-  return `${index}:${item.zid ?? ''}`;
 }
 
 const styles = StyleSheet.create({

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postUploadBase64, postUserExit, postUserInfo, postUserUpdate } from '../api/user';
-import { ResponseBean } from '../records/ResponseBean';
+import { postUploadBase64, postUserExit, fetchUserInfo, postUserUpdate } from '../api/user';
+import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
+import { UploadBean } from '../records/UploadBean';
 import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   setLogWriter(() => {});
   await freshStart();
-  jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
+  jest.mocked(fetchUserInfo).mockResolvedValue(refused('用户不存在'));
   calls = [];
   consoleLines = [];
   jest.mocked(showLoading).mockImplementation(() => calls.push('showLoading'));
@@ -63,11 +64,11 @@ beforeEach(async () => {
   toLogin.mockImplementation((name, until) => calls.push(`open ${name} above ${until}`));
   update.mockImplementation(async (field, uid, overlay) => {
     calls.push(`update ${JSON.stringify(field)} ${uid} ${overlay}`);
-    return new ResponseBean(0, '修改成功');
+    return done('修改成功');
   });
   upload.mockImplementation(async (context) => {
     calls.push(`upload ${context}`);
-    return new ResponseBean(0, '上传成功', { dizhi: kNewPic });
+    return okReply(new UploadBean(kNewPic), '上传成功');
   });
   jest.spyOn(console, 'log').mockImplementation((text: string) => consoleLines.push(text));
 });
@@ -205,7 +206,7 @@ describe('a refusal leaves the record as it was and always ends the overlay', ()
       'nickname',
       () => {
         textField.mockResolvedValue('新名字');
-        update.mockResolvedValue(new ResponseBean(1, '昵称包含敏感词'));
+        update.mockResolvedValue(refused('昵称包含敏感词'));
       },
       'setting-name',
       ['showLoading', 'toast 昵称包含敏感词', 'hideLoading'],
@@ -214,7 +215,7 @@ describe('a refusal leaves the record as it was and always ends the overlay', ()
       'sex',
       () => {
         sheet.mockResolvedValue('2');
-        update.mockResolvedValue(new ResponseBean(-999, '服务器被火星人劫持了～'));
+        update.mockResolvedValue(kFailed);
       },
       'setting-sex',
       ['toast 服务器被火星人劫持了～'],
@@ -222,7 +223,7 @@ describe('a refusal leaves the record as it was and always ends the overlay', ()
     [
       'avatar upload (no profile update follows)',
       () => {
-        upload.mockResolvedValue(new ResponseBean(1, '图片格式不支持'));
+        upload.mockResolvedValue(refused('图片格式不支持'));
       },
       'setting-head',
       ['showLoading', 'toast 图片格式不支持', 'hideLoading'],
@@ -230,7 +231,7 @@ describe('a refusal leaves the record as it was and always ends the overlay', ()
     [
       'avatar address',
       () => {
-        update.mockResolvedValue(new ResponseBean(1, '头像地址不能为空'));
+        update.mockResolvedValue(refused('头像地址不能为空'));
       },
       'setting-head',
       ['showLoading', 'upload QUJD', 'toast 头像地址不能为空', 'hideLoading'],
@@ -238,7 +239,7 @@ describe('a refusal leaves the record as it was and always ends the overlay', ()
     [
       'avatar upload answering without an address',
       () => {
-        upload.mockResolvedValue(new ResponseBean(0, '上传成功', {}));
+        upload.mockResolvedValue(kUnreadable);
       },
       'setting-head',
       ['showLoading', 'toast 服务器被火星人劫持了～', 'hideLoading'],
@@ -281,15 +282,10 @@ describe('account actions', () => {
   });
 
   test.each([
-    [
-      'accepted: signed out',
-      new ResponseBean(0, '注销成功'),
-      false,
-      ['showLoading', 'open /login above /mainpage', 'hideLoading'],
-    ],
+    ['accepted: signed out', done('注销成功'), false, ['showLoading', 'open /login above /mainpage', 'hideLoading']],
     [
       'refused: the message, still signed in',
-      new ResponseBean(1, '注销失败'),
+      refused('注销失败'),
       true,
       ['showLoading', 'toast 注销失败', 'open /login above /mainpage', 'hideLoading'],
     ],

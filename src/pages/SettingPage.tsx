@@ -1,13 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { readRecord } from '../records/replies';
-import { UploadBean } from '../records/UploadBean';
 import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
-import { kFailureText } from '../common/texts';
 import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
@@ -78,7 +75,7 @@ async function _updateProfile(key: ProfileKey, value: string, showLoading: boole
   const users = UserController.instance;
   const res = await postUserUpdate({ [key]: value } as ProfileField, users.uid, showLoading);
   const user = users.user;
-  if (res.status === 0 && user) {
+  if (res.ok && user) {
     user[key] = value;
     users.userCell.refresh();
     users.saveStorage();
@@ -126,16 +123,12 @@ async function _onHeadImagePicked(image: PickedImage | null): Promise<void> {
   showLoading();
   try {
     const uploaded = await postUploadBase64(cropped.base64);
-    if (uploaded.status !== 0) {
+    // a success without the picture's address is of no use: its text is the failure text
+    if (!uploaded.ok) {
       showToast(uploaded.msg);
       return;
     }
-    const upload = readRecord(uploaded.results, UploadBean, 'upload reply');
-    if (!upload) {
-      showToast(kFailureText);
-      return;
-    }
-    await _updateProfile('userpic', upload.dizhi, false);
+    await _updateProfile('userpic', uploaded.results.dizhi, false);
   } finally {
     hideLoading();
   }

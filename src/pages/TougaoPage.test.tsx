@@ -1,23 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postRecommended } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
+import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { TougaoPage } from './TougaoPage';
 
-jest.mock('../api/content');
-jest.mock('../api/user', () => ({ postUserInfo: jest.fn(() => new Promise(() => {})) }));
+// the replies are read as the request catalogue reads them
+jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
+jest.mock('../api/user', () => ({ fetchUserInfo: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
-const recommended = jest.mocked(postRecommended);
+const recommended = jest.mocked(HttpManager.post);
 const pushed = jest.mocked(push);
 const toast = jest.mocked(showToast);
 

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
-import { readList } from '../records/replies';
 import { showToast } from '../common/common';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
@@ -93,18 +92,13 @@ function useRecommended(revision: number): readonly MarqueeBean[] {
 
   useEffect(() => {
     void postRecommended().then((res) => {
-      if (timers.mounted)
-        setReply((last) => (revision >= last.revision ? { revision, items: readRecommended(res.results) } : last));
+      // the reply's status is not looked at: whatever list of records it carries is shown
+      const items = res.ok && res.results.length > 0 ? res.results : kNone;
+      if (timers.mounted) setReply((last) => (revision >= last.revision ? { revision, items } : last));
     });
   }, [revision, timers]);
 
   return reply.items;
-}
-
-/** The reply's status is not looked at: whatever list of records it carries is shown. */
-function readRecommended(results: unknown): readonly MarqueeBean[] {
-  const items = readList(results, MarqueeBean, 'zuowen/tuijian/');
-  return items && items.length > 0 ? items : kNone;
 }
 
 function onItemTap(item: MarqueeBean): void {

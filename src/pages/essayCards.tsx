@@ -12,6 +12,14 @@ export function appendsAd(index: number, count: number): boolean {
   return index % 5 === 4 || index === count - 1;
 }
 
+/**
+ * The key of a row of the essay lists: its place and its zid. A paged list can bring the same
+ * essay twice, so the zid alone would not do.
+ */
+export function keyOf(item: { readonly zid?: string }, index: number): string {
+  return `${index}:${item.zid ?? ''}`;
+}
+
 /** A tap on an essay of a list opens it. */
 function openEssay(item: CompositionSnapshotModel): void {
   void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false });

@@ -3,7 +3,8 @@ import * as Speech from 'expo-speech';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 
 import { postEssayInfo } from '../api/content';
-import { ResponseBean } from '../records/ResponseBean';
+import { okReply } from '../../jest/replies';
+import { CompositionModel } from '../records/CompositionModel';
 import { showToast } from '../common/common';
 import { palette } from '../common/palette';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
@@ -46,7 +47,7 @@ const kBody = [
 ].join('');
 
 async function open(zid = '1', name = '我的奶奶', context = kBody) {
-  jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid, name, context }));
+  jest.mocked(postEssayInfo).mockResolvedValue(okReply(CompositionModel.fromJson({ zid, name, context })));
   const page = await render(
     <CompositionDetailPage
       route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}

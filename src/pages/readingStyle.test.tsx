@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { postEssayInfo } from '../api/content';
-import { ResponseBean } from '../records/ResponseBean';
+import { okReply } from '../../jest/replies';
+import { CompositionModel } from '../records/CompositionModel';
 import { AppOverlays } from '../common/overlay';
 import { kvStore } from '../platform/kvStore';
 import { CompositionDetailPage } from './CompositionDetailPage';
@@ -18,7 +19,9 @@ const kBody =
   '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
 
 async function open(isContriburtion = false) {
-  jest.mocked(postEssayInfo).mockResolvedValue(new ResponseBean(0, 'ok', { zid: '1', name: '我的奶奶', context: kBody }));
+  jest
+    .mocked(postEssayInfo)
+    .mockResolvedValue(okReply(CompositionModel.fromJson({ zid: '1', name: '我的奶奶', context: kBody })));
   await render(
     <>
       <CompositionDetailPage

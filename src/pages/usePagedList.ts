@@ -1,14 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ResponseBean } from '../records/ResponseBean';
-import { readList } from '../records/replies';
+import type { Reply } from '../api/reply';
 import { showToast } from '../common/common';
-import { kFailureText } from '../common/texts';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { useRefreshController, type RefreshController } from '../list/RefreshController';
+import { keyOf } from './essayCards';
 
 /** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */
-export type PageRequest = (page: number) => Promise<ResponseBean> | null;
+export type PageRequest = (page: number) => Promise<Reply<CompositionSnapshotModel[]>> | null;
+
+/** What the list screens hand their `EssayList` alike. */
+interface PagedListProps {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  data: readonly CompositionSnapshotModel[];
+  keyExtractor: typeof keyOf;
+}
 
 export interface PagedList {
   /** The essays loaded so far, in reply order. */
@@ -16,8 +24,11 @@ export interface PagedList {
   controller: RefreshController;
   /** Page 1 again: the items go at once, the reply brings the new ones, the refresh header is ended. */
   onRefresh: () => void;
-  /** The next page, appended; loading is ended whatever the outcome. */
-  onLoading: () => void;
+  /**
+   * The props of the screen's `EssayList`: the items and their keys, the controller, `onRefresh`,
+   * and `onLoading`, the next page appended (loading is ended whatever the outcome).
+   */
+  listProps: PagedListProps;
 }
 
 /**
@@ -52,8 +63,9 @@ export function usePagedList(request: PageRequest, { initialRefresh = false, ini
     if (!pending) return true;
     const res = await pending;
     if (gen !== generation.current) return false;
-    const rows = readRows(res);
-    if (rows) setItems((prev) => [...prev, ...rows]);
+    // a reply without usable rows says why (a list that does not read says the failure text)
+    if (res.ok) setItems((prev) => [...prev, ...res.results]);
+    else showToast(res.msg);
     return true;
   }, []);
 
@@ -70,19 +82,9 @@ export function usePagedList(request: PageRequest, { initialRefresh = false, ini
     controller.loadComplete();
   }, [controller, send]);
 
-  return { items, controller, onRefresh, onLoading };
-}
-
-/**
- * The rows of a reply, or null after telling the user why there are none. A list whose rows do
- * not read is a malformed reply: nothing of it is shown.
- */
-function readRows(res: ResponseBean): CompositionSnapshotModel[] | null {
-  if (res.status !== 0 || !Array.isArray(res.results)) {
-    showToast(res.msg);
-    return null;
-  }
-  const rows = readList(res.results, CompositionSnapshotModel, 'essay list');
-  if (!rows) showToast(kFailureText);
-  return rows ?? null;
+  const listProps = useMemo(
+    () => ({ controller, onRefresh, onLoading, data: items, keyExtractor: keyOf }),
+    [controller, onRefresh, onLoading, items],
+  );
+  return { items, controller, onRefresh, listProps };
 }

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPangleID } from '../ads/getPangleID';
-import { postClass } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { setLogWriter } from '../common/log';
+import { HttpManager } from '../manager/HttpManager';
 import { replaceAll } from '../navigation/navigation';
 import { WelcomePage } from '../pages/WelcomePage';
 import { adSdk, type AdResult } from '../platform/adSdk';
@@ -15,7 +15,8 @@ import { permissions, type PermissionAnswer } from '../platform/permissions';
 import { runStartupSequence } from './startup';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../api/content', () => ({ postClass: jest.fn() }));
+// the category reply is read as the request catalogue reads it
+jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn() }));
 jest.mock('../ads/ChannelPlugin', () => {
   const channelName = jest.fn();
@@ -34,7 +35,7 @@ jest.mock('../platform/permissions', () => ({ permissions: { request: jest.fn() 
 jest.mock('../platform/orientation', () => ({ lockPortrait: jest.fn() }));
 
 const channelName: jest.Mock = jest.requireMock('../ads/ChannelPlugin').channelName;
-const classReply = jest.mocked(postClass);
+const classReply = jest.mocked(HttpManager.post);
 const slotOf = jest.mocked(getPangleID);
 const splash = jest.mocked(adSdk.loadSplashAd);
 const crashInit = jest.mocked(crashReporter.init);
@@ -42,7 +43,8 @@ const report = jest.mocked(crashReporter.report);
 const ask = jest.mocked(permissions.request);
 const toShell = jest.mocked(replaceAll);
 
-const kCategories = [{ classid: '1', classname: '小学作文', data: [] }];
+// stored as received: a key the record does not know stays
+const kCategories = [{ classid: '1', classname: '小学作文', data: [], sort: 3 }];
 const kEarlier = [{ classid: '9', classname: '上次保存的分类', data: [] }];
 const closed: AdResult = { code: 0, message: 'closed' };
 const realInit = kvStore.init;
@@ -167,6 +169,12 @@ describe('the categories', () => {
     ['no network keeps the earlier list', kEarlier, new ResponseBean(-999, '服务器被火星人劫持了～'), kEarlier],
     ['no network on a first start stores nothing', undefined, new ResponseBean(-999, '服务器被火星人劫持了～'), undefined],
     ['status 0 with results that are not a list keeps the earlier list', kEarlier, new ResponseBean(0, 'ok', {}), kEarlier],
+    [
+      'status 0 with a category that does not read keeps the earlier list',
+      kEarlier,
+      new ResponseBean(0, 'ok', [...kCategories, { classid: 2 }]),
+      kEarlier,
+    ],
   ])('%s', async (_case, earlier, reply, expected) => {
     classReply.mockResolvedValue(reply);
     await startWith(earlier);

@@ -29,9 +29,9 @@ async function step<T>(run: () => Promise<T>): Promise<T | undefined> {
 /** Refreshes the stored categories; a refused or failed request keeps what an earlier start stored. */
 async function storeCategories(): Promise<void> {
   const reply = await postClass();
-  // A successful reply whose results are not a list would break every reader of the key, which
-  // expects the category list: it is treated as a refusal and the earlier value stays.
-  if (reply.status === 0 && Array.isArray(reply.results)) await kvStore.write('storage_categorys', reply.results);
+  // A successful reply whose results are not a list of categories would break every reader of the
+  // key: it is treated as a refusal and the earlier value stays. A good list is kept as it came.
+  if (reply.ok) await kvStore.write('storage_categorys', reply.results.received);
 }
 
 async function askPermissions(): Promise<void> {
