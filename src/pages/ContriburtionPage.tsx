@@ -18,7 +18,6 @@ import { postContribution } from '../api/content';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
-import { kTintColor } from '../common/constants';
 import { showConfirmDialog, showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
@@ -29,7 +28,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 /** Longest title, in UTF-16 code units like its counter. */
 const kTitleLimit = 20;
@@ -216,8 +215,8 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onTitleChanged}
             style={styles.titleInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             testID="contribution-title"
           />
           <LengthCounter length={draft.titleLength} suffix="/20" testID="contribution-title-count" />
@@ -233,8 +232,8 @@ export function ContriburtionPage() {
             textAlignVertical="top"
             scrollEnabled
             style={styles.contentInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             testID="contribution-content"
           />
         </View>
@@ -249,8 +248,8 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onPenNameChanged}
             style={styles.penNameInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             aria-label="笔名"
             testID="contribution-pen-name"
           />
@@ -402,7 +401,6 @@ const LengthCounter = memo(function LengthCounter({
   );
 });
 
-const kOutline = '#E2E2E2';
 /** Room between the dialog and the screen's sides. */
 const kDialogInset = 30;
 const kDialogPadding = 12;
@@ -411,38 +409,45 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
   submitPressed: { opacity: 0.5 },
-  submitText: { fontSize: 16, fontWeight: '600', color: palette.text },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
-  box: { borderWidth: 1, borderColor: kOutline, borderRadius: 4 },
+  submitText: { fontSize: fontSize.body, fontWeight: '600', color: palette.text },
+  body: { flex: 1, paddingHorizontal: space.gutter, paddingTop: space.stack },
+  box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 4 },
   selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  selectorText: { fontSize: 16, fontWeight: '700', color: palette.text },
-  titleBox: { marginTop: 10, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  titleInput: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingVertical: 0, outlineWidth: 0 },
-  counter: { marginLeft: 8, fontSize: 13, color: palette.textHint },
-  contentBox: { marginTop: 10, flex: 1 },
-  contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: palette.black, outlineWidth: 0 },
+  selectorText: { fontSize: fontSize.body, fontWeight: '700', color: palette.text },
+  titleBox: { marginTop: space.stack, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  titleInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: fontSize.body,
+    color: palette.black,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  counter: { marginLeft: 8, fontSize: fontSize.footnote, color: palette.textHint },
+  contentBox: { marginTop: space.stack, flex: 1 },
+  contentInput: { flex: 1, padding: 10, fontSize: fontSize.body, lineHeight: 24, color: palette.black, outlineWidth: 0 },
   contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
   // a tap target 44 high that takes no more of the row's height than the counter beside it
   clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
   clearDraftPressed: { opacity: 0.5 },
-  clearDraftText: { fontSize: 13, color: palette.textHint },
+  clearDraftText: { fontSize: fontSize.footnote, color: palette.textHint },
   penName: {
-    marginTop: 10,
+    marginTop: space.stack,
     alignSelf: 'flex-end',
     width: 200,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: palette.pressed,
+    backgroundColor: palette.fieldFill,
   },
-  penNamePrefix: { flexShrink: 0, fontSize: 15, color: palette.text },
+  penNamePrefix: { flexShrink: 0, fontSize: fontSize.subhead, color: palette.text },
   penNameInput: {
     flex: 1,
     // a browser's text box is as wide as twenty characters unless allowed to shrink into the row
     minWidth: 0,
     alignSelf: 'stretch',
-    fontSize: 15,
+    fontSize: fontSize.subhead,
     color: palette.black,
     paddingVertical: 0,
     paddingRight: 8,
@@ -452,12 +457,12 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 10, backgroundColor: palette.white, paddingBottom: 16, overflow: 'hidden' },
   dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  accentLine: { flex: 1, height: 1, backgroundColor: kTintColor },
-  sectionName: { marginHorizontal: 10, fontSize: 15, fontWeight: '600', color: kTintColor },
+  accentLine: { flex: 1, height: 1, backgroundColor: palette.accent },
+  sectionName: { marginHorizontal: 10, fontSize: fontSize.subhead, fontWeight: '600', color: palette.accent },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: 14, color: palette.textHint },
-  cellChosen: { color: kTintColor, fontWeight: '600' },
+  cellText: { fontSize: fontSize.secondary, color: palette.textHint },
+  cellChosen: { color: palette.accent, fontWeight: '600' },
   confirm: {
     marginTop: 16,
     alignSelf: 'center',
@@ -466,10 +471,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: kTintColor,
+    backgroundColor: palette.accent,
   },
   confirmPressed: { opacity: 0.8 },
-  confirmText: { fontSize: 16, fontWeight: '600', color: palette.white },
+  confirmText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
 });
 
 const chosenCellText = [styles.cellText, styles.cellChosen];

@@ -5,7 +5,7 @@ import { AppState, ScrollView, StyleSheet } from 'react-native';
 import { postEssayInfo } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
-import { palette } from '../common/palette';
+import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
