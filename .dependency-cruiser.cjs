@@ -14,8 +14,8 @@
  */
 
 const TEST = '\\.test\\.tsx?$';
-/** Tests of screens and widgets, which draw inside the root's text provider. */
-const DRAWING_TESTS = `^src/(pages|widgets|list|html)/.*${TEST}`;
+/** Tests of screens and widgets, which draw inside the root's text provider, and their helper that draws a screen in it. */
+const DRAWING_TESTS = `^src/(pages|widgets|list|html)/.*${TEST}|^jest/renderScreen\\.tsx$`;
 
 const layer = {
   root: '^src/root/',

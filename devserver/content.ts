@@ -17,12 +17,12 @@ import { newestFirst } from './state.ts';
 import { countWords, formatTime, ORIGIN_MARK, plainText, textToHtml } from './text.ts';
 
 /** The package id that every request of the app carries as "bao". */
-export const PACKAGE_NAME = 'com.larkmoor.quillnest';
+const PACKAGE_NAME = 'com.larkmoor.quillnest';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** A code may be sent to the same number once a minute, and stays valid for ten minutes. */
-export const SMS_RESEND_MS = 60_000;
-export const SMS_VALID_MS = 10 * 60_000;
+const SMS_RESEND_MS = 60_000;
+const SMS_VALID_MS = 10 * 60_000;
 
 export interface Envelope {
   status: number;
@@ -73,7 +73,7 @@ function categoryJson(c: Category | undefined) {
   return c ? { classid: c.classid, classname: c.classname, ico: c.ico } : null;
 }
 
-export function userJson(u: User, origin: string): Record<string, unknown> {
+function userJson(u: User, origin: string): Record<string, unknown> {
   const out: Record<string, unknown> = { uid: u.uid, name: u.name, zhuce: u.zhuce };
   if (u.sex !== undefined) out.sex = u.sex;
   out.userpic = withOrigin(u.userpic, origin);
@@ -282,7 +282,7 @@ const account: Handler = (req, ctx) => {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Picture type by its first bytes; the app sends PNG or JPEG. */
-export function sniffPicture(bytes: Buffer): { ext: 'png' | 'jpg'; type: string } | undefined {
+function sniffPicture(bytes: Buffer): { ext: 'png' | 'jpg'; type: string } | undefined {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: 'png', type: 'image/png' };
   }

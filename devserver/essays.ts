@@ -16,7 +16,7 @@ export interface Category {
 }
 
 /** One paragraph of a fixture body: inner HTML of a <p>, or markup to insert as it stands. */
-export type BodyItem = string | { raw: string };
+type BodyItem = string | { raw: string };
 
 export interface EssayFixture {
   zid: string;
@@ -92,13 +92,13 @@ interface Range {
 
 const open = (lo: number): Range => ({ lo, hi: Number.POSITIVE_INFINITY });
 /** The word-count ranges of the app's filter chips per school level (top-level classid). */
-export const WORD_RANGES: Record<string, Range[]> = {
+const WORD_RANGES: Record<string, Range[]> = {
   '1': [{ lo: 0, hi: 200 }, { lo: 200, hi: 300 }, { lo: 300, hi: 400 }, { lo: 400, hi: 500 }, open(500)],
   '2': [{ lo: 0, hi: 400 }, { lo: 400, hi: 500 }, { lo: 500, hi: 600 }, { lo: 600, hi: 800 }, open(800)],
   '3': [{ lo: 0, hi: 800 }, { lo: 800, hi: 1000 }, { lo: 1000, hi: 1200 }, { lo: 1200, hi: 1500 }, open(1500)],
 };
 
-export function paragraphsHtml(items: BodyItem[]): string {
+function paragraphsHtml(items: BodyItem[]): string {
   return items.map((item) => (typeof item === 'string' ? `<p>${item}</p>` : item.raw)).join('\n');
 }
 

@@ -47,7 +47,7 @@ export interface UnionSlot {
   results: unknown;
 }
 
-export interface ContributionFixture {
+interface ContributionFixture {
   zid: string;
   uid: string;
   classid: string;
@@ -60,7 +60,7 @@ export interface ContributionFixture {
   body: string[];
 }
 
-export interface UsersFixture {
+interface UsersFixture {
   users: User[];
   favourites: Record<string, Favourite[]>;
   contributions: ContributionFixture[];
@@ -74,7 +74,7 @@ export interface Fixtures {
   unionSlots: Record<string, UnionSlot>;
 }
 
-export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 function readJson<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;

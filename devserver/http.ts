@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Requests larger than this are refused (a cropped 512×512 head picture in Base64 is far smaller). */
-export const BODY_LIMIT = 16 * 1024 * 1024;
+const BODY_LIMIT = 16 * 1024 * 1024;
 
 export class HttpError extends Error {
   readonly status: number;

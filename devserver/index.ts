@@ -33,7 +33,6 @@ import { serveWebRoot } from './static.ts';
 import { handleUnion, UNION_PATH } from './union.ts';
 
 export { DEMO_SMS_CODE } from './fixtures.ts';
-export { PACKAGE_NAME } from './content.ts';
 
 export interface StartOptions {
   /** interface to listen on; "127.0.0.1" when not given */

@@ -38,7 +38,7 @@ const TYPES: Record<string, string> = {
 /** Formats that are not compressed already (pictures, woff fonts, … are). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -50,7 +50,7 @@ export function isHashedName(file: string): boolean {
   return /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
 }
 
-export const kImmutable = 'public, max-age=31536000, immutable';
+const kImmutable = 'public, max-age=31536000, immutable';
 
 type Encoding = 'br' | 'gzip';
 const kEncodings: readonly Encoding[] = ['br', 'gzip'];

@@ -5,8 +5,8 @@
 import type { UnionSlot } from './state.ts';
 
 /** The app's id at the union service and the account name it sends with every lookup. */
-export const UNION_APP_ID = '20012';
-export const UNION_USERNAME = 'tarsel';
+const UNION_APP_ID = '20012';
+const UNION_USERNAME = 'tarsel';
 export const UNION_PATH = '/api/app/';
 
 /** A test's replacement for one group's reply: new results inside a normal envelope, or a whole envelope. */

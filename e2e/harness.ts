@@ -10,8 +10,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServers } from '../devserver/index.ts';
 import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
-export const CONTENT_PORT = Number(process.env.QN_E2E_CONTENT_PORT ?? 18731);
-export const UNION_PORT = Number(process.env.QN_E2E_UNION_PORT ?? 18732);
+const CONTENT_PORT = Number(process.env.QN_E2E_CONTENT_PORT ?? 18731);
+const UNION_PORT = Number(process.env.QN_E2E_UNION_PORT ?? 18732);
 const WEB_ROOT = process.env.QN_E2E_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e');
 /** The build made without the ad placeholders, as a production web build is. */
 export const PRODUCTION_WEB_ROOT = process.env.QN_E2E_PRODUCTION_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e-production');

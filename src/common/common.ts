@@ -1,13 +1,7 @@
 import { device } from '../platform/device';
-import { presentToast, setLoadingVisible } from './overlay';
+import { setLoadingVisible } from './overlay';
 
-/**
- * Shows `text` for 2 s, centred 80 % of the way down the screen, and returns at once. A new
- * toast replaces the one on screen; no text (a reply without a message) shows nothing.
- */
-export function showToast(text?: string): void {
-  presentToast(text);
-}
+export { showToast } from './overlay';
 
 /** Covers the screen with a loading indicator that takes every tap, until `hideLoading`. */
 export function showLoading(): void {

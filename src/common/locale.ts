@@ -34,9 +34,6 @@ export class AppLocale {
   }
 }
 
-/** The languages the app declares; the device locale is used unchanged even when it is not one of them. */
-export const supportedLocales = [new AppLocale('en'), new AppLocale('zh')];
-
 /** The device's preferred locale, unchanged. */
 export function resolveDeviceLocale(): AppLocale {
   const first = getLocales()[0];

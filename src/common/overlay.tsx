@@ -64,12 +64,12 @@ const kToastDurationMs = 2000;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Shows `text` as the toast for 2 s. A new toast replaces the one on screen at once and starts
- * its own 2 s instead of queueing: toasts report the latest outcome, and a queue would keep
- * showing stale ones. An absent or empty text (a reply without a message) shows nothing and
- * leaves a toast that is up alone.
+ * Shows `text` as the toast for 2 s, centred 80 % of the way down the screen, and returns at once.
+ * A new toast replaces the one on screen at once and starts its own 2 s instead of queueing:
+ * toasts report the latest outcome, and a queue would keep showing stale ones. An absent or empty
+ * text (a reply without a message) shows nothing and leaves a toast that is up alone.
  */
-export function presentToast(text: string | undefined): void {
+export function showToast(text?: string): void {
   if (!text) return;
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {

@@ -16,7 +16,7 @@ export interface ContributionDraft {
 export const kDraftSaveDelay = 500;
 
 /** Nothing typed and nothing chosen: such an editor keeps no draft. */
-export function isEmptyDraft(draft: ContributionDraft): boolean {
+function isEmptyDraft(draft: ContributionDraft): boolean {
   return draft.title === '' && draft.penName === '' && draft.category === '' && draft.content === '';
 }
 
@@ -35,7 +35,7 @@ let store: RecordStore<ContributionDraft> | undefined;
 const drafts = () => (store ??= openRecordStore('contribution-drafts', isContributionDraft));
 
 /** The signed-in user's drafts. Every call reaches the store at once, so a caller that is going away loses nothing. */
-export const DraftController = {
+const DraftController = {
   /** The user's draft, or undefined when there is none (or it no longer reads). */
   read(uid: string): Promise<ContributionDraft | undefined> {
     return drafts().get(uid);

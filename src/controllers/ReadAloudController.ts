@@ -4,7 +4,7 @@ import { Observable } from '../common/observable';
 import { hasChineseVoice, speak, stopSpeaking } from '../platform/speech';
 
 /** Who is being read and where: the text at `index` of what `start` was given. */
-export interface ReadingState {
+interface ReadingState {
   owner: object;
   index: number;
   paused: boolean;

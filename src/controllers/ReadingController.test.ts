@@ -7,7 +7,7 @@ import { kKeptEssayLimit, ReadingController } from './ReadingController';
 const essay = (zid: string, fava?: number) =>
   CompositionModel.fromJson({ zid, name: `题目${zid}`, context: `<p>正文${zid}</p>`, fava, class: { classid: '1' } });
 
-const reading = () => ReadingController._getInstance();
+const reading = () => ReadingController.instance;
 /** What a new process would find kept. */
 function restart(): ReadingController {
   ReadingController.resetForTests();

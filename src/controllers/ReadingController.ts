@@ -62,7 +62,8 @@ const isKeptFavourites = (v: unknown): v is KeptFavourites => isObject(v) && Arr
 export class ReadingController {
   private static _instance?: ReadingController;
 
-  static _getInstance(): ReadingController {
+  /** The one instance, created on first use. */
+  static get instance(): ReadingController {
     ReadingController._instance ??= new ReadingController();
     return ReadingController._instance;
   }

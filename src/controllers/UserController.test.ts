@@ -22,7 +22,7 @@ async function startWith(keyUser?: unknown) {
   if (keyUser !== undefined) await AsyncStorage.setItem('key_user', JSON.stringify(keyUser));
   await kvStore.init();
   UserController.resetForTests();
-  return UserController._getInstance();
+  return UserController.instance;
 }
 
 const storedUser = async () => JSON.parse((await AsyncStorage.getItem('key_user')) ?? 'null');

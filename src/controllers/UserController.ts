@@ -3,7 +3,7 @@ import { readRecord } from '../records/replies';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
-import { Observable } from '../common/observable';
+import { Observable, useObservable } from '../common/observable';
 import { kvStore } from '../platform/kvStore';
 import { EventBus, EventLogin } from './events';
 
@@ -22,7 +22,8 @@ export class UserController {
     return UserController._eventBus;
   }
 
-  static _getInstance(): UserController {
+  /** The one instance, created on first use. Screens draw the user through `useUser()`. */
+  static get instance(): UserController {
     UserController._instance ??= new UserController();
     return UserController._instance;
   }
@@ -113,5 +114,23 @@ export class UserController {
  * what creates the controller.
  */
 export function signedInUid(): string {
-  return UserController._getInstance().uid;
+  return UserController.instance.uid;
+}
+
+/** The signed-in user as a screen draws it. */
+export interface UserState {
+  /** An empty record at start, nothing after a sign-out. */
+  user: UserBean | null;
+  logined: boolean;
+}
+
+/**
+ * The signed-in user for a screen, which redraws on every change of the user cell: sign-in,
+ * profile edits, sign-out. Screens that only look at the user when tapped, or that call an
+ * action, use `UserController.instance` and do not redraw.
+ */
+export function useUser(): UserState {
+  const users = UserController.instance;
+  const user = useObservable(users.userCell);
+  return { user, logined: users.logined };
 }

@@ -15,14 +15,14 @@ import {
 import { fontSize } from '../common/theme';
 
 /** How a stretch of text is drawn. */
-export type RunStyle = Pick<HtmlStyle, 'color' | 'fontWeight' | 'fontStyle' | 'textDecorationLine'>;
+type RunStyle = Pick<HtmlStyle, 'color' | 'fontWeight' | 'fontStyle' | 'textDecorationLine'>;
 
 export interface Run {
   text: string;
   style: RunStyle;
 }
 
-export type BlockTag = 'p' | 'div' | 'li' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
+type BlockTag = 'p' | 'div' | 'li' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
 
 /** A list item's marker: a bullet of its nesting level, or its number. */
 export type Marker = { kind: 'disc' | 'circle' | 'square' } | { kind: 'number'; text: string };
@@ -42,7 +42,7 @@ export interface TextBlock extends BlockBase {
   marker?: Marker;
 }
 
-export interface ImageBlock extends BlockBase {
+interface ImageBlock extends BlockBase {
   kind: 'image';
   uri: string;
   alt: string;
@@ -58,7 +58,7 @@ const kBaseFontSize = fontSize.essay;
 export const kListInset = 30;
 
 /** Vertical margins (top and bottom alike) of the block elements, in `em` of the body's type as the earlier renderer drew them. */
-export const kBlockMargins: Record<string, number> = {
+const kBlockMargins: Record<string, number> = {
   p: kBaseFontSize,
   ul: kBaseFontSize,
   ol: kBaseFontSize,

@@ -63,7 +63,7 @@ export const kDroppedTags = [
 export const kHtmlAttributes = ['src', 'alt', 'width', 'height', 'color', 'style'] as const;
 
 /** Schemes a picture may be loaded from. A relative address, `data:` and `javascript:` load nothing. */
-export const kUrlSchemes = ['http', 'https'] as const;
+const kUrlSchemes = ['http', 'https'] as const;
 
 /**
  * Elements nested deeper than this are drawn as their text: a body of thousands of nested

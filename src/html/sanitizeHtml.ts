@@ -49,7 +49,7 @@ const kCloseSearch = 256;
  * as the phones' renderer draws them. Only tags are removed, and the result is sanitised after
  * this, so a tag this count misreads changes the layout at most.
  */
-export function capNesting(html: string): string {
+function capNesting(html: string): string {
   const open: { name: string; kept: boolean }[] = [];
   let depth = 0;
   let lists = 0;

@@ -23,13 +23,13 @@ export interface PullCallbacks {
 /** The header follows the finger at this fraction of its travel, up to the over-scroll limit. */
 const kPullFriction = 0.6;
 /** The footer counts as reached within this distance of the end. */
-export const kFooterReachDistance = 15;
+const kFooterReachDistance = 15;
 /** A pull-up must travel this far before it arms the footer, so that a tap never loads. */
 const kFooterPullTravel = 15;
 /** Wheel turns closer together than this are one scroll of the wheel. */
 const kWheelPauseMs = 400;
 
-export function pullDistanceFor(fingerTravel: number): number {
+function pullDistanceFor(fingerTravel: number): number {
   return Math.min(refreshConfiguration.maxOverScrollExtent, Math.max(0, fingerTravel * kPullFriction));
 }
 

@@ -14,7 +14,7 @@ export interface RowRange {
 }
 
 /** In screen heights. */
-export const kRowWindow = {
+const kRowWindow = {
   /** During a fast fling the window moves only once less than this is drawn ahead of the screen ... */
   flingLow: 0.5,
   /** ... once scrolling has slowed, once less than this is drawn ahead ... */

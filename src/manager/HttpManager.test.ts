@@ -107,7 +107,7 @@ describe('URL joining and form', () => {
 
     const user = new UserBean();
     user.uid = 'u42';
-    UserController._getInstance().setUser(user);
+    UserController.instance.setUser(user);
     await HttpManager.post('zuowen/my/', { params: { uid: 'other', zid: '7' } });
     expect([...new URLSearchParams(received[1].body)]).toEqual([
       ['uid', 'u42'],
@@ -117,7 +117,7 @@ describe('URL joining and form', () => {
   });
 
   test('the user source is asked by each request, not when installed: the first request makes the user controller', async () => {
-    const make = jest.spyOn(UserController, '_getInstance');
+    const make = jest.spyOn(UserController, 'instance', 'get');
     HttpManager.setUserSource(signedInUid);
     expect(make).not.toHaveBeenCalled();
     await HttpManager.post('class/');

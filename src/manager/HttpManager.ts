@@ -37,10 +37,6 @@ export class HttpManager {
   private static userSource: UserSource = () => '';
 
   static get instance(): HttpManager {
-    return HttpManager._getInstance();
-  }
-
-  static _getInstance(): HttpManager {
     HttpManager._instance ??= new HttpManager();
     return HttpManager._instance;
   }

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { postFavaList } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
-import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
@@ -12,16 +11,13 @@ import { UserController } from '../controllers/UserController';
 import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
-import { Localizations } from '../root/localizations';
+import { renderScreen } from '../../jest/renderScreen';
 import { CollectPage } from './CollectPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: () => <Text testID="ad">ad</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 jest.useFakeTimers();
 
@@ -33,7 +29,7 @@ const kept = (...names: string[]) =>
     names.map((name, i) => ({ zid: String(i + 1), name })),
   );
 
-const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
+const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
 const fire = (event: EventFava | EventLogin) =>
   act(async () => {
     UserController.eventBus.fire(event);
@@ -41,11 +37,7 @@ const fire = (event: EventFava | EventLogin) =>
 const shown = () => screen.queryAllByTestId('essay-card').length;
 
 async function create() {
-  await render(
-    <Localizations locale={new AppLocale('zh')}>
-      <CollectPage />
-    </Localizations>,
-  );
+  await renderScreen(<CollectPage />);
   await act(async () => {});
 }
 
@@ -103,7 +95,7 @@ test('signing out shows the invitation at once, without a request', async () => 
   signIn('8001');
   await create();
   await act(async () => {
-    await UserController._getInstance().logout();
+    await UserController.instance.logout();
   });
   expect(screen.getByText('您还未登录，点击前往登录')).toBeOnTheScreen();
   expect(list).toHaveBeenCalledTimes(1);
@@ -203,7 +195,7 @@ describe('without a network', () => {
   });
 
   test('the listed essays are favourites for the kept copies: they outlast the bound', async () => {
-    const reading = ReadingController._getInstance();
+    const reading = ReadingController.instance;
     await reading.keep('1', CompositionModel.fromJson({ zid: '1', name: '我的奶奶', fava: 0 }), 1);
     signIn('8001');
     list.mockResolvedValueOnce(kept('我的奶奶'));

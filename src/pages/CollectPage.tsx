@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { postFavaList } from '../api/content';
 import { readList } from '../records/replies';
 import { ResponseBean } from '../records/ResponseBean';
-import { useObservable } from '../common/observable';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
-import { UserController } from '../controllers/UserController';
+import { UserController, useUser } from '../controllers/UserController';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
 import { EssayList } from '../list/EssayList';
@@ -29,7 +28,7 @@ async function withKeptFavourites(
   pending: Promise<ResponseBean>,
   onOffline: (offline: boolean) => void,
 ): Promise<ResponseBean> {
-  const reading = ReadingController._getInstance();
+  const reading = ReadingController.instance;
   const res = await pending;
   const rows = res.status === 0 ? readList(res.results, CompositionSnapshotModel, 'favourites') : undefined;
   if (rows) void reading.markFavourites(rows.flatMap((row) => (row.zid ? [row.zid] : [])));
@@ -56,16 +55,15 @@ async function withKeptFavourites(
  * favourite changes of the essay screen and by sign-ins; an invitation to sign in otherwise.
  */
 export function CollectPage() {
-  const users = UserController._getInstance();
   // redraws on every change of the user, a sign-out included
-  useObservable(users.userCell);
+  const { logined } = useUser();
   const [offline, setOffline] = useState(false);
   /** Only the newest first-page request says whether the kept page is shown. */
   const firstPageSerial = useRef(0);
 
   /** Signed out nothing is asked for. */
   const reqComposition = useCallback((page: number) => {
-    const { logined, uid } = UserController._getInstance();
+    const { logined, uid } = UserController.instance;
     if (!logined) return null;
     const serial = page === 1 ? ++firstPageSerial.current : firstPageSerial.current;
     return withKeptFavourites(uid, page, postFavaList(page, uid), (shown) => {
@@ -77,7 +75,7 @@ export function CollectPage() {
   useEffect(() => {
     const offFava = UserController.eventBus.on(EventFava, () => onRefresh());
     const offLogin = UserController.eventBus.on(EventLogin, (event) => {
-      if (event.state === 0 && UserController._getInstance().logined) onRefresh();
+      if (event.state === 0 && UserController.instance.logined) onRefresh();
     });
     onRefresh();
     return () => {
@@ -91,8 +89,8 @@ export function CollectPage() {
   return (
     <View style={styles.page}>
       <NavigationBar title="我的收藏" showBack={false} />
-      {users.logined && offline ? <OfflineLine /> : null}
-      {users.logined ? (
+      {logined && offline ? <OfflineLine /> : null}
+      {logined ? (
         <EssayList
           controller={controller}
           onRefresh={onRefresh}

@@ -16,10 +16,7 @@ import { CompositionDetailPage } from './CompositionDetailPage';
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 // the body's renderer is the HTML view's own concern; here it only shows what it was given
 jest.mock('../html/HtmlView', () => {
   const { Text } = require('react-native');
@@ -44,7 +41,7 @@ let events: number;
 let offFava: () => void;
 
 async function open({ isContriburtion = false, signedIn = true } = {}) {
-  if (signedIn) UserController._getInstance().setUser(UserBean.fromJson({ uid: '8001' }));
+  if (signedIn) UserController.instance.setUser(UserBean.fromJson({ uid: '8001' }));
   await render(
     <CompositionDetailPage
       route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '10001', isContriburtion } }}
@@ -129,7 +126,7 @@ describe('the essay', () => {
 describe('the copy kept on the device', () => {
   const unreachable = new ResponseBean(-999, '服务器被火星人劫持了～');
   const keptBefore = (fava = 1) =>
-    ReadingController._getInstance().keep(
+    ReadingController.instance.keep(
       '10001',
       CompositionModel.fromJson({ zid: '10001', name: '我的奶奶（旧）', context: '<p>保存的正文</p><script>x()</script>', fava }),
       1,
@@ -178,7 +175,7 @@ describe('the copy kept on the device', () => {
     await tapFav();
     await act(async () => {});
     await screen.unmount();
-    expect((await ReadingController._getInstance().kept('10001'))?.fava).toBe(1);
+    expect((await ReadingController.instance.kept('10001'))?.fava).toBe(1);
   });
 
   test('storage refused: the essay still opens, and offline there is the spinner with its button', async () => {

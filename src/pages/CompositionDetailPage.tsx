@@ -72,14 +72,14 @@ export function CompositionDetailPage({ route }: Props) {
       if (read) {
         setEssay(read);
         setOffline(false);
-        void ReadingController._getInstance().keep(compositionId, read);
+        void ReadingController.instance.keep(compositionId, read);
         return;
       }
       // The server's refusal is shown at once; a request that never got a readable answer (no
       // network, a time-out, a broken reply) only says so when there is no kept copy to show.
       const unreachable = res.status === -999;
       if (!unreachable) showToast(res.status === 0 ? kFailureText : res.msg);
-      const kept = await ReadingController._getInstance().openKept(compositionId);
+      const kept = await ReadingController.instance.openKept(compositionId);
       if (!timers.mounted) return;
       if (kept) {
         setEssay(kept);
@@ -112,7 +112,7 @@ export function CompositionDetailPage({ route }: Props) {
       const res = await postFava(compositionId, zt);
       if (res.status === 0) {
         if (timers.mounted) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
-        void ReadingController._getInstance().setFavourite(compositionId, zt === 0);
+        void ReadingController.instance.setFavourite(compositionId, zt === 0);
         // the favourites tab reloads even when this screen was closed meanwhile
         UserController.eventBus.fire(new EventFava());
       }
@@ -123,7 +123,7 @@ export function CompositionDetailPage({ route }: Props) {
   }, [compositionId, essay, timers]);
 
   const onFavPress = useCallback(() => {
-    if (!UserController._getInstance().logined) {
+    if (!UserController.instance.logined) {
       void push('/login');
       return;
     }

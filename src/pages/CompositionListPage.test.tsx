@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ResponseBean } from '../records/ResponseBean';
-import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
 import { HttpManager } from '../manager/HttpManager';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
-import { Localizations } from '../root/localizations';
+import { renderScreen } from '../../jest/renderScreen';
 import { CompositionListPage } from './CompositionListPage';
 import { appendsAd } from './essayCards';
 
@@ -16,10 +15,7 @@ jest.mock('../manager/HttpManager', () => ({
 }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text: MockText } = require('react-native');
-  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <MockText testID="ad">{`${gid}/${ratio}`}</MockText> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 jest.useFakeTimers();
 
@@ -55,13 +51,11 @@ const listRequests = () => post.mock.calls.filter(([path]) => path === 'zuowen/'
 const setParams = jest.fn();
 
 async function open(category: Record<string, unknown> = junior, filters: { sub?: string; range?: number } = {}) {
-  await render(
-    <Localizations locale={new AppLocale('zh')}>
-      <CompositionListPage
-        route={{ key: 'k', name: 'CompositionListPage', params: { category, ...filters } }}
-        navigation={{ setParams } as never}
-      />
-    </Localizations>,
+  await renderScreen(
+    <CompositionListPage
+      route={{ key: 'k', name: 'CompositionListPage', params: { category, ...filters } }}
+      navigation={{ setParams } as never}
+    />,
   );
 }
 

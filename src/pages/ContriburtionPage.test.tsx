@@ -93,7 +93,7 @@ beforeEach(async () => {
   post.mockResolvedValue(new ResponseBean(0, '投稿成功，请等待审核'));
   // the editor asks who is signed in; the user's refresh a second after that is not the editor's
   post.mockResolvedValueOnce(new ResponseBean(1, ''));
-  UserController._getInstance();
+  expect(UserController.instance.logined).toBe(false);
   await jest.advanceTimersByTimeAsync(1000);
   post.mockClear();
 });
@@ -263,7 +263,7 @@ describe('the counters', () => {
 });
 
 describe('the draft', () => {
-  const signIn = (uid: string) => UserController._getInstance().setUser(UserBean.fromJson({ uid }));
+  const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
   // the drafts as files on the (in-memory) device, one per user
   const fileOf = (uid: string) => `records/contribution-drafts/${uid}.json`;
   const kept = (uid: string): ContributionDraft | undefined => {
@@ -386,7 +386,7 @@ describe('the draft', () => {
     expect(kept('8002')).toEqual({ title: '秋游', penName: '', category: '', content: '' });
     expect(kept('8001')).toEqual(kDraft);
 
-    await UserController._getInstance().logout();
+    await UserController.instance.logout();
     const disk = watchDisk();
     await openEditor();
     await fill({ title: '冬游' });

@@ -3,22 +3,18 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type PressableStateCallbackType,
 } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import type { CategoryBean } from '../records/CategoryBean';
-import { readStoredCategories } from '../records/storedCategories';
 import { hideLoading, showLoading, showToast } from '../common/common';
-import { showConfirmDialog, showDialog } from '../common/dialogs';
+import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { DraftKeeper, type ContributionDraft } from '../controllers/DraftController';
@@ -29,6 +25,7 @@ import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { fontSize, palette, space } from '../common/theme';
+import { showClassDialog } from './ClassDialog';
 
 /** Longest title, in UTF-16 code units like its counter. */
 const kTitleLimit = 20;
@@ -95,7 +92,7 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
 export function ContriburtionPage() {
   const [draft] = useState(() => new Draft());
   // the draft belongs to whoever was signed in when the editor opened
-  const [keeper] = useState(() => new DraftKeeper(UserController._getInstance().uid, () => draft.snapshot()));
+  const [keeper] = useState(() => new DraftKeeper(UserController.instance.uid, () => draft.snapshot()));
   // The fields keep their own text: a restored or cleared draft gives them new ones. They take no
   // input before the stored draft was read, so that nothing typed is replaced by it.
   const [fields, setFields] = useState({ generation: 0, ready: false });
@@ -271,83 +268,6 @@ function _firstMissing(title: string, content: string, penName: string, category
   return null;
 }
 
-/**
- * The category dialog. Without stored categories nothing opens. Whatever the dialog answers becomes
- * the category: the tapped sub-category, "" for "确 定" without a tap, nothing when dismissed.
- */
-async function showClassDialog(category: Observable<string | undefined>): Promise<void> {
-  const categories = readStoredCategories();
-  if (!categories) return;
-  category.value = await showDialog<string>((close) => <ClassDialog categories={categories} close={close} />);
-}
-
-interface ClassDialogProps {
-  categories: readonly CategoryBean[];
-  close: (result?: string) => void;
-}
-
-/** Every category with its sub-categories; the selection starts empty each time the dialog opens. */
-function ClassDialog({ categories, close }: ClassDialogProps) {
-  const [selection] = useState(() => new Observable(''));
-  const { width } = useWindowDimensions();
-  const cardWidth = width - 2 * kDialogInset;
-  const cellWidth = (cardWidth - 2 * kDialogPadding) / 3;
-  const onConfirm = useCallback(() => close(selection.value), [close, selection]);
-  return (
-    <View style={[styles.dialog, { width: cardWidth }]} role="dialog" testID="class-dialog">
-      <ScrollView style={{ height: width }} contentContainerStyle={styles.dialogList}>
-        {categories.map((c, i) => _buildCategorySection(c, i, selection, cellWidth))}
-      </ScrollView>
-      <Pressable role="button" onPress={onConfirm} style={confirmStyle} testID="class-dialog-confirm">
-        <Text style={styles.confirmText}>确 定</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function _buildCategorySection(category: CategoryBean, index: number, selection: Observable<string>, cellWidth: number) {
-  return (
-    <View key={index}>
-      <View style={styles.sectionHeading}>
-        <View style={styles.accentLine} />
-        <Text style={styles.sectionName}>{category.classname}</Text>
-        <View style={styles.accentLine} />
-      </View>
-      {category.data && category.data.length > 0 ? (
-        <View style={styles.grid}>
-          {category.data.map((sub, i) => (
-            <ClassCell key={i} name={sub.classname} selection={selection} width={cellWidth} />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function choose(selection: Observable<string>, name: string): void {
-  selection.value = name;
-}
-
-interface ClassCellProps {
-  name: string | undefined;
-  selection: Observable<string>;
-  width: number;
-}
-
-const ClassCell = memo(function ClassCell({ name, selection, width }: ClassCellProps) {
-  const selected = useObservable(selection);
-  const chosen = selected !== '' && selected === name;
-  const cellStyle = useMemo(() => [styles.cell, { width, height: width / 2.5 }], [width]);
-  const onPress = useCallback(() => choose(selection, name ?? ''), [selection, name]);
-  return (
-    <Pressable role="button" aria-selected={chosen} onPress={onPress} style={cellStyle} testID="class-cell">
-      <Text style={chosen ? chosenCellText : styles.cellText} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
 const CategorySelector = memo(function CategorySelector({
   category,
   onPress,
@@ -401,10 +321,6 @@ const LengthCounter = memo(function LengthCounter({
   );
 });
 
-/** Room between the dialog and the screen's sides. */
-const kDialogInset = 30;
-const kDialogPadding = 12;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
@@ -453,31 +369,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     outlineWidth: 0,
   },
-
-  dialog: { borderRadius: 10, backgroundColor: palette.white, paddingBottom: 16, overflow: 'hidden' },
-  dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  accentLine: { flex: 1, height: 1, backgroundColor: palette.accent },
-  sectionName: { marginHorizontal: 10, fontSize: fontSize.subhead, fontWeight: '600', color: palette.accent },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: fontSize.secondary, color: palette.textHint },
-  cellChosen: { color: palette.accent, fontWeight: '600' },
-  confirm: {
-    marginTop: 16,
-    alignSelf: 'center',
-    width: 160,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accent,
-  },
-  confirmPressed: { opacity: 0.8 },
-  confirmText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
 });
 
-const chosenCellText = [styles.cellText, styles.cellChosen];
 const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
 const clearDraftStyle = ({ pressed }: PressableStateCallbackType) => [styles.clearDraft, pressed && styles.clearDraftPressed];
-const confirmStyle = ({ pressed }: PressableStateCallbackType) => [styles.confirm, pressed && styles.confirmPressed];

@@ -6,7 +6,7 @@ import { CrossGlyph } from '../widgets/glyphs';
 import { fontSize, palette, space } from '../common/theme';
 
 /** The rules of contributing, word for word. */
-export const kContributionRules: readonly string[] = [
+const kContributionRules: readonly string[] = [
   '1、投稿作品应是投稿本人原创作品，不得抄袭其他人作品，如被发现，本站有权不予发表。',
   '2、投稿作品需要符合国家法律法规要求，不能发表设计政治、黄、赌、毒等违法内容',
   '3、投稿作品要准确规范使用文字和标点，错别字不能太多；需按照相应题材格式要求即可。',

@@ -64,7 +64,7 @@ test.each([
   // not trimmed: a description of blanks is a description
   ['a description of blanks', null, { description: '   ' }, { name: '', tel: '' }],
 ])('%s', async (_case, user, form, expected) => {
-  if (user) UserController._getInstance().setUser(UserBean.fromJson(user));
+  if (user) UserController.instance.setUser(UserBean.fromJson(user));
   await submit(form);
   expect(send).toHaveBeenCalledWith({
     appname: 'Quillnest',

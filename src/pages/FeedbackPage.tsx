@@ -51,7 +51,7 @@ export function FeedbackPage() {
     const res = await postFeedback({
       appname: info.appName,
       appvison: info.version,
-      name: UserController._getInstance().user?.name ?? '',
+      name: UserController.instance.user?.name ?? '',
       tel: contact,
       context: description,
     });

@@ -6,10 +6,7 @@ import { kvStore } from '../platform/kvStore';
 import { HomePage } from './HomePage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text testID="ad">{`${gid}/${ratio}`}</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 const open = jest.mocked(push);
 const blur = jest.mocked(TextInput.prototype.blur);

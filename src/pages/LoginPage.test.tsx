@@ -198,11 +198,11 @@ describe('signing in', () => {
 
     await advance(200 + 999);
     expect(screen.getByTestId('progress-ring')).toBeOnTheScreen();
-    expect(UserController._getInstance().logined).toBe(false);
+    expect(UserController.instance.logined).toBe(false);
 
     await advance(1);
     expect(screen.getByText('登录成功')).toBeOnTheScreen();
-    expect(UserController._getInstance().user?.name).toBe('小林');
+    expect(UserController.instance.user?.name).toBe('小林');
     expect(JSON.parse((await AsyncStorage.getItem('key_user')) ?? 'null')).toEqual(kUser);
     // the refresh of the new user, not waited for
     expect(jest.mocked(postUserInfo)).toHaveBeenLastCalledWith('8101');
@@ -237,7 +237,7 @@ describe('signing in', () => {
     expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(screen.getByTestId('login-phone')).toHaveDisplayValue('13812345678');
     expect(screen.getByTestId('login-code')).toHaveDisplayValue('000000');
-    expect(UserController._getInstance().logined).toBe(false);
+    expect(UserController.instance.logined).toBe(false);
     expect(back).not.toHaveBeenCalled();
   });
 
@@ -248,7 +248,7 @@ describe('signing in', () => {
     await advance(1000);
     expect(toast).toHaveBeenCalledWith('服务器被火星人劫持了～');
     expect(screen.getByText('登录失败')).toBeOnTheScreen();
-    expect(UserController._getInstance().logined).toBe(false);
+    expect(UserController.instance.logined).toBe(false);
   });
 
   test('an unreadable device id is logged and the sign-in goes on with an empty one', async () => {
@@ -268,6 +268,6 @@ describe('signing in', () => {
     await advance(3000);
     expect(jest.getTimerCount()).toBe(0);
     expect(back).not.toHaveBeenCalled();
-    expect(UserController._getInstance().logined).toBe(false);
+    expect(UserController.instance.logined).toBe(false);
   });
 });

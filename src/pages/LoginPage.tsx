@@ -66,7 +66,7 @@ export function LoginPage() {
   const codeButtonEnable = phone.trim() !== '' && countdown === 0;
 
   const onCodePress = useCallback(async () => {
-    blurFields();
+    Keyboard.dismiss();
     const res = await postSmsCode(phone.trim());
     if (!timers.mounted) return;
     if (res.status !== 0) {
@@ -80,7 +80,7 @@ export function LoginPage() {
   const onLoginPress = useCallback(async () => {
     const tel = phone.trim();
     const checked = code;
-    blurFields();
+    Keyboard.dismiss();
     if (tel === '' || checked === '') {
       showToast('请输入手机号和验证码');
       return;
@@ -114,7 +114,7 @@ export function LoginPage() {
       return;
     }
 
-    UserController._getInstance().signIn(user);
+    UserController.instance.signIn(user);
     setButton(buttonState, 'success');
     await timers.wait(kSuccessShownMs);
     goBack();
@@ -147,11 +147,6 @@ export function LoginPage() {
 }
 
 const kEdges = ['top', 'bottom', 'left', 'right'] as const;
-
-/** Takes the focus from whichever field has it, which puts the keyboard away. */
-function blurFields(): void {
-  Keyboard.dismiss();
-}
 
 function setButton(cell: Observable<ButtonState>, state: ButtonState): void {
   cell.value = state;

@@ -22,7 +22,7 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { fontSize, palette, space } from '../common/theme';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
-export const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
+const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
   ['0', { text: '上线', color: palette.green }],
   ['1', { text: '下线', color: palette.red }],
   ['3', { text: '等待审核', color: palette.green }],

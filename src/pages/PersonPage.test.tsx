@@ -11,10 +11,7 @@ import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => <Text>{`banner ${gid} ${ratio}`}</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 const open = jest.mocked(push);
 const kPic = 'http://127.0.0.1:8731/static/avatar-1.png';
@@ -26,7 +23,7 @@ beforeEach(async () => {
   jest.mocked(postUserInfo).mockResolvedValue(new ResponseBean(1, '用户不存在'));
 });
 
-const users = () => UserController._getInstance();
+const users = () => UserController.instance;
 /** The picture the avatar shows: a network address, or the bundled file's path. */
 const avatarUri = (): string | undefined => {
   const [source] = screen.getByTestId('person-avatar').props.source;
@@ -38,7 +35,7 @@ test('signed out: the default head and "点我登录"; the card opens sign-in; t
   await render(<PersonPage />);
   expect(screen.getByText('点我登录')).toBeOnTheScreen();
   expect(avatarUri()).toMatch(/def_head/);
-  expect(screen.getByText('banner 50357 1.5')).toBeOnTheScreen();
+  expect(screen.getByTestId('ad')).toHaveTextContent('50357/1.5');
   await fireEvent.press(screen.getByTestId('person-card'));
   expect(open).toHaveBeenCalledWith('/login');
 });

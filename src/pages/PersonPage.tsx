@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import type { UserBean } from '../records/UserBean';
-import { useObservable } from '../common/observable';
-import { UserController } from '../controllers/UserController';
+import { UserController, useUser } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
@@ -51,9 +50,7 @@ export function PersonPage() {
 
 /** The user card, drawn from the user cell: it redraws on sign-in, profile edits and sign-out. */
 const UserCard = memo(function UserCard() {
-  const users = UserController._getInstance();
-  const user = useObservable(users.userCell);
-  const logined = users.logined;
+  const { user, logined } = useUser();
   return (
     <Pressable role="button" onPress={onCardPress} style={cardStyle} testID="person-card">
       <View style={styles.cardRow}>
@@ -73,7 +70,7 @@ function _cardName(logined: boolean, user: UserBean | null): string {
 
 /** Whether the card leads to the profile or to sign-in is decided by the state at the tap. */
 function onCardPress(): void {
-  if (UserController._getInstance().logined) void push('SettingPage');
+  if (UserController.instance.logined) void push('SettingPage');
   else void push('/login');
 }
 

@@ -36,7 +36,7 @@ interface PolicyDialogProps {
 }
 
 /** The policy document, a consent row, "同意" and "不同意". */
-export const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps) {
+const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps) {
   const [ticked, setTicked] = useState(false);
   const [policy, setPolicy] = useState('');
   const { width, height } = useWindowDimensions();

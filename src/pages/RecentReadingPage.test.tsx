@@ -12,7 +12,7 @@ jest.mock('../common/dialogs', () => ({ showConfirmDialog: jest.fn() }));
 
 const confirm = jest.mocked(showConfirmDialog);
 const at = (d: number, h: number, min: number) => new Date(2026, 11, d, h, min).getTime();
-const reading = () => ReadingController._getInstance();
+const reading = () => ReadingController.instance;
 const read = (zid: string, name: string, readAt: number, fava = 0) =>
   act(() => reading().keep(zid, CompositionModel.fromJson({ zid, name, context: '<p>正文</p>', fava }), readAt));
 /** Each row as "title | when". */

@@ -22,7 +22,7 @@ interface Row extends RecentEssay {
  * Nobody needs to be signed in.
  */
 export function RecentReadingPage() {
-  const reading = ReadingController._getInstance();
+  const reading = ReadingController.instance;
   // an essay opened from here moves to the top: the list follows every change
   const revision = useObservable(reading.changes);
   const [rows, setRows] = useState<readonly Row[] | null>(null);

@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
 import { ResponseBean } from '../records/ResponseBean';
-import { AppLocale } from '../common/locale';
 import { showToast } from '../common/common';
-import { Localizations } from '../root/localizations';
+import { renderScreen } from '../../jest/renderScreen';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
 jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => {
-  const { Text } = require('react-native');
-  return { PangleView: () => <Text testID="ad">ad</Text> };
-});
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 jest.useFakeTimers();
 
@@ -27,13 +23,11 @@ const essays = (n: number) =>
 const ok = (results: unknown) => new ResponseBean(0, 'ok', results);
 
 async function open(keyword: string) {
-  await render(
-    <Localizations locale={new AppLocale('zh')}>
-      <SearchCompositionPage
-        route={{ key: 'k', name: 'SearchCompositionPage', params: { keyword } }}
-        navigation={{ setParams } as never}
-      />
-    </Localizations>,
+  await renderScreen(
+    <SearchCompositionPage
+      route={{ key: 'k', name: 'SearchCompositionPage', params: { keyword } }}
+      navigation={{ setParams } as never}
+    />,
   );
   await act(async () => {});
 }

@@ -75,11 +75,11 @@ beforeEach(async () => {
 afterEach(() => jest.mocked(console.log).mockRestore());
 
 async function openWith(user: Record<string, unknown> = kStored) {
-  UserController._getInstance().setUser(UserBean.fromJson(user));
+  UserController.instance.setUser(UserBean.fromJson(user));
   await render(<SettingPage />);
 }
 
-const users = () => UserController._getInstance();
+const users = () => UserController.instance;
 const storedUser = async () => JSON.parse((await AsyncStorage.getItem('key_user')) ?? 'null');
 const rowValue = (testID: string) => within(screen.getByTestId(testID));
 

@@ -2,15 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallb
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
 import { readRecord } from '../records/replies';
-import type { ResponseBean } from '../records/ResponseBean';
 import { UploadBean } from '../records/UploadBean';
 import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
-import { useObservable } from '../common/observable';
 import { kFailureText } from '../common/texts';
-import { UserController } from '../controllers/UserController';
+import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
 import { Avatar } from '../widgets/Avatar';
@@ -18,6 +16,7 @@ import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { fontSize, palette, space } from '../common/theme';
 
+type ProfileKey = 'name' | 'sex' | 'userpic';
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
 
 /**
@@ -25,8 +24,7 @@ type ProfileField = { name: string } | { sex: string } | { userpic: string };
  * shown; the account can be switched or deleted. The rows follow the user cell.
  */
 export function SettingPage() {
-  const users = UserController._getInstance();
-  const user = useObservable(users.userCell);
+  const { user } = useUser();
 
   return (
     <View style={styles.page}>
@@ -71,22 +69,21 @@ function _sexText(user: UserBean | null): string {
   return user?.sex === '1' ? '男' : '女';
 }
 
-/** Sends one profile field to the server; the record changes only on the caller's success. */
-function postUserInfo(field: ProfileField, showLoading: boolean): Promise<ResponseBean> {
-  return postUserUpdate(field, UserController._getInstance().uid, showLoading);
-}
-
 /**
- * Changes a field of the record in the user cell, tells its readers and stores the record. The
- * user may have signed out in the meantime: then there is no record to change.
+ * Sends one profile field to the server and shows the reply's message. Only on success does the
+ * field change in the user cell's record, whose readers are told and which is stored; the user
+ * may have signed out in the meantime, and then there is no record to change.
  */
-function _applyToUser(apply: (user: UserBean) => void): void {
-  const users = UserController._getInstance();
+async function _updateProfile(key: ProfileKey, value: string, showLoading: boolean): Promise<void> {
+  const users = UserController.instance;
+  const res = await postUserUpdate({ [key]: value } as ProfileField, users.uid, showLoading);
   const user = users.user;
-  if (!user) return;
-  apply(user);
-  users.userCell.refresh();
-  users.saveStorage();
+  if (res.status === 0 && user) {
+    user[key] = value;
+    users.userCell.refresh();
+    users.saveStorage();
+  }
+  showToast(res.msg);
 }
 
 /** Asks for the source, then the picture, then hands it on to be cropped and uploaded. */
@@ -138,14 +135,7 @@ async function _onHeadImagePicked(image: PickedImage | null): Promise<void> {
       showToast(kFailureText);
       return;
     }
-    const { dizhi } = upload;
-    const res = await postUserInfo({ userpic: dizhi }, false);
-    if (res.status === 0) {
-      _applyToUser((user) => {
-        user.userpic = dizhi;
-      });
-    }
-    showToast(res.msg);
+    await _updateProfile('userpic', upload.dizhi, false);
   } finally {
     hideLoading();
   }
@@ -157,13 +147,7 @@ async function onNameTap(): Promise<void> {
   showLoading();
   try {
     // Sent and kept as typed: blanks around a nickname are the user's choice.
-    const res = await postUserInfo({ name: text }, true);
-    if (res.status === 0) {
-      _applyToUser((user) => {
-        user.name = text;
-      });
-    }
-    showToast(res.msg);
+    await _updateProfile('name', text, true);
   } finally {
     hideLoading();
   }
@@ -175,18 +159,12 @@ async function onSexTap(): Promise<void> {
     { title: '女', value: '2' },
   ]);
   if (sex === undefined) return;
-  const res = await postUserInfo({ sex }, true);
-  if (res.status === 0) {
-    _applyToUser((user) => {
-      user.sex = sex;
-    });
-  }
-  showToast(res.msg);
+  await _updateProfile('sex', sex, true);
 }
 
 /** Signs out and opens sign-in over the main tabs, so that backing out of it lands on them. */
 async function onSwitchAccount(): Promise<void> {
-  await UserController._getInstance().logout();
+  await UserController.instance.logout();
   pushAndRemoveUntil('/login', '/mainpage');
 }
 
@@ -203,7 +181,7 @@ async function onDeleteAccount(): Promise<void> {
   showLoading();
   try {
     // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
-    await UserController._getInstance().logoff();
+    await UserController.instance.logoff();
     pushAndRemoveUntil('/login', '/mainpage');
   } finally {
     hideLoading();

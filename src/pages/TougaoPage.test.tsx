@@ -15,12 +15,7 @@ jest.mock('../api/content');
 jest.mock('../api/user', () => ({ postUserInfo: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../ads/PangleView', () => ({
-  PangleView: ({ gid, ratio }: { gid: string; ratio: number }) => {
-    const { Text } = require('react-native');
-    return <Text>{`banner ${gid} ${ratio}`}</Text>;
-  },
-}));
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 const recommended = jest.mocked(postRecommended);
 const pushed = jest.mocked(push);
@@ -32,7 +27,7 @@ const kRecords = [
 ];
 
 function signIn() {
-  UserController._getInstance().setUser(UserBean.fromJson({ uid: '8001', name: '小满' }));
+  UserController.instance.setUser(UserBean.fromJson({ uid: '8001', name: '小满' }));
 }
 
 async function renderTab(revision = 0) {
@@ -89,7 +84,7 @@ describe('the recommendations', () => {
         .slice(0, 3)
         .map((t) => t.props.children),
     ).toEqual(['窗台上的多肉', '说说“躺平”', '窗台上的多肉']);
-    expect(screen.getByText('banner 50357 1.5')).toBeOnTheScreen();
+    expect(screen.getByTestId('ad')).toHaveTextContent('50357/1.5');
   });
 
   test.each([

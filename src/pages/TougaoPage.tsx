@@ -69,12 +69,12 @@ export function TougaoPage() {
 
 /** Through the login screen when signed out, waiting for it to close; then to the rules if signed in by then. */
 async function leadToRules(): Promise<void> {
-  if (!UserController._getInstance().logined) {
+  if (!UserController.instance.logined) {
     showToast('请先登录');
     await push('/login');
   }
   // Asked again: the login screen may have been left without signing in.
-  if (UserController._getInstance().logined) await push('ContriburtionTipPage');
+  if (UserController.instance.logined) await push('ContriburtionTipPage');
 }
 
 const kNone: readonly MarqueeBean[] = [];

@@ -12,7 +12,7 @@ import { CompositionDetailPage } from './CompositionDetailPage';
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../ads/PangleView', () => ({ PangleView: () => null }));
+jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {

@@ -133,42 +133,33 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
       <Text style={styles.closeText}>关闭</Text>
     </Pressable>
   );
-  if (entry.size === undefined) {
-    return (
-      <View
-        ref={frame}
-        testID={`ad-overlay-${entry.kind}`}
-        style={styles.fullscreen}
-        role="dialog"
-        aria-label={kKindNames[entry.kind]}
-        aria-modal={top}
-        aria-hidden={!top}
-      >
-        <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
-          {label}
-        </Text>
-        {/* After the label, so that it is drawn above whatever the label might reach. */}
-        <View style={styles.fullscreenBar}>{closeButton}</View>
-      </View>
-    );
-  }
-  const { width, height } = entry.size;
+  const { size } = entry;
   return (
     <View
       ref={frame}
       testID={`ad-overlay-${entry.kind}`}
-      style={styles.barrier}
+      style={size === undefined ? styles.fullscreen : styles.barrier}
       role="dialog"
       aria-label={kKindNames[entry.kind]}
       aria-modal={top}
       aria-hidden={!top}
     >
-      <View testID="ad-overlay-box" style={[styles.box, { width, height }]}>
-        <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
-          {label}
-        </Text>
-        {closeButton}
-      </View>
+      {size === undefined ? (
+        <>
+          <Text numberOfLines={1} style={[styles.label, styles.fullscreenText]}>
+            {label}
+          </Text>
+          {/* After the label, so that it is drawn above whatever the label might reach. */}
+          <View style={styles.fullscreenBar}>{closeButton}</View>
+        </>
+      ) : (
+        <View testID="ad-overlay-box" style={[styles.box, { width: size.width, height: size.height }]}>
+          <Text numberOfLines={1} style={[styles.label, styles.boxText]}>
+            {label}
+          </Text>
+          {closeButton}
+        </View>
+      )}
     </View>
   );
 }

@@ -28,7 +28,7 @@ export interface CroppedImage {
 }
 
 /** The longest side of a cropped head picture. */
-export const kMaxCropSide = 512;
+const kMaxCropSide = 512;
 
 /**
  * Asks the user for one picture from the camera or the gallery.

@@ -1,7 +1,7 @@
 import * as Speech from 'expo-speech';
 
 /** The language every text is read in: Mandarin as written in mainland China. */
-export const kSpeechLanguage = 'zh-CN';
+const kSpeechLanguage = 'zh-CN';
 
 /** A voice for Mandarin: Chinese, but not Cantonese (Hong Kong). */
 const kMandarin = /^(zh|cmn)([-_]|$)/i;

@@ -1,7 +1,7 @@
 /** Strict readers for record fields: a value of the wrong kind fails the read; nothing is converted. */
 export type JsonMap = Record<string, unknown>;
 
-export function isJsonMap(value: unknown): value is JsonMap {
+function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

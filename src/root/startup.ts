@@ -11,7 +11,7 @@ import { kvStore } from '../platform/kvStore';
 import { permissions } from '../platform/permissions';
 
 /** The ad group of the splash ad. */
-export const kSplashAdGid = '50353';
+const kSplashAdGid = '50353';
 
 /**
  * Runs one step; an error it throws is reported and the sequence goes on. A step that fails must

@@ -7,7 +7,7 @@ import { MarqueeMotion, stripRowCount } from './marqueeMotion';
 import { fontSize, palette, space } from '../common/theme';
 
 /** One step every five seconds; the first comes five seconds after the ticker appears. */
-export const kMarqueeStepMs = 5000;
+const kMarqueeStepMs = 5000;
 /** A touch has to move this far up or down before it drags the list instead of tapping a row. */
 const kDragSlop = 4;
 

@@ -12,7 +12,7 @@ export interface GlyphProps {
 }
 
 /** A tick, as on a finished action. */
-export const CheckGlyph = memo(function CheckGlyph({ size = 20, color = palette.white }: GlyphProps) {
+const CheckGlyph = memo(function CheckGlyph({ size = 20, color = palette.white }: GlyphProps) {
   const stroke = Math.max(2, Math.round(size / 9));
   const style = useMemo(
     () => ({

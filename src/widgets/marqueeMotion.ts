@@ -43,7 +43,7 @@ export function stepDistance(from: number, to: number, period: number): number {
   return Math.sign(distance) * (Math.abs(distance) % period);
 }
 
-export const kStepAnimationMs = 300;
+const kStepAnimationMs = 300;
 /** The standard ease curve. */
 export const kStepEasing = Easing.bezier(0.25, 0.1, 0.25, 1);
 

@@ -1,0 +1,16 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AppLocale } from '../src/common/locale';
+import { Localizations } from '../src/root/localizations';
+
+const kChinese = new AppLocale('zh');
+
+function ChineseTexts({ children }: { children: ReactNode }) {
+  return <Localizations locale={kChinese}>{children}</Localizations>;
+}
+
+/** Draws a screen inside the root's text sets for a Chinese phone, as the app does; a rerender keeps them. */
+export function renderScreen(screen: ReactElement) {
+  return render(screen, { wrapper: ChineseTexts });
+}
