@@ -132,7 +132,7 @@ export const fontSize = {
   body: 16,
   /** Navigation-bar and dialog titles, the large buttons, toasts. */
   title: 17,
-  /** A section's heading, the name on the personal card. */
+  /** A section's heading, the name on the personal card, the list footer's arrow, the boxed ad placeholder's label. */
   heading: 18,
   /** The rows and the done button of iOS sheets; the full-screen ad placeholder's label. */
   sheet: 20,
