@@ -13,6 +13,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours and text sizes come from the theme, named by role; a value that stands where it is
+    // used says why beside it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/common/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: "A colour comes from the theme's palette (src/common/theme.ts).",
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: "A colour comes from the theme's palette (src/common/theme.ts).",
+        },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: "A colour comes from the theme's palette (src/common/theme.ts)." },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'A text size comes from fontSize in the theme (src/common/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'jest/**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

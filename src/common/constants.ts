@@ -1,8 +1,5 @@
 /** App-wide constants and the deployment settings (inlined at build time from EXPO_PUBLIC_*). */
 
-/** Accent colour of selected items, buttons and focused inputs (0xFFFAD584). */
-export const kTintColor = '#FAD584';
-
 /** Package id, sent as the common request parameter "bao". */
 export const kPackageName = 'com.larkmoor.quillnest';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
-import { kTintColor } from './constants';
+import { palette } from './theme';
 import { showActionSheetDialog, showConfirmDialog, showDialog, showTextFieldDialog, type DialogOptions } from './dialogs';
 import { AppOverlays } from './overlay';
 
@@ -138,9 +138,9 @@ describe('showTextFieldDialog', () => {
     await open(() => showTextFieldDialog('修改昵称', '请输入昵称'));
     const field = screen.getByPlaceholderText('请输入昵称');
     await fireEvent(field, 'focus');
-    expect(field).toHaveStyle({ borderBottomColor: kTintColor });
+    expect(field).toHaveStyle({ borderBottomColor: palette.accent });
     await fireEvent(field, 'blur');
-    expect(field).not.toHaveStyle({ borderBottomColor: kTintColor });
+    expect(field).not.toHaveStyle({ borderBottomColor: palette.accent });
   });
 });
 

@@ -2,9 +2,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PressableStateCallbackType } from 'react-native';
 
 import { addBackKeyListener } from '../platform/backKey';
-import { kTintColor } from './constants';
 import { closeDialog, openDialog, type DialogPosition } from './overlay';
-import { palette } from './palette';
+import { fontSize, palette, space } from './theme';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
@@ -233,7 +232,7 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
         <TextInput
           autoFocus
           placeholder={hint}
-          placeholderTextColor="#A0A0A0"
+          placeholderTextColor={palette.dialogPlaceholder}
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
@@ -242,8 +241,8 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
           returnKeyType="done"
           enterKeyHint="done"
           style={focused ? fieldFocusedStyle : styles.field}
-          cursorColor={kTintColor}
-          selectionColor={kTintColor}
+          cursorColor={palette.accent}
+          selectionColor={palette.accent}
         />
       }
     >
@@ -293,44 +292,39 @@ function AlertAction({ text, onPress, first, preferred }: AlertActionProps) {
   );
 }
 
-const kSystemBlue = '#007AFF';
-const kDestructiveRed = '#FF3B30';
-const kSeparator = '#C6C6C8';
-const kPressed = '#E3E3E5';
-
 const styles = StyleSheet.create({
-  sheet: { marginHorizontal: 8, marginBottom: 8, flexShrink: 1 },
+  sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset, flexShrink: 1 },
   sheetGroup: { backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
   sheetMessage: {
-    color: '#8F8F8F',
-    fontSize: 13,
+    color: palette.sheetMessage,
+    fontSize: fontSize.footnote,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.sheetPadding,
     paddingVertical: 14,
   },
   sheetRows: { flexGrow: 0 },
   sheetRow: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  sheetRowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kSeparator },
-  sheetRowText: { color: kSystemBlue, fontSize: 20, textAlign: 'center' },
+  sheetRowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.sheetSeparator },
+  sheetRowText: { color: palette.systemBlue, fontSize: fontSize.sheet, textAlign: 'center' },
   sheetCancel: {
-    marginTop: 8,
+    marginTop: space.sheetInset,
     minHeight: 57,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.white,
     borderRadius: 14,
   },
-  sheetCancelText: { color: kDestructiveRed, fontSize: 20, fontWeight: '600' },
-  pressed: { backgroundColor: kPressed },
+  sheetCancelText: { color: palette.systemRed, fontSize: fontSize.sheet, fontWeight: '600' },
+  pressed: { backgroundColor: palette.sheetPressed },
 
   alert: { width: 270, backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden' },
-  alertBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18 },
-  alertTitle: { color: palette.black, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  alertMessage: { color: palette.black, fontSize: 13, textAlign: 'center', marginTop: 4 },
-  alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kSeparator },
+  alertBody: { paddingHorizontal: space.sheetPadding, paddingTop: 20, paddingBottom: 18 },
+  alertTitle: { color: palette.black, fontSize: fontSize.title, fontWeight: '600', textAlign: 'center' },
+  alertMessage: { color: palette.black, fontSize: fontSize.footnote, textAlign: 'center', marginTop: 4 },
+  alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.sheetSeparator },
   alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: kSeparator },
-  alertActionText: { color: kSystemBlue, fontSize: 17 },
+  alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.sheetSeparator },
+  alertActionText: { color: palette.systemBlue, fontSize: fontSize.title },
   alertActionPreferred: { fontWeight: '600' },
 
   field: {
@@ -338,7 +332,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingTop: 8,
     paddingBottom: 7,
-    fontSize: 16,
+    fontSize: fontSize.body,
     color: palette.black,
     backgroundColor: palette.white,
     borderTopLeftRadius: 4,
@@ -350,7 +344,7 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
   },
   // One point thicker when focused; the padding takes it back so that the text does not move.
-  fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: kTintColor },
+  fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: palette.accent },
 });
 
 const fieldFocusedStyle = [styles.field, styles.fieldFocused];

@@ -1,3 +1,5 @@
+import { palette } from './theme';
+
 /**
  * The keyboard focus ring of the app's own buttons, tabs, check boxes and links: a dark ring with a
  * white band inside it, so that it reads on white, on the accent colour and on a dark button
@@ -8,9 +10,9 @@
 const kRule = `
 [role="button"]:focus-visible, [role="tab"]:focus-visible, [role="checkbox"]:focus-visible,
 [role="link"]:focus-visible, [role="switch"]:focus-visible, [role="radio"]:focus-visible {
-  outline: 2px solid #1A1A1A;
+  outline: 2px solid ${palette.focusRing};
   outline-offset: -2px;
-  box-shadow: inset 0 0 0 4px #FFFFFF;
+  box-shadow: inset 0 0 0 4px ${palette.white};
 }`;
 
 const kStyleId = 'qn-focus-ring';

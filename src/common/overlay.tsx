@@ -14,7 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModalFocus } from './modalFocus';
-import { palette } from './palette';
+import { fontSize, palette } from './theme';
 
 /**
  * What is drawn above the screens: open dialogs, the loading overlay and the toast. It is one
@@ -161,7 +161,7 @@ const claimTouch = () => true;
 const LoadingOverlay = memo(function LoadingOverlay() {
   return (
     <View style={styles.loading} onStartShouldSetResponder={claimTouch} testID="app-loading">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={palette.white} />
     </View>
   );
 });
@@ -255,24 +255,24 @@ const styles = StyleSheet.create({
   toastSpaceAbove: { flex: 4 },
   toastSpaceBelow: { flex: 1 },
   toastBox: {
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: palette.toast,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  toastText: { color: palette.white, fontSize: 17, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: fontSize.title, textAlign: 'center' },
 
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    backgroundColor: palette.loadingScrim,
   },
 
   // The frame takes the focus when it opens; a ring round the whole screen would say nothing.
   frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', outlineWidth: 0 },
   frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.dialogScrim },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   sheetContent: { flexShrink: 1 },

@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 interface HtmlImageProps {
   uri: string;
@@ -55,5 +55,5 @@ export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxW
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  alt: { fontSize: 14, fontStyle: 'italic', color: palette.grey, textAlign: 'center' },
+  alt: { fontSize: fontSize.secondary, fontStyle: 'italic', color: palette.grey, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { HtmlImage } from './HtmlImage';
-import { type Block, type Marker, type TextBlock, kBaseFontSize, kListInset, layoutOf, spokenBlocks } from './htmlBlocks';
-import { palette } from '../common/palette';
+import { type Block, type Marker, type TextBlock, kListInset, layoutOf, spokenBlocks } from './htmlBlocks';
+import { fontSize, palette } from '../common/theme';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -189,7 +189,7 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
   const id = `${scale}/${lineHeight ?? ''}`;
   let type = kTypes.get(id);
   if (type) return type;
-  const base = kBaseFontSize * scale;
+  const base = fontSize.essay * scale;
   // with a line height of its own each block's lines are that multiple of its own type size
   const lines = (size: number) => (lineHeight === undefined ? {} : { lineHeight: size * lineHeight });
   const tags = {} as TypeStyles['tags'];
@@ -202,11 +202,11 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
     scale,
     text: { fontSize: base, ...lines(base) },
     tags,
-    markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: 'black' },
+    markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: palette.black },
     bullets: StyleSheet.create({
-      disc: { ...bullet, backgroundColor: 'black' },
-      circle: { ...bullet, borderColor: 'black', borderWidth: 0.5 },
-      square: { ...bullet, borderRadius: 0, backgroundColor: 'black' },
+      disc: { ...bullet, backgroundColor: palette.black },
+      circle: { ...bullet, borderColor: palette.black, borderWidth: 0.5 },
+      square: { ...bullet, borderRadius: 0, backgroundColor: palette.black },
     }),
   };
   kTypes.set(id, type);

@@ -3,9 +3,8 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HtmlViewProps } from './HtmlView';
 import { segmentsOf } from './htmlSegments';
 import { sanitizeHtml } from './sanitizeHtml';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
-const kBaseFontSize = 14;
 const kLineHeight = 1.5;
 
 interface Box {
@@ -23,7 +22,7 @@ interface Box {
 export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight, highlight, onHighlightLayout }: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const style = useMemo(
-    () => ({ ...kStyle, fontSize: kBaseFontSize * textScale, lineHeight: lineHeight ?? kLineHeight }),
+    () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
     [textScale, lineHeight],
   );
   const ref = useRef<HTMLDivElement>(null);

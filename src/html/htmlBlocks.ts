@@ -12,6 +12,7 @@ import {
   readStyle,
   textColour,
 } from './htmlRules';
+import { fontSize } from '../common/theme';
 
 /** How a stretch of text is drawn. */
 type RunStyle = Pick<HtmlStyle, 'color' | 'fontWeight' | 'fontStyle' | 'textDecorationLine'>;
@@ -53,7 +54,7 @@ interface ImageBlock extends BlockBase {
 export type Block = TextBlock | ImageBlock;
 
 /** The body's type size; margins in `em` are measured in it, as the earlier renderer did. */
-export const kBaseFontSize = 14;
+const kBaseFontSize = fontSize.essay;
 export const kListInset = 30;
 
 /** Vertical margins (top and bottom alike) of the block elements, in `em` of the body's type as the earlier renderer drew them. */

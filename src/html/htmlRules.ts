@@ -89,7 +89,8 @@ export function pictureSize(value: string | undefined): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-/** Colour names a document may use, as the hex value they stand for. */
+/** Colour names a document may use, as the hex value CSS gives them (the document's colours, not the app's). */
+/* eslint-disable no-restricted-syntax -- CSS's own values for these names */
 const kColourNames: Record<string, string> = {
   black: '#000000',
   gray: '#808080',
@@ -112,6 +113,7 @@ const kColourNames: Record<string, string> = {
   firebrick: '#b22222',
   royalblue: '#4169e1',
 };
+/* eslint-enable no-restricted-syntax */
 
 /** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */
 function luminance(r: number, g: number, b: number): number {

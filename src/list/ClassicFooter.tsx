@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { refreshConfiguration } from '../common/refreshTexts';
 import type { RefreshTexts } from '../common/refreshTexts';
 import type { FooterMode } from './RefreshController';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 export interface ClassicFooterProps {
   mode: FooterMode;
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: refreshConfiguration.footer.iconSpacing,
   },
-  icon: { fontSize: 18, color: palette.grey, width: 20, textAlign: 'center' },
-  text: { fontSize: 15, color: palette.grey },
+  icon: { fontSize: fontSize.heading, color: palette.grey, width: 20, textAlign: 'center' },
+  text: { fontSize: fontSize.subhead, color: palette.grey },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import type { RefreshTexts } from '../common/refreshTexts';
 import type { HeaderMode } from './RefreshController';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 export interface WaterDropHeaderProps {
   mode: HeaderMode;
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   spinner: { height: 60 },
   outcome: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  outcomeIcon: { fontSize: 16, color: palette.grey, marginRight: 15 },
-  outcomeText: { fontSize: 14, color: palette.grey },
+  outcomeIcon: { fontSize: fontSize.body, color: palette.grey, marginRight: 15 },
+  outcomeText: { fontSize: fontSize.secondary, color: palette.grey },
   dropBox: { ...StyleSheet.absoluteFill },
   circle: { position: 'absolute', left: '50%', backgroundColor: palette.grey },
   tail: {

@@ -7,7 +7,7 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 const kProtocolIcon: number = require('../../assets/images/protocol.png');
 const kPolicyIcon: number = require('../../assets/images/policy.png');
@@ -65,5 +65,5 @@ function onFeedbackPress(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  version: { fontSize: 15, color: palette.textMuted },
+  version: { fontSize: fontSize.subhead, color: palette.textMuted },
 });

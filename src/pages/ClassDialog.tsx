@@ -11,10 +11,9 @@ import {
 
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
-import { kTintColor } from '../common/constants';
 import { showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 /**
  * The contribution editor's category dialog. Without stored categories nothing opens. Whatever
@@ -102,12 +101,12 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 10, backgroundColor: palette.white, paddingBottom: 16, overflow: 'hidden' },
   dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  accentLine: { flex: 1, height: 1, backgroundColor: kTintColor },
-  sectionName: { marginHorizontal: 10, fontSize: 15, fontWeight: '600', color: kTintColor },
+  accentLine: { flex: 1, height: 1, backgroundColor: palette.accent },
+  sectionName: { marginHorizontal: 10, fontSize: fontSize.subhead, fontWeight: '600', color: palette.accent },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: 14, color: palette.textHint },
-  cellChosen: { color: kTintColor, fontWeight: '600' },
+  cellText: { fontSize: fontSize.secondary, color: palette.textHint },
+  cellChosen: { color: palette.accent, fontWeight: '600' },
   confirm: {
     marginTop: 16,
     alignSelf: 'center',
@@ -116,10 +115,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: kTintColor,
+    backgroundColor: palette.accent,
   },
   confirmPressed: { opacity: 0.8 },
-  confirmText: { fontSize: 16, fontWeight: '600', color: palette.white },
+  confirmText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
 });
 
 const chosenCellText = [styles.cellText, styles.cellChosen];

@@ -12,7 +12,7 @@ import { EssayList } from '../list/EssayList';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { usePagedList } from './usePagedList';
 import { essayCard } from './essayCards';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 import { OfflineLine } from './OfflineLine';
 
 /**
@@ -100,5 +100,5 @@ export function CollectPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  invitation: { fontSize: 16, color: '#2196F3', textDecorationLine: 'underline' },
+  invitation: { fontSize: fontSize.body, color: palette.link, textDecorationLine: 'underline' },
 });

@@ -29,7 +29,7 @@ import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../html/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 import { ReadAloudController } from '../controllers/ReadAloudController';
 import { useObservable } from '../common/observable';
 import { readableParagraphs } from '../html/htmlParagraphs';
@@ -41,9 +41,8 @@ type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
 
 const kFavOn = require('../../assets/images/fav_h.png');
 const kFavOff = require('../../assets/images/fav_n.png');
-const kBodyPadding = 10;
-const kTitleSize = 16;
-const kTitleMargin = 10;
+const kBodyPadding = space.gutter;
+const kTitleMargin = space.stack;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
@@ -183,7 +182,7 @@ export function CompositionDetailPage({ route }: Props) {
         </ScrollView>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color="#9E9E9E" testID="essay-loading" />
+          <ActivityIndicator size="large" color={palette.grey} testID="essay-loading" />
           {retry !== 'none' ? (
             <Pressable
               onPress={onRetryPress}
@@ -221,8 +220,8 @@ function BarTextButton({ label, onPress, testID }: { label: string; onPress: () 
 /** The title in the reader's text size and line spacing; "标准" for both is its own look. */
 function _titleStyle(scale: number, lineHeight: number | undefined) {
   if (scale === 1 && lineHeight === undefined) return styles.title;
-  const fontSize = kTitleSize * scale;
-  return [styles.title, { fontSize }, lineHeight !== undefined && { lineHeight: fontSize * lineHeight }];
+  const size = fontSize.essayTitle * scale;
+  return [styles.title, { fontSize: size }, lineHeight !== undefined && { lineHeight: size * lineHeight }];
 }
 
 /** The space kept above a paragraph scrolled into view. */
@@ -309,13 +308,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   actions: { flexDirection: 'row', alignItems: 'center' },
   textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: { fontSize: 16, color: palette.black },
+  textButtonLabel: { fontSize: fontSize.body, color: palette.black },
   favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   greyed: { opacity: 0.35 },
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: { marginVertical: kTitleMargin, textAlign: 'center', fontSize: kTitleSize, fontWeight: '700', color: palette.black },
+  title: {
+    marginVertical: kTitleMargin,
+    textAlign: 'center',
+    fontSize: fontSize.essayTitle,
+    fontWeight: '700',
+    color: palette.black,
+  },
   lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
   readingStrip: {
     flexDirection: 'row',
@@ -327,10 +332,10 @@ const styles = StyleSheet.create({
     borderTopColor: palette.divider,
     backgroundColor: palette.white,
   },
-  readingText: { fontSize: 14, color: palette.textSecondary },
+  readingText: { fontSize: fontSize.secondary, color: palette.textSecondary },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: {
-    marginTop: 20,
+    marginTop: space.section,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 16,
@@ -338,7 +343,7 @@ const styles = StyleSheet.create({
     borderColor: palette.grey,
   },
   retryPressed: { backgroundColor: palette.pressed },
-  retryText: { fontSize: 15, color: palette.textSecondary },
+  retryText: { fontSize: fontSize.subhead, color: palette.textSecondary },
 });
 
 const kGreyedFavButton = [styles.favButton, styles.greyed];

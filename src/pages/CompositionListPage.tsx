@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 
 import { postEssayList } from '../api/content';
 import { CategoryBean } from '../records/CategoryBean';
-import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
+import { kFixedRowMaxFontScale } from '../common/constants';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -13,7 +13,7 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
 import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard, keyOf } from './essayCards';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
 
@@ -24,8 +24,6 @@ interface Filters {
   range: number;
 }
 
-const kChosen = '#90CAF9';
-const kUnchosen = '#E0E0E0';
 /** How far a chip's tap target reaches beyond its face: 27 + 2 × 8.5 = 44 high; a one-character chip is 29 wide. */
 const kChipReachY = 8.5;
 const kChipReachX = 8;
@@ -178,9 +176,9 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  filters: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white, marginBottom: 4 },
+  filters: { paddingHorizontal: space.gutter, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  label: { backgroundColor: kTintColor, marginRight: 5 },
+  label: { backgroundColor: palette.accent, marginRight: 5 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
   /**
@@ -196,9 +194,9 @@ const styles = StyleSheet.create({
     marginHorizontal: -kChipReachX,
   },
   drawnChip: { zIndex: 1 },
-  chosen: { backgroundColor: kChosen },
-  unchosen: { backgroundColor: kUnchosen },
-  chipText: { fontSize: 13, color: palette.black },
+  chosen: { backgroundColor: palette.chipChosen },
+  unchosen: { backgroundColor: palette.chip },
+  chipText: { fontSize: fontSize.footnote, color: palette.black },
 });
 
 // The rows share one stacking order, so that the faces of one row are above the targets of the other.

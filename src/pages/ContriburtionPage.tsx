@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
 import { hideLoading, showLoading, showToast } from '../common/common';
-import { kTintColor } from '../common/constants';
 import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
@@ -25,7 +24,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 import { showClassDialog } from './ClassDialog';
 
 /** Longest title, in UTF-16 code units like its counter. */
@@ -213,8 +212,8 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onTitleChanged}
             style={styles.titleInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             testID="contribution-title"
           />
           <LengthCounter length={draft.titleLength} suffix="/20" testID="contribution-title-count" />
@@ -230,8 +229,8 @@ export function ContriburtionPage() {
             textAlignVertical="top"
             scrollEnabled
             style={styles.contentInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             testID="contribution-content"
           />
         </View>
@@ -246,8 +245,8 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onPenNameChanged}
             style={styles.penNameInput}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             aria-label="笔名"
             testID="contribution-pen-name"
           />
@@ -322,44 +321,49 @@ const LengthCounter = memo(function LengthCounter({
   );
 });
 
-const kOutline = '#E2E2E2';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
   submitPressed: { opacity: 0.5 },
-  submitText: { fontSize: 16, fontWeight: '600', color: palette.text },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
-  box: { borderWidth: 1, borderColor: kOutline, borderRadius: 4 },
+  submitText: { fontSize: fontSize.body, fontWeight: '600', color: palette.text },
+  body: { flex: 1, paddingHorizontal: space.gutter, paddingTop: space.stack },
+  box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 4 },
   selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  selectorText: { fontSize: 16, fontWeight: '700', color: palette.text },
-  titleBox: { marginTop: 10, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  titleInput: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingVertical: 0, outlineWidth: 0 },
-  counter: { marginLeft: 8, fontSize: 13, color: palette.textHint },
-  contentBox: { marginTop: 10, flex: 1 },
-  contentInput: { flex: 1, padding: 10, fontSize: 16, lineHeight: 24, color: palette.black, outlineWidth: 0 },
+  selectorText: { fontSize: fontSize.body, fontWeight: '700', color: palette.text },
+  titleBox: { marginTop: space.stack, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  titleInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: fontSize.body,
+    color: palette.black,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  counter: { marginLeft: 8, fontSize: fontSize.footnote, color: palette.textHint },
+  contentBox: { marginTop: space.stack, flex: 1 },
+  contentInput: { flex: 1, padding: 10, fontSize: fontSize.body, lineHeight: 24, color: palette.black, outlineWidth: 0 },
   contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
   // a tap target 44 high that takes no more of the row's height than the counter beside it
   clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
   clearDraftPressed: { opacity: 0.5 },
-  clearDraftText: { fontSize: 13, color: palette.textHint },
+  clearDraftText: { fontSize: fontSize.footnote, color: palette.textHint },
   penName: {
-    marginTop: 10,
+    marginTop: space.stack,
     alignSelf: 'flex-end',
     width: 200,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: palette.pressed,
+    backgroundColor: palette.fieldFill,
   },
-  penNamePrefix: { flexShrink: 0, fontSize: 15, color: palette.text },
+  penNamePrefix: { flexShrink: 0, fontSize: fontSize.subhead, color: palette.text },
   penNameInput: {
     flex: 1,
     // a browser's text box is as wide as twenty characters unless allowed to shrink into the row
     minWidth: 0,
     alignSelf: 'stretch',
-    fontSize: 15,
+    fontSize: fontSize.subhead,
     color: palette.black,
     paddingVertical: 0,
     paddingRight: 8,

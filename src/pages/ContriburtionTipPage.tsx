@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { kTintColor } from '../common/constants';
 import { goBack, replace } from '../navigation/navigation';
 import { CrossGlyph } from '../widgets/glyphs';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 /** The rules of contributing, word for word. */
 const kContributionRules: readonly string[] = [
@@ -39,7 +38,7 @@ export function ContriburtionTipPage() {
         </ScrollView>
         {/* Drawn after the content, so that it stays on top of it. */}
         <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={8} style={styles.close} testID="tip-close">
-          <CrossGlyph size={20} color="#000000" />
+          <CrossGlyph size={20} color={palette.black} />
         </Pressable>
       </View>
     </SafeAreaView>
@@ -67,12 +66,12 @@ function onClosePress(): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   layers: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 15 },
+  content: { flexGrow: 1, paddingHorizontal: space.screen },
   spaceTop: { height: 70 },
-  heading: { alignSelf: 'center', fontSize: 30, fontWeight: '700', color: palette.black },
+  heading: { alignSelf: 'center', fontSize: fontSize.display, fontWeight: '700', color: palette.black },
   spaceMiddle: { height: 40 },
-  subheading: { fontSize: 17, fontWeight: '700', color: palette.black },
-  rule: { marginTop: 10, fontSize: 15, lineHeight: 22, color: palette.black },
+  subheading: { fontSize: fontSize.title, fontWeight: '700', color: palette.black },
+  rule: { marginTop: space.stack, fontSize: fontSize.subhead, lineHeight: 22, color: palette.black },
   buttonArea: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   button: {
     minWidth: 160,
@@ -81,10 +80,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: kTintColor,
+    backgroundColor: palette.accent,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 17, fontWeight: '600', color: palette.white },
+  buttonText: { fontSize: fontSize.title, fontWeight: '600', color: palette.white },
   close: {
     position: 'absolute',
     top: 0,

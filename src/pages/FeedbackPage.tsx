@@ -13,7 +13,6 @@ import {
 
 import { postFeedback } from '../api/content';
 import { showToast } from '../common/common';
-import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
@@ -21,7 +20,7 @@ import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -76,10 +75,10 @@ export function FeedbackPage() {
           numberOfLines={kDescriptionLines}
           textAlignVertical="top"
           placeholder="请输入问题描述，以及您的联系方式"
-          placeholderTextColor="#AAAAAA"
+          placeholderTextColor={palette.placeholderOnFill}
           style={styles.description}
-          cursorColor={kTintColor}
-          selectionColor={kTintColor}
+          cursorColor={palette.accent}
+          selectionColor={palette.accent}
           testID="feedback-description"
         />
         <View style={styles.contactRow}>
@@ -88,15 +87,15 @@ export function FeedbackPage() {
             value={contact}
             onChangeText={setContact}
             placeholder="请输入联系方式"
-            placeholderTextColor="#AAAAAA"
+            placeholderTextColor={palette.placeholderOnFill}
             keyboardType="number-pad"
             inputMode="numeric"
             // The action key keeps the keyboard up and sends nothing.
             submitBehavior="submit"
             onSubmitEditing={ignoreSubmit}
             style={styles.contactField}
-            cursorColor={kTintColor}
-            selectionColor={kTintColor}
+            cursorColor={palette.accent}
+            selectionColor={palette.accent}
             testID="feedback-contact"
             clearLabel="清除联系方式"
           />
@@ -116,13 +115,13 @@ function ignoreSubmit(): void {}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 40 },
-  heading: { fontSize: 16, color: palette.textStrong, marginBottom: 10 },
+  content: { paddingHorizontal: space.screen, paddingTop: space.section, paddingBottom: 40 },
+  heading: { fontSize: fontSize.body, color: palette.textStrong, marginBottom: space.stack },
   required: { color: palette.destructive },
   description: {
     height: kDescriptionLines * kLineHeight + 20,
     padding: 10,
-    fontSize: 15,
+    fontSize: fontSize.subhead,
     lineHeight: kLineHeight,
     color: palette.textStrong,
     backgroundColor: palette.background,
@@ -133,13 +132,13 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
   },
   contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
-  contactLabel: { fontSize: 15, color: palette.textStrong },
+  contactLabel: { fontSize: fontSize.subhead, color: palette.textStrong },
   contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: palette.background, borderRadius: 4 },
   space: { height: 40 },
   submit: { alignSelf: 'center', borderRadius: 22, overflow: 'hidden' },
   submitPressed: { opacity: 0.8 },
-  submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: kTintColor },
-  submitText: { fontSize: 16, fontWeight: '600', color: palette.white },
+  submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.accent },
+  submitText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
 });
 
 const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];

@@ -7,7 +7,7 @@ import { readStoredCategories } from '../records/storedCategories';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 const kBanner = require('../../assets/images/banner.png');
 const kCategoryIcon = require('../../assets/images/ico.png');
@@ -117,7 +117,7 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
   );
 }
 
-const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
+const kRipple = { color: palette.ripple };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   cellPressed: { backgroundColor: palette.pressed },
   iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
   nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 14, fontWeight: '500', color: palette.black },
+  name: { fontSize: fontSize.secondary, fontWeight: '500', color: palette.black },
 });

@@ -3,13 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { readAssetText } from '../common/assetText';
-import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { useScreenTimers } from '../common/useScreenTimers';
 import type { RootParamList } from '../navigation/pageTypes';
 import { HtmlView } from '../html/HtmlView';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { palette, space } from '../common/theme';
 
 /** The documents the app carries, by the path the screen is opened with. */
 const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
@@ -17,7 +16,7 @@ const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
   'assets/files/protocol.html': require('../../assets/files/protocol.html'),
 };
 
-const kSideMargin = 15;
+const kSideMargin = space.screen;
 
 /** One HTML document of the app's own files under a title; its links lead nowhere. */
 export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalHtmlPage'>) {
@@ -51,7 +50,7 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
         </ScrollView>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={kTintColor} size="large" testID="document-loading" />
+          <ActivityIndicator color={palette.accent} size="large" testID="document-loading" />
         </View>
       )}
     </View>
@@ -60,6 +59,6 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  content: { marginHorizontal: kSideMargin, paddingVertical: 20 },
+  content: { marginHorizontal: kSideMargin, paddingVertical: space.section },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
 import { getUniqueId, showToast } from '../common/common';
-import { kTintColor } from '../common/constants';
 import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
 import { useScreenTimers } from '../common/useScreenTimers';
@@ -14,7 +13,7 @@ import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
 import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 const kAccountIcon: number = require('../../assets/images/account_ico.png');
 const kCodeIcon: number = require('../../assets/images/code_ico.png');
@@ -33,9 +32,6 @@ const kSuccessShownMs = 1000;
  * on phones the fields open the number pad, which commits every key at once.
  */
 const kFieldMaxLength = 11;
-
-const kFailRed = '#E57373';
-const kSuccessGreen = '#66BB6A';
 
 /** Sign-in with a phone number and an SMS code; the account is created on its first sign-in. */
 export function LoginPage() {
@@ -127,7 +123,7 @@ export function LoginPage() {
       <DismissKeyboardView style={styles.page}>
         <View style={styles.bar}>
           <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={6} style={styles.close} testID="login-close">
-            <CrossGlyph size={20} color="#333333" />
+            <CrossGlyph size={20} color={palette.text} />
           </Pressable>
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
@@ -162,8 +158,8 @@ const kNumberFieldProps = {
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   maxLength: kFieldMaxLength,
-  cursorColor: kTintColor,
-  selectionColor: kTintColor,
+  cursorColor: palette.accent,
+  selectionColor: palette.accent,
 } as const;
 
 function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
@@ -245,7 +241,7 @@ function _buildAgreementRow(agreed: boolean, onPress: () => void) {
         style={styles.checkBox}
         testID="login-agreement"
       >
-        <CheckBoxGlyph checked={agreed} size={16} color={kTintColor} />
+        <CheckBoxGlyph checked={agreed} size={16} color={palette.accent} />
       </Pressable>
       <Text style={styles.agreementText} onPress={onPress} testID="login-agreement-text">
         {kAgreementLead}
@@ -270,10 +266,10 @@ function onProtocolPress(): void {
 }
 
 const kLoginLooks: Record<ButtonState, StateLook> = {
-  idle: { text: '登录', icon: <SendGlyph size={18} notchColor={kTintColor} />, color: kTintColor },
-  loading: { color: kTintColor },
-  fail: { text: '登录失败', icon: <CancelGlyph size={18} />, color: kFailRed },
-  success: { text: '登录成功', icon: <CheckCircleGlyph size={18} />, color: kSuccessGreen },
+  idle: { text: '登录', icon: <SendGlyph size={18} notchColor={palette.accent} />, color: palette.accent },
+  loading: { color: palette.accent },
+  fail: { text: '登录失败', icon: <CancelGlyph size={18} />, color: palette.failure },
+  success: { text: '登录成功', icon: <CheckCircleGlyph size={18} />, color: palette.success },
 };
 
 const LoginButton = memo(function LoginButton({ state, onPress }: { state: Observable<ButtonState>; onPress: () => void }) {
@@ -281,7 +277,6 @@ const LoginButton = memo(function LoginButton({ state, onPress }: { state: Obser
   return <ProgressButton state={current} looks={kLoginLooks} onPress={onPress} testID="login-button" />;
 });
 
-const kLine = '#E5E5E5';
 /** Tap targets are at least this high (and wide, where they can be). */
 const kMinTarget = 44;
 /** The agreement row as drawn: its text's line and the gap above and below it. */
@@ -297,38 +292,38 @@ const styles = StyleSheet.create({
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 30 },
-  heading: { fontSize: 30, fontWeight: '700', color: palette.textStrong, marginTop: 30, marginBottom: 40 },
+  heading: { fontSize: fontSize.display, fontWeight: '700', color: palette.textStrong, marginTop: 30, marginBottom: 40 },
   field: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: kLine,
+    borderBottomColor: palette.fieldLine,
   },
-  fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: kTintColor },
-  fieldText: { fontSize: 16 },
+  fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: palette.accent },
+  fieldText: { fontSize: fontSize.body },
   codeInput: { flex: 1, alignSelf: 'stretch' },
   codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: palette.divider, marginHorizontal: 12 },
   codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
-  codeButtonText: { fontSize: 15, color: '#BBBBBB' },
-  codeButtonEnabled: { color: kTintColor, fontWeight: '600' },
+  codeButtonText: { fontSize: fontSize.subhead, color: palette.textDisabled },
+  codeButtonEnabled: { color: palette.accent, fontWeight: '600' },
   // as wide as the screen: out of the content's side padding
   loginButton: { marginTop: 40, marginHorizontal: -24 },
   // The row is drawn 20 below the button and 30 high; its parts answer taps over 44, which reach 7
   // beyond the row's top and bottom.
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 - kRowReach, marginBottom: -kRowReach },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: space.section - kRowReach, marginBottom: -kRowReach },
   // the 16-point box in the middle of 44 by 44
   checkBox: { padding: kBoxReach, margin: -kBoxReach },
   agreementText: {
     flex: 1,
     marginLeft: 8,
     paddingVertical: kTextReach,
-    fontSize: 13,
+    fontSize: fontSize.footnote,
     lineHeight: 18,
     color: palette.textMuted,
   },
   // In a browser the padding of a piece of text grows its box without moving the line.
-  link: { color: kTintColor, paddingVertical: kLinkReach },
+  link: { color: palette.accent, paddingVertical: kLinkReach },
 });
 
 const codeButtonEnabledText = [styles.codeButtonText, styles.codeButtonEnabled];

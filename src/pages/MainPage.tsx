@@ -3,7 +3,7 @@ import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View, type Im
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { kFixedRowMaxFontScale, kTintColor } from '../common/constants';
+import { kFixedRowMaxFontScale } from '../common/constants';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
@@ -13,7 +13,7 @@ import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
 import { devChosenTab } from './devChosenTab';
 import { HomePage } from './HomePage';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
 const kFullscreenAdGid = '60008';
@@ -212,14 +212,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.2)',
+    borderTopColor: palette.tabBarLine,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  label: { marginTop: 3, fontSize: 12, color: palette.systemGrey },
-  labelSelected: { color: kTintColor },
+  label: { marginTop: 3, fontSize: fontSize.caption, color: palette.systemGrey },
+  labelSelected: { color: palette.accent },
 });
 
 const selectedLabelStyle = [styles.label, styles.labelSelected];

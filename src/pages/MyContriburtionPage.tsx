@@ -17,7 +17,7 @@ import { useScreenTimers } from '../common/useScreenTimers';
 import { _Bean } from '../records/_Bean';
 import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 import { keyOf } from './essayCards';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
@@ -52,7 +52,7 @@ export function MyContriburtionPage() {
       ) : (
         <View style={styles.center}>
           {shown.kind === 'waiting' ? (
-            <ActivityIndicator size="large" color="#999999" testID="my-contributions-waiting" />
+            <ActivityIndicator size="large" color={palette.textHint} testID="my-contributions-waiting" />
           ) : (
             <Text style={styles.none}>您还没有投稿的作文</Text>
           )}
@@ -95,12 +95,12 @@ const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 15, color: palette.textHint },
+  none: { fontSize: fontSize.subhead, color: palette.textHint },
   list: { paddingTop: 5 },
   card: {
-    marginHorizontal: 10,
+    marginHorizontal: space.gutter,
     marginVertical: 5,
-    paddingHorizontal: 15,
+    paddingHorizontal: space.card,
     paddingVertical: 12,
     borderRadius: 6,
     backgroundColor: palette.white,
@@ -109,10 +109,10 @@ const styles = StyleSheet.create({
   cardPressed: { backgroundColor: palette.pressed },
   line: { flexDirection: 'row', alignItems: 'center' },
   secondLine: { marginTop: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.black },
-  label: { marginLeft: 10, fontSize: 14 },
-  penName: { flex: 1, fontSize: 14, color: palette.text },
-  time: { marginLeft: 10, fontSize: 12, color: palette.text },
+  name: { flex: 1, fontSize: fontSize.body, fontWeight: '700', color: palette.black },
+  label: { marginLeft: 10, fontSize: fontSize.secondary },
+  penName: { flex: 1, fontSize: fontSize.secondary, color: palette.text },
+  time: { marginLeft: 10, fontSize: fontSize.caption, color: palette.text },
 });
 
 const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];

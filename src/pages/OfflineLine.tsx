@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize, palette } from '../common/theme';
+
 /** Above what is shown from the device because the server could not be reached. */
 export const OfflineLine = memo(function OfflineLine() {
   return (
@@ -11,6 +13,6 @@ export const OfflineLine = memo(function OfflineLine() {
 });
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF6E0' },
-  text: { fontSize: 13, color: '#8A6D1F', textAlign: 'center' },
+  line: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: palette.noticeBackground },
+  text: { fontSize: fontSize.footnote, color: palette.noticeText, textAlign: 'center' },
 });

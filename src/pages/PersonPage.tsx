@@ -4,13 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import type { UserBean } from '../records/UserBean';
-import { kTintColor } from '../common/constants';
 import { UserController, useUser } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { HiddenHeading } from '../widgets/HiddenHeading';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
 const kRecentIcon: number = require('../../assets/images/person_recent.png');
@@ -91,11 +90,11 @@ function onMyContributionsPress(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: 15, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: kTintColor },
+  card: { margin: space.screen, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: palette.accent },
   cardPressed: { opacity: 0.85 },
   cardRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginTop: 30, marginRight: 20 },
-  cardName: { flexShrink: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: palette.white },
-  entriesGap: { height: 20 },
+  cardName: { flexShrink: 1, marginLeft: 10, fontSize: fontSize.heading, fontWeight: '600', color: palette.white },
+  entriesGap: { height: space.section },
   entryGap: { height: 1 },
   space: { flex: 1 },
 });

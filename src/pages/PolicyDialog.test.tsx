@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { readAssetText } from '../common/assetText';
-import { kTintColor } from '../common/constants';
+import { palette } from '../common/theme';
 import { AppOverlays } from '../common/overlay';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
@@ -67,7 +67,7 @@ test('shows the title, a spinner in the accent colour until the policy is read, 
   await openDialog();
 
   expect(screen.getByText('隐私政策')).toBeOnTheScreen();
-  expect(screen.getByTestId('policy-loading').props.color).toBe(kTintColor);
+  expect(screen.getByTestId('policy-loading').props.color).toBe(palette.accent);
   expect(readPolicy).toHaveBeenCalledWith(require('../../assets/files/policy.html'));
 
   await act(async () => answer(kPolicy));

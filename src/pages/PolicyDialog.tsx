@@ -3,20 +3,19 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 
 import { readAssetText } from '../common/assetText';
 import { showToast } from '../common/common';
-import { kTintColor } from '../common/constants';
 import { showDialog } from '../common/dialogs';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { HtmlView } from '../html/HtmlView';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 
 /** The quotation marks are the curved ones (U+201C, U+201D). */
 const kTickFirstHint = '请先勾选\u201C我已阅读并同意《隐私政策》\u201D';
 
-const kPolicyMargin = 10;
+const kPolicyMargin = space.gutter;
 
 /**
  * Opens the privacy consent over the current screen. A tap outside and the back key leave it
@@ -100,7 +99,7 @@ function _buildPolicy(policy: string, contentWidth: number) {
   if (!policy) {
     return (
       <View style={styles.policyArea}>
-        <ActivityIndicator color={kTintColor} size="large" testID="policy-loading" />
+        <ActivityIndicator color={palette.accent} size="large" testID="policy-loading" />
       </View>
     );
   }
@@ -131,7 +130,7 @@ const kMarkSize = 16;
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
   titleBand: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: palette.black },
+  title: { fontSize: fontSize.title, fontWeight: 'bold', color: palette.black },
 
   policyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   policyScroll: { flex: 1 },
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
     width: kMarkSize,
     height: kMarkSize,
     borderRadius: kMarkSize / 2,
-    backgroundColor: kTintColor,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -163,20 +162,20 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
-  consentText: { marginLeft: 6, fontSize: 12, color: palette.text },
+  consentText: { marginLeft: 6, fontSize: fontSize.caption, color: palette.text },
 
   agree: {
     height: 40,
     marginHorizontal: kPolicyMargin,
     borderRadius: 8,
-    backgroundColor: kTintColor,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   agreePressed: { opacity: 0.7 },
-  agreeText: { fontSize: 16, fontWeight: 'bold', color: palette.white },
+  agreeText: { fontSize: fontSize.body, fontWeight: 'bold', color: palette.white },
   disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  disagreeText: { fontSize: 15, color: palette.textHint },
+  disagreeText: { fontSize: fontSize.subhead, color: palette.textHint },
 });
 
 const agreeStyle = ({ pressed }: { pressed: boolean }) => [styles.agree, pressed && styles.agreePressed];

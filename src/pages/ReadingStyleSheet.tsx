@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { showDialog } from '../common/dialogs';
-import { palette } from '../common/palette';
-import { kTintColor } from '../common/constants';
+import { fontSize, palette, space } from '../common/theme';
 import { kLineSpacings, kTextSizes, setReadingStyle, useReadingStyle, type LineSpacing, type TextSize } from './readingStyle';
 
 /**
@@ -72,25 +71,25 @@ function Choices<V extends string>({ label, options, chosen, onChoose }: Choices
 const segment = { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 } as const;
 
 const styles = StyleSheet.create({
-  sheet: { marginHorizontal: 8, marginBottom: 8 },
-  group: { backgroundColor: palette.sheet, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset },
+  group: { backgroundColor: palette.sheet, borderRadius: 14, paddingHorizontal: space.sheetPadding, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 48, fontSize: 16, color: palette.textStrong },
+  label: { width: 48, fontSize: fontSize.body, color: palette.textStrong },
   segments: { flex: 1, flexDirection: 'row', gap: 8 },
   segment: { ...segment, backgroundColor: palette.white },
-  segmentChosen: { ...segment, backgroundColor: kTintColor },
-  segmentText: { fontSize: 16, color: palette.text },
-  segmentTextChosen: { fontSize: 16, color: palette.black, fontWeight: '600' },
+  segmentChosen: { ...segment, backgroundColor: palette.accent },
+  segmentText: { fontSize: fontSize.body, color: palette.text },
+  segmentTextChosen: { fontSize: fontSize.body, color: palette.black, fontWeight: '600' },
   pressed: { backgroundColor: palette.pressed },
   done: {
-    marginTop: 8,
+    marginTop: space.sheetInset,
     minHeight: 57,
     borderRadius: 14,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { fontSize: 20, fontWeight: '600', color: '#007AFF' },
+  doneText: { fontSize: fontSize.sheet, fontWeight: '600', color: palette.systemBlue },
 });
 
 const segmentStyle = ({ pressed }: PressableStateCallbackType) => [styles.segment, pressed && styles.pressed];

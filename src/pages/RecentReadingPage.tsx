@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirmDialog } from '../common/dialogs';
 import { useObservable } from '../common/observable';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 import { formatReadTime } from '../common/readTime';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController, type RecentEssay } from '../controllers/ReadingController';
@@ -105,15 +105,15 @@ const RecentRow = memo(function RecentRow({ row }: { row: Row }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 15, color: palette.textHint },
+  none: { fontSize: fontSize.subhead, color: palette.textHint },
   clear: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
   clearPressed: { opacity: 0.5 },
-  clearText: { fontSize: 16, color: palette.textStrong },
+  clearText: { fontSize: fontSize.body, color: palette.textStrong },
   clearTextOff: { color: palette.placeholder },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: 15, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: space.screen, paddingVertical: 10 },
   rowPressed: { backgroundColor: palette.pressedRow },
-  name: { flex: 1, fontSize: 16, color: palette.textStrong },
-  when: { marginLeft: 12, fontSize: 13, color: palette.textMuted },
+  name: { flex: 1, fontSize: fontSize.body, color: palette.textStrong },
+  when: { marginLeft: 12, fontSize: fontSize.footnote, color: palette.textMuted },
 });
 
 const clearStyle = ({ pressed }: PressableStateCallbackType) => [styles.clear, pressed && styles.clearPressed];

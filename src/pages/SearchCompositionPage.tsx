@@ -11,7 +11,7 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard, keyOf } from './essayCards';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
 
@@ -89,9 +89,9 @@ export function SearchCompositionPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  searchText: { fontSize: 16, color: palette.black },
+  searchText: { fontSize: fontSize.body, color: palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: palette.grey },
+  emptyText: { fontSize: fontSize.secondary, color: palette.grey },
 });
 
 const kEmpty = (

@@ -11,7 +11,7 @@ import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 type ProfileKey = 'name' | 'sex' | 'userpic';
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
@@ -182,18 +182,18 @@ async function onDeleteAccount(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F4F6' },
+  page: { flex: 1, backgroundColor: palette.groupedBackground },
   list: { paddingBottom: 40 },
-  topGap: { height: 20 },
-  value: { fontSize: 15, color: palette.textMuted, flexShrink: 1 },
+  topGap: { height: space.section },
+  value: { fontSize: fontSize.subhead, color: palette.textMuted, flexShrink: 1 },
   actionsGap: { height: 30 },
   switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   switchPressed: { backgroundColor: palette.pressedRow },
-  switchText: { fontSize: 16, fontWeight: '500', color: palette.destructive },
+  switchText: { fontSize: fontSize.body, fontWeight: '500', color: palette.destructive },
   // Drawn as a 20-high line in a box of 28, 10 below the button; it answers taps over 44 in height,
   // reaching 8 further up and down than that box.
-  deleteLink: { alignSelf: 'center', marginTop: 10 - 8, marginBottom: -8, paddingVertical: 4 + 8 },
-  deleteText: { fontSize: 14, color: palette.textHint, textDecorationLine: 'underline' },
+  deleteLink: { alignSelf: 'center', marginTop: space.stack - 8, marginBottom: -8, paddingVertical: 4 + 8 },
+  deleteText: { fontSize: fontSize.secondary, color: palette.textHint, textDecorationLine: 'underline' },
 });
 
 const switchStyle = ({ pressed }: PressableStateCallbackType) => [styles.switchButton, pressed && styles.switchPressed];

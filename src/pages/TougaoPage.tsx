@@ -11,7 +11,7 @@ import { MarqueeBean } from '../records/MarqueeBean';
 import { push } from '../navigation/navigation';
 import { useShellRevision } from '../navigation/shellRevision';
 import { Marquee } from '../widgets/Marquee';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 const kTougaoPicture: number = require('../../assets/images/tougao.png');
 /** tougao.png is 1035 × 450, drawn small beside the heading. */
@@ -107,13 +107,19 @@ function onItemTap(item: MarqueeBean): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  panel: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, backgroundColor: palette.background, overflow: 'hidden' },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  headingText: { flexShrink: 0, fontSize: 18, fontWeight: '700', color: palette.black },
+  panel: {
+    marginHorizontal: space.gutter,
+    marginTop: space.stack,
+    borderRadius: 8,
+    backgroundColor: palette.background,
+    overflow: 'hidden',
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter, paddingVertical: 8 },
+  headingText: { flexShrink: 0, fontSize: fontSize.heading, fontWeight: '700', color: palette.black },
   picture: { width: kPictureWidth, height: kPictureHeight, marginLeft: 10, borderRadius: 4 },
   ticker: { height: 120 },
   button: {
-    marginHorizontal: 10,
+    marginHorizontal: space.gutter,
     marginTop: 15,
     height: 48,
     borderRadius: 8,
@@ -121,8 +127,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.background,
   },
-  buttonPressed: { backgroundColor: '#E8E8E8' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: palette.text },
+  buttonPressed: { backgroundColor: palette.pressedOnPanel },
+  buttonText: { fontSize: fontSize.body, fontWeight: '600', color: palette.text },
   space: { flex: 1 },
 });
 

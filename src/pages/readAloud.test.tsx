@@ -6,7 +6,7 @@ import { postEssayInfo } from '../api/content';
 import { okReply } from '../../jest/replies';
 import { CompositionModel } from '../records/CompositionModel';
 import { showToast } from '../common/common';
-import { palette } from '../common/palette';
+import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
 import { CompositionDetailPage } from './CompositionDetailPage';
 

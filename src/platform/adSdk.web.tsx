@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 import { useModalFocus } from '../common/modalFocus';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 /**
  * The ad SDK of the browser build. There is no ad network in a browser: a production web build
@@ -166,7 +166,13 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
 
 const styles = StyleSheet.create({
   banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
-  bannerText: { alignSelf: 'stretch', paddingHorizontal: 12, textAlign: 'center', color: '#555555', fontSize: 14 },
+  bannerText: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    textAlign: 'center',
+    color: palette.adPlaceholderText,
+    fontSize: fontSize.secondary,
+  },
 
   // One line as wide as its box at most, cut with an ellipsis: a slot id of any length stays inside.
   label: { alignSelf: 'stretch', paddingHorizontal: 16, textAlign: 'center' },
@@ -179,22 +185,22 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#303030',
+    backgroundColor: palette.adFullscreen,
     outlineWidth: 0,
   },
   fullscreenBar: { position: 'absolute', top: 48, right: 16 },
-  fullscreenText: { color: palette.white, fontSize: 20 },
+  fullscreenText: { color: palette.white, fontSize: fontSize.sheet },
 
   barrier: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.adScrim,
     outlineWidth: 0,
   },
   box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
-  boxText: { color: palette.text, fontSize: 18 },
+  boxText: { color: palette.text, fontSize: fontSize.heading },
 
-  closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  closeText: { color: palette.white, fontSize: 15 },
+  closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: palette.adCloseButton },
+  closeText: { color: palette.white, fontSize: fontSize.subhead },
 });

@@ -16,7 +16,7 @@ import { AppPages, pushedPageOptions } from './AppPages';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { pushedPages } from './pushedPages';
-import { appTheme } from './theme';
+import { navigationTheme } from './navigationTheme';
 import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -71,7 +71,7 @@ export function MyApp() {
             <GoBackContext.Provider value={goBack}>
               <NavigationContainer
                 ref={navigationRef}
-                theme={appTheme}
+                theme={navigationTheme}
                 documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
                 onReady={() => onStateChange(navigationRef.getRootState())}
                 onStateChange={onStateChange}

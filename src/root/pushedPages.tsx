@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../common/palette';
+import { palette } from '../common/theme';
 import type { RootParamList } from '../navigation/pageTypes';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { lazyPage, preloadPages, type LazyPage } from '../widgets/lazyPage';

@@ -12,7 +12,7 @@ import {
 
 import { ClearGlyph } from './glyphs';
 import { kKeepFocusProps } from './keepFocus';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'onFocus' | 'onBlur'> {
   value: string;
@@ -93,7 +93,7 @@ export const ClearableInput = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingVertical: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
   noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
   clear: { paddingLeft: 8 },
 });

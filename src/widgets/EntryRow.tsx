@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ChevronGlyph } from './glyphs';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 export interface EntryRowProps {
   label: string;
@@ -78,11 +78,11 @@ export const Divider = memo(function Divider({ inset = 0 }: { inset?: number }) 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.screen, backgroundColor: palette.white },
   idle: { backgroundColor: palette.white },
   pressed: { backgroundColor: palette.pressedRow },
   icon: { width: 28, height: 28, marginRight: 12 },
-  label: { fontSize: 16, color: palette.textStrong },
+  label: { fontSize: fontSize.body, color: palette.textStrong },
   trailing: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 12, marginRight: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rowDivider },
 });

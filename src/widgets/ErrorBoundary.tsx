@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { crashReporter } from '../platform/crashReporter';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 interface Props {
   children: ReactNode;
@@ -42,7 +42,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  text: { fontSize: 16, color: palette.textSecondary },
-  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 15, color: palette.text },
+  text: { fontSize: fontSize.body, color: palette.textSecondary },
+  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: palette.quietButton },
+  buttonText: { fontSize: fontSize.subhead, color: palette.text },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { EntryHeightsContext } from '../list/entryHeights';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 export interface EssayCardProps {
   item: CompositionSnapshotModel;
@@ -58,23 +58,23 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
 /** In browsers the list measures its entries itself, in one go, and keeps their heights in the same map. */
 const kMeasuresItself = Platform.OS !== 'web';
 
-const kRipple = { color: 'rgba(0, 0, 0, 0.08)' };
+const kRipple = { color: palette.ripple };
 
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
-    paddingHorizontal: 15,
+    paddingHorizontal: space.card,
     paddingVertical: 10,
     borderRadius: 4,
     backgroundColor: palette.white,
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
   },
   pressed: { backgroundColor: palette.pressed },
-  name: { fontSize: 16, fontWeight: '700', color: palette.black },
-  miaoshu: { marginTop: 3, fontSize: 14, lineHeight: 20, color: palette.text },
+  name: { fontSize: fontSize.body, fontWeight: '700', color: palette.black },
+  miaoshu: { marginTop: 3, fontSize: fontSize.secondary, lineHeight: 20, color: palette.text },
   meta: { marginTop: 5, flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  metaText: { fontSize: 12, color: palette.grey, flexShrink: 1 },
+  metaText: { fontSize: fontSize.caption, color: palette.grey, flexShrink: 1 },
 });
 
 const pressedCardStyle = [styles.card, styles.pressed];

@@ -4,7 +4,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutC
 import { kFixedRowMaxFontScale } from '../common/constants';
 import type { MarqueeBean } from '../records/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
-import { palette } from '../common/palette';
+import { fontSize, palette, space } from '../common/theme';
 
 /** One step every five seconds; the first comes five seconds after the ticker appears. */
 const kMarqueeStepMs = 5000;
@@ -127,7 +127,7 @@ function _buildBadge(item: MarqueeBean) {
 const styles = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden' },
   strip: { position: 'absolute', left: 0, right: 0, top: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter },
   badge: {
     width: 20,
     height: 20,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 12, lineHeight: 14 },
-  name: { flex: 1, fontSize: 14, color: palette.text },
-  author: { marginLeft: 8, flexShrink: 0, fontSize: 14, color: palette.textSecondary },
+  badgeText: { color: palette.white, fontSize: fontSize.caption, lineHeight: 14 },
+  name: { flex: 1, fontSize: fontSize.secondary, color: palette.text },
+  author: { marginLeft: 8, flexShrink: 0, fontSize: fontSize.secondary, color: palette.textSecondary },
 });

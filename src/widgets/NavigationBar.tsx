@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from './HiddenHeading';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */
 export const GoBackContext = createContext<() => void>(() => {});
@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
   barWithBorder: {
     backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.3)',
+    borderBottomColor: palette.barLine,
   },
   content: { height: 44, flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
-  title: { fontSize: 17, fontWeight: '600', color: palette.black },
+  title: { fontSize: fontSize.title, fontWeight: '600', color: palette.black },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // an iOS chevron: two sides of a square turned by 45°
   chevron: {

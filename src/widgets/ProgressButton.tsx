@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 /** The four faces of a button that runs a request: ready, running, and how it ended. */
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   button: { overflow: 'hidden' },
   press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  text: { color: palette.white, fontSize: fontSize.title, fontWeight: '600' },
   textAfterIcon: { marginLeft: 8 },
   ring: { borderWidth: 2.5, borderColor: palette.white, borderTopColor: 'transparent' },
 });

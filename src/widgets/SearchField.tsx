@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance, type TextInp
 
 import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
-import { palette } from '../common/palette';
+import { fontSize, palette } from '../common/theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -78,7 +78,7 @@ export const SearchField = memo(function SearchField({
 const kReach = (44 - 34) / 2;
 
 const styles = StyleSheet.create({
-  field: { height: 34, backgroundColor: '#EEEEEF', borderRadius: 8 },
+  field: { height: 34, backgroundColor: palette.searchFill, borderRadius: 8 },
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   iconTarget: {
     width: 34 + 2 * kReach,
@@ -110,16 +110,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey,
     transform: [{ rotate: '-45deg' }],
   },
-  input: { height: 34 + 2 * kReach, marginVertical: -kReach, paddingRight: 8, fontSize: 15 },
+  input: { height: 34 + 2 * kReach, marginVertical: -kReach, paddingRight: 8, fontSize: fontSize.subhead },
   clear: {
     width: 18,
     height: 18,
     borderRadius: 9,
     marginRight: 8,
-    backgroundColor: '#B0B0B5',
+    backgroundColor: palette.searchClear,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // eslint-disable-next-line no-restricted-syntax -- the ✕ sized to its 18-point disc, not a text size
   clearMark: { fontSize: 10, lineHeight: 12, color: palette.white, fontWeight: '700' },
 });
 

@@ -1,7 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { kTintColor } from '../common/constants';
-import { palette } from '../common/palette';
+import { palette } from '../common/theme';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and
 // need no icon font.
@@ -128,8 +127,8 @@ export interface CheckBoxGlyphProps extends GlyphProps {
 /** A rounded check box: filled with a tick when checked, an empty outline otherwise. */
 export const CheckBoxGlyph = memo(function CheckBoxGlyph({
   size = 18,
-  color = kTintColor,
-  emptyColor = '#B0B0B0',
+  color = palette.accent,
+  emptyColor = palette.checkBoxEmpty,
   checked,
 }: CheckBoxGlyphProps) {
   const box = useMemo(
@@ -139,7 +138,7 @@ export const CheckBoxGlyph = memo(function CheckBoxGlyph({
         : { width: size, height: size, borderRadius: size / 6, borderWidth: 1.5, borderColor: emptyColor },
     [checked, size, color, emptyColor],
   );
-  return <View style={[styles.box, box]}>{checked ? <CheckGlyph size={size * 0.8} color="#FFFFFF" /> : null}</View>;
+  return <View style={[styles.box, box]}>{checked ? <CheckGlyph size={size * 0.8} color={palette.white} /> : null}</View>;
 });
 
 /** A grey disc with a white cross: the clear button of a text field. */
@@ -147,7 +146,7 @@ export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = palette.
   const disc = useMemo(() => ({ width: size, height: size, borderRadius: size / 2, backgroundColor: color }), [size, color]);
   return (
     <View style={[styles.box, disc]}>
-      <CrossGlyph size={size * 0.5} color="#FFFFFF" />
+      <CrossGlyph size={size * 0.5} color={palette.white} />
     </View>
   );
 });
