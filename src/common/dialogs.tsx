@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Pressabl
 
 import { addBackKeyListener } from '../platform/backKey';
 import { closeDialog, openDialog, type DialogPosition } from './overlay';
-import { fontSize, palette, space } from './theme';
+import { fontSize, palette, space, accentCaret } from './theme';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
@@ -241,8 +241,7 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
           returnKeyType="done"
           enterKeyHint="done"
           style={focused ? fieldFocusedStyle : styles.field}
-          cursorColor={palette.accent}
-          selectionColor={palette.accent}
+          {...accentCaret}
         />
       }
     >

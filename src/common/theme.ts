@@ -160,3 +160,6 @@ export const space = {
   /** Inside an iOS sheet or alert, beside its text. */
   sheetPadding: 16,
 } as const;
+
+/** The caret and the selection of every text field: the accent. Spread into a TextInput's props. */
+export const accentCaret = { cursorColor: palette.accent, selectionColor: palette.accent } as const;

@@ -24,7 +24,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, palette, space, accentCaret } from '../common/theme';
 import { showClassDialog } from './ClassDialog';
 
 /** Longest title, in UTF-16 code units like its counter. */
@@ -212,8 +212,7 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onTitleChanged}
             style={styles.titleInput}
-            cursorColor={palette.accent}
-            selectionColor={palette.accent}
+            {...accentCaret}
             testID="contribution-title"
           />
           <LengthCounter length={draft.titleLength} suffix="/20" testID="contribution-title-count" />
@@ -229,8 +228,7 @@ export function ContriburtionPage() {
             textAlignVertical="top"
             scrollEnabled
             style={styles.contentInput}
-            cursorColor={palette.accent}
-            selectionColor={palette.accent}
+            {...accentCaret}
             testID="contribution-content"
           />
         </View>
@@ -245,8 +243,7 @@ export function ContriburtionPage() {
             editable={fields.ready}
             onChangeText={onPenNameChanged}
             style={styles.penNameInput}
-            cursorColor={palette.accent}
-            selectionColor={palette.accent}
+            {...accentCaret}
             aria-label="笔名"
             testID="contribution-pen-name"
           />

@@ -20,7 +20,7 @@ import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, palette, space, accentCaret } from '../common/theme';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -77,8 +77,7 @@ export function FeedbackPage() {
           placeholder="请输入问题描述，以及您的联系方式"
           placeholderTextColor={palette.placeholderOnFill}
           style={styles.description}
-          cursorColor={palette.accent}
-          selectionColor={palette.accent}
+          {...accentCaret}
           testID="feedback-description"
         />
         <View style={styles.contactRow}>
@@ -94,8 +93,7 @@ export function FeedbackPage() {
             submitBehavior="submit"
             onSubmitEditing={ignoreSubmit}
             style={styles.contactField}
-            cursorColor={palette.accent}
-            selectionColor={palette.accent}
+            {...accentCaret}
             testID="feedback-contact"
             clearLabel="清除联系方式"
           />

@@ -13,7 +13,7 @@ import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
 import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, palette, space, accentCaret } from '../common/theme';
 
 const kAccountIcon: number = require('../../assets/images/account_ico.png');
 const kCodeIcon: number = require('../../assets/images/code_ico.png');
@@ -158,8 +158,7 @@ const kNumberFieldProps = {
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   maxLength: kFieldMaxLength,
-  cursorColor: palette.accent,
-  selectionColor: palette.accent,
+  ...accentCaret,
 } as const;
 
 function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
