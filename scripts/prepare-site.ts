@@ -6,8 +6,6 @@
 //   welcome screen takes the element over;
 // - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
 //   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
-// - the app's scripts are asked for at high priority: a deferred script is otherwise fetched after the
-//   pictures, yet nothing past the welcome picture is drawn before it has run;
 // - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
 //
 //   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
@@ -91,23 +89,15 @@ async function banner(): Promise<{ webp: string; png: string }> {
 }
 
 /**
- * The banner is asked for with the page (the PNG only where WebP is not understood): the home tab draws the
- * same sizes from this link, so that the browser picks the same file and finds it loaded.
+ * The banner is asked for with the page (the PNG only where WebP is not understood), after the scripts,
+ * which are needed first: the home tab draws the same sizes from this link, so that the browser picks the
+ * same file and finds it loaded.
  */
 function preloadBanner(html: string, set: { webp: string; png: string }): string {
   if (html.includes(`id="${kBannerId}"`)) throw new Error('index.html already asks for the banner');
   const link = `<link id="${kBannerId}" rel="preload" as="image" type="image/webp" imagesrcset="${set.webp}" imagesizes="100vw" data-fallback="${set.png}" />`;
-  return html.replace('</head>', `${link}</head>`);
-}
-
-function hurryScripts(html: string): string {
-  let found = 0;
-  const hurried = html.replace(/<script (src="\/_expo\/static\/js\/[^"]+")([^>]*)>/g, (tag, src: string, rest: string) => {
-    found++;
-    return rest.includes('fetchpriority') ? tag : `<script ${src} fetchpriority="high"${rest}>`;
-  });
-  if (!found) throw new Error("index.html loads none of the app's scripts");
-  return hurried;
+  if (!html.includes('</body>')) throw new Error('index.html has no end of body');
+  return html.replace('</body>', `${link}</body>`);
 }
 
 function paint(html: string, set: { webp: string; jpeg: string; fallback: string }): string {
@@ -133,7 +123,7 @@ function filesOf(dir: string): string[] {
 }
 
 const indexFile = path.join(out, 'index.html');
-const page = paint(hurryScripts(fs.readFileSync(indexFile, 'utf8')), await pictures());
+const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
 fs.writeFileSync(indexFile, preloadBanner(page, await banner()));
 const packed = await precompress(filesOf(out));
 console.error(
