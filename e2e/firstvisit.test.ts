@@ -103,7 +103,11 @@ test('the home banner is fetched with the page, in the size the screen needs, an
     assert.deepEqual([link.rel, link.as, link.type], ['preload', 'image', 'image/webp']);
     assert.deepEqual(
       link.srcset.split(', ').map((entry) => entry.replace(/\.[0-9a-f]{20}\./, '.#.')),
-      ['/assets/banner/banner-750.#.webp 750w', '/assets/banner/banner-828.#.webp 828w', '/assets/banner/banner-1125.#.webp 1125w'],
+      [
+        '/assets/banner/banner-750.#.webp 750w',
+        '/assets/banner/banner-828.#.webp 828w',
+        '/assets/banner/banner-1125.#.webp 1125w',
+      ],
     );
     assert.match(link.fallback ?? '', /^\/assets\/banner\/banner\.[0-9a-f]{20}\.png$/);
 
