@@ -1,9 +1,10 @@
 // A first visit on a slow line: the page itself paints the welcome picture before the app's script has
-// arrived, the welcome screen takes it over without a frame that moves or loses it, and the site's files
-// come compressed.
+// arrived, the welcome screen takes it over without a frame that moves or loses it, the site's files
+// come compressed, and the home tab's banner arrives with the page.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { phoneContext } from '../scripts/chromium.ts';
 import { startJourney, type Journey } from './harness.ts';
 
 let j: Journey;
@@ -79,10 +80,51 @@ test('the welcome picture is painted before the script arrives and stays put whe
   await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.waitForTimeout(600);
   await j.shot('shell');
-  assert.equal(await j.page.locator('picture').count(), 0, 'the picture left with the welcome screen');
+  assert.equal(await j.page.locator('#qn-welcome').count(), 0, 'the picture left with the welcome screen');
 
   assert.equal(encodings.get('/'), 'br', 'the page comes compressed');
   const script = [...encodings].find(([path]) => path.startsWith('/_expo/static/js/'));
   assert.equal(script?.[1], 'br', 'the script comes compressed');
   assert.deepEqual(j.problems, []);
+});
+
+test('the home banner is fetched with the page, in the size the screen needs, and drawn from that fetch', async () => {
+  const context = await j.context.browser()!.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto(j.contentUrl + '/');
+    const link = await page.evaluate(() => {
+      const l = document.getElementById('qn-banner') as HTMLLinkElement | null;
+      return l && { rel: l.rel, as: l.as, type: l.type, srcset: l.imageSrcset, fallback: l.dataset.fallback };
+    });
+    assert.ok(link, 'the page asks for the banner');
+    assert.deepEqual([link.rel, link.as, link.type], ['preload', 'image', 'image/webp']);
+    assert.deepEqual(
+      link.srcset.split(', ').map((entry) => entry.replace(/\.[0-9a-f]{20}\./, '.#.')),
+      [
+        '/assets/banner/banner-750.#.webp 750w',
+        '/assets/banner/banner-828.#.webp 828w',
+        '/assets/banner/banner-1125.#.webp 1125w',
+      ],
+    );
+    assert.match(link.fallback ?? '', /^\/assets\/banner\/banner\.[0-9a-f]{20}\.png$/);
+
+    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    await page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
+    const banner = page.locator('picture img');
+    await page.waitForFunction(() => {
+      const img = document.querySelector('picture img') as HTMLImageElement | null;
+      return img?.complete && img.naturalWidth > 0;
+    });
+    // 390 px at 2× wants 780 px: the 828 px WebP, the one the page fetched
+    assert.match(await banner.evaluate((img: HTMLImageElement) => img.currentSrc), /\/banner-828\.[0-9a-f]{20}\.webp$/);
+    const box = await banner.boundingBox();
+    assert.deepEqual(box && [box.x, box.width, Math.round(box.height)], [0, 390, Math.round((390 * 420) / 1125)]);
+    const banners = fetched.filter((p) => /\/banner[.-]/.test(p));
+    assert.equal(banners.length, 1, `the banner is fetched once: ${banners.join(', ')}`);
+  } finally {
+    await context.close();
+  }
 });

@@ -7,7 +7,9 @@ out="${1:-dist}"
 echo "Building the web app into $out/ …" >&2
 buildlog="$(mktemp)"
 # --clear: the settings are inlined into the bundle, so a cached transform must not outlive them.
-if ! CI=1 npx expo export --platform web --output-dir "$out" --clear >"$buildlog" 2>&1; then
+# Tree shaking (Expo's, still flagged unstable): what the app never imports of react-native-web and the
+# other libraries stays out of the first load, so a first visit downloads and evaluates less.
+if ! CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "$out" --clear >"$buildlog" 2>&1; then
   cat "$buildlog" >&2
   rm -f "$buildlog"
   exit 1

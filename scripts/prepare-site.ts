@@ -4,6 +4,8 @@
 // - index.html paints that picture by itself, over the whole window as the welcome screen draws it, so that
 //   a first visit shows it before the script has arrived; it stays above whatever the app draws until the
 //   welcome screen takes the element over;
+// - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
+//   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
 // - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
 //
 //   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
@@ -17,6 +19,7 @@ import { precompress } from '../devserver/static.ts';
 
 const out = path.resolve(process.argv[2] ?? 'dist');
 const SOURCE = path.resolve(import.meta.dirname, '../assets/images/welcome.jpg');
+const BANNER = path.resolve(import.meta.dirname, '../assets/images/banner.png');
 /**
  * The device pixels that phone screens give the picture's width: 360 px at 1.5×; 375 at 2× and 412 at 1.75× (721);
  * 390–414 at 2×; at 2.5× and beyond the original's 1080 (nothing is made larger than it is).
@@ -29,8 +32,25 @@ const kFolder = 'assets/welcome';
 const kPaintedWelcomeId = 'qn-welcome';
 const kHeldClass = 'qn-held';
 
+/**
+ * The banner spans the window's width: 750 for 360–375 px at 2× and 412 at 1.75×, 828 for 414 at 2×, the
+ * original's 1125 for 3× screens.
+ */
+const kBannerWidths = [750, 828, 1125];
+const kBannerFolder = 'assets/banner';
+/** The name by which the home tab finds the banner's sizes (src/pages/HomeBanner.web.tsx). */
+const kBannerId = 'qn-banner';
+
 /** The picture's own colours, top to bottom, shown until its bytes have arrived. */
 const kBackdrop = 'linear-gradient(#FFFCF3, #FFF1D2 50%, #FAD892)';
+
+/** Writes bytes under a name that carries their hash, so that they can be cached for good; answers the URL. */
+function writeHashed(folder: string, stem: string, ext: string, bytes: Buffer): string {
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 20);
+  const name = `${folder}/${stem}.${hash}.${ext}`;
+  fs.writeFileSync(path.join(out, name), bytes);
+  return `/${name}`;
+}
 
 async function pictures(): Promise<{ webp: string; jpeg: string; fallback: string }> {
   const source = sharp(SOURCE);
@@ -46,14 +66,38 @@ async function pictures(): Promise<{ webp: string; jpeg: string; fallback: strin
         format === 'webp'
           ? await resized.clone().webp({ quality: 80, effort: 6 }).toBuffer()
           : await resized.clone().jpeg({ quality: 80, mozjpeg: true }).toBuffer();
-      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 20);
-      const name = `${kFolder}/welcome-${w}.${hash}.${format === 'jpeg' ? 'jpg' : 'webp'}`;
-      fs.writeFileSync(path.join(out, name), bytes);
-      sets[format].push(`/${name} ${w}w`);
+      sets[format].push(`${writeHashed(kFolder, `welcome-${w}`, format === 'jpeg' ? 'jpg' : 'webp', bytes)} ${w}w`);
     }
   }
   const fallback = sets.jpeg.find((entry) => entry.endsWith(` ${kFallbackWidth}w`)) ?? sets.jpeg[0];
   return { webp: sets.webp.join(', '), jpeg: sets.jpeg.join(', '), fallback: fallback.split(' ')[0] };
+}
+
+/** The banner as WebP in the widths above, and the original PNG as it is for browsers without WebP. */
+async function banner(): Promise<{ webp: string; png: string }> {
+  const source = sharp(BANNER);
+  const { width } = await source.metadata();
+  if (!width) throw new Error(`${BANNER}: no size`);
+  fs.mkdirSync(path.join(out, kBannerFolder), { recursive: true });
+  const webp: string[] = [];
+  for (const w of kBannerWidths.filter((w) => w <= width)) {
+    // its lettering stays sharp at this quality
+    const bytes = await source.clone().resize({ width: w }).webp({ quality: 90, effort: 6 }).toBuffer();
+    webp.push(`${writeHashed(kBannerFolder, `banner-${w}`, 'webp', bytes)} ${w}w`);
+  }
+  return { webp: webp.join(', '), png: writeHashed(kBannerFolder, 'banner', 'png', fs.readFileSync(BANNER)) };
+}
+
+/**
+ * The banner is asked for with the page (the PNG only where WebP is not understood), after the scripts,
+ * which are needed first: the home tab draws the same sizes from this link, so that the browser picks the
+ * same file and finds it loaded.
+ */
+function preloadBanner(html: string, set: { webp: string; png: string }): string {
+  if (html.includes(`id="${kBannerId}"`)) throw new Error('index.html already asks for the banner');
+  const link = `<link id="${kBannerId}" rel="preload" as="image" type="image/webp" imagesrcset="${set.webp}" imagesizes="100vw" data-fallback="${set.png}" />`;
+  if (!html.includes('</body>')) throw new Error('index.html has no end of body');
+  return html.replace('</body>', `${link}</body>`);
 }
 
 function paint(html: string, set: { webp: string; jpeg: string; fallback: string }): string {
@@ -79,8 +123,9 @@ function filesOf(dir: string): string[] {
 }
 
 const indexFile = path.join(out, 'index.html');
-fs.writeFileSync(indexFile, paint(fs.readFileSync(indexFile, 'utf8'), await pictures()));
+const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
+fs.writeFileSync(indexFile, preloadBanner(page, await banner()));
 const packed = await precompress(filesOf(out));
 console.error(
-  `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,
+  `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide, banner at ${kBannerWidths.join(', ')}; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,
 );

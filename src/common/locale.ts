@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { firstDeviceLocale } from './deviceLocale';
 
 /** Replacements of deprecated language codes by their current ones (ISO 639). */
 const DEPRECATED_LANGUAGE_CODES: Record<string, string> = {
@@ -36,9 +36,9 @@ export class AppLocale {
 
 /** The device's preferred locale, unchanged. */
 export function resolveDeviceLocale(): AppLocale {
-  const first = getLocales()[0];
+  const first = firstDeviceLocale();
   if (!first) return new AppLocale('en');
-  return new AppLocale(first.languageCode ?? 'en', first.regionCode ?? undefined, first.languageScriptCode ?? undefined);
+  return new AppLocale(first.languageCode, first.regionCode, first.scriptCode);
 }
 
 /** Loads one set of texts for a locale; the root asks each registered delegate in order. */

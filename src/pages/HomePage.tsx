@@ -8,11 +8,9 @@ import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { fontSize, palette } from '../common/theme';
+import { HomeBanner } from './HomeBanner';
 
-const kBanner = require('../../assets/images/banner.png');
 const kCategoryIcon = require('../../assets/images/ico.png');
-/** banner.png is 1125 × 420. */
-const kBannerAspect = 1125 / 420;
 const kGridPadding = 10;
 const kColumns = 3;
 
@@ -29,7 +27,6 @@ export function HomePage() {
   const [text, setText] = useState('');
   const [categories] = useState(loadCategories);
   const input = useRef<TextInputInstance>(null);
-  const { width } = useWindowDimensions();
 
   const onSubmit = useCallback((submitted: string) => {
     if (submitted === '') return;
@@ -69,7 +66,7 @@ export function HomePage() {
           </View>
         }
       />
-      <Image source={kBanner} style={{ width, height: width / kBannerAspect }} resizeMode="cover" />
+      <HomeBanner />
       <View style={styles.gap} />
       <CategoryGrid categories={categories} onPress={onCategoryPress} />
       <PangleView gid="50358" ratio={4} />
