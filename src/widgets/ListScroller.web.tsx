@@ -16,6 +16,7 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
+import { ListIdleContext, RestWatch } from './listIdle';
 import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 import type { ListScrollerProps } from './ListScroller';
 
@@ -37,6 +38,8 @@ class RowWindow {
   private scroller: HTMLElement | null = null;
   private content: HTMLElement | null = null;
   readonly observer: ResizeObserver;
+  /** When the list is at rest, for the work that waits for it (see `ListIdleContext`). */
+  readonly rest = new RestWatch(() => performance.now());
 
   private range: RowRange;
   /** Where the window is moving to, a batch of rows a frame; null once it is there. */
@@ -88,6 +91,12 @@ class RowWindow {
     if (!this.frame) this.frame = requestAnimationFrame(this.step);
   };
 
+  /** The list's scroll listener. */
+  readonly scrolled = (event: Event) => {
+    this.rest.moved(event.timeStamp);
+    this.schedule();
+  };
+
   /** The rows were replaced or added to: their keys, in order. */
   setKeys(keys: readonly string[]): void {
     this.keys = keys;
@@ -122,6 +131,7 @@ class RowWindow {
   dispose(): void {
     this.stop();
     this.observer.disconnect();
+    this.rest.dispose();
   }
 
   private setRange(next: RowRange): void {
@@ -224,10 +234,10 @@ export function ListScroller<T>({
       const onWheel = (e: WheelEvent) => {
         if (e.deltaY > 0) onWheelDown();
       };
-      node.addEventListener('scroll', rows.schedule, { passive: true });
+      node.addEventListener('scroll', rows.scrolled, { passive: true });
       node.addEventListener('wheel', onWheel, { passive: true });
       return () => {
-        node.removeEventListener('scroll', rows.schedule);
+        node.removeEventListener('scroll', rows.scrolled);
         node.removeEventListener('wheel', onWheel);
         rows.attach('scroller', null);
       };
@@ -269,7 +279,7 @@ export function ListScroller<T>({
     <div ref={scrollerElement} data-testid={testID} style={scrollEnabled === false ? kScrollerLocked : kScroller}>
       <div ref={contentElement}>
         <div style={{ ...kSpacer, height: above }} />
-        {cells}
+        <ListIdleContext.Provider value={rows.rest.whenAtRest}>{cells}</ListIdleContext.Provider>
         <div style={{ ...kSpacer, height: below }} />
         {empty}
         <div style={kFooter}>{footer}</div>
