@@ -102,15 +102,28 @@ async function nthReply(page: Page, suffix: string, n: number): Promise<number> 
 function pageShown(page: Page, listPage: number): Promise<number> {
   return page.evaluate(
     (mark) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        const began = performance.now();
         const tick = () => {
-          const shown = [...document.querySelectorAll('[data-testid="essay-card"]')].some((card) => {
+          const cards = [...document.querySelectorAll('[data-testid="essay-card"]')];
+          const shown = cards.some((card) => {
             if (!card.textContent?.includes(mark)) return false;
             const r = card.getBoundingClientRect();
             return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
           });
           if (shown) requestAnimationFrame(resolve);
-          else requestAnimationFrame(tick);
+          else if (performance.now() - began > 60000) {
+            const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+              (e) => (e as HTMLElement).offsetHeight > 0,
+            ) as HTMLElement | undefined;
+            const where = list ? `scrolled ${list.scrollTop} of ${list.scrollHeight}, ${list.clientHeight} high` : 'no list';
+            const marked = cards.filter((card) => card.textContent?.includes(mark)).length;
+            reject(
+              new Error(
+                `no card of page${mark} on screen after a minute: ${cards.length} cards, ${marked} of the page; ${where}`,
+              ),
+            );
+          } else requestAnimationFrame(tick);
         };
         tick();
       }),

@@ -73,37 +73,3 @@ test('asks once for the life of the view, whatever it is redrawn with; a new vie
   expect(slotOf).toHaveBeenCalledTimes(2);
   expect(await screen.findByText('广告 887004')).toBeOnTheScreen();
 });
-
-test('in a list, the question waits for the list to rest, and so does the drawing of the answer', async () => {
-  // the list's signal: tasks wait until the test lets the list rest
-  const waiting = new Set<() => void>();
-  const whenAtRest = (task: () => void) => {
-    waiting.add(task);
-    return () => waiting.delete(task);
-  };
-  const rest = () =>
-    act(async () => {
-      const tasks = [...waiting];
-      waiting.clear();
-      tasks.forEach((task) => task());
-    });
-
-  const union = pendingSlot();
-  await render(<PangleView gid="50356" ratio={2} whenAtRest={whenAtRest} />);
-  expect(slotOf).not.toHaveBeenCalled();
-
-  await rest();
-  expect(slotOf).toHaveBeenCalledWith('50356');
-  // answered during the next fling: drawn once that one is over
-  await union.answer('887005');
-  expect(screen.toJSON()).toBeNull();
-  await rest();
-  expect(screen.getByText('广告 887005')).toBeOnTheScreen();
-
-  // a view that leaves before the list rests asks nothing
-  await screen.unmount();
-  await render(<PangleView gid="50356" ratio={2} whenAtRest={whenAtRest} />);
-  await screen.unmount();
-  expect(waiting.size).toBe(0);
-  expect(slotOf).toHaveBeenCalledTimes(1);
-});

@@ -5,32 +5,18 @@ import { BannerView } from '../platform/adSdk';
 import { bannerAdRequest } from './adRequests';
 import { getPangleID } from './getPangleID';
 
-/** Runs a task when the view's surroundings allow it (at once or later) and answers how to drop it. */
-export type WhenAtRest = (task: () => void) => () => void;
-
 export interface PangleViewProps {
   /** The placement's ad group id, resolved once when the view is mounted. */
   gid: string;
   /** The banner's width divided by its height. */
   ratio: number;
-  /**
-   * Where the banner sits in a scrolling list: the question to the union, and the drawing of the
-   * banner once it is answered, each wait for the list to be at rest (not in the frames of a fling).
-   * Without it both happen at once.
-   */
-  whenAtRest?: WhenAtRest | null;
 }
-
-const atOnce: WhenAtRest = (task) => {
-  task();
-  return () => {};
-};
 
 /**
  * A banner placement as wide as the window and `ratio` times less high. It takes no room until
  * the union has given a slot, and none at all when it gives none or fails.
  */
-export const PangleView = memo(function PangleView({ gid, ratio, whenAtRest }: PangleViewProps) {
+export const PangleView = memo(function PangleView({ gid, ratio }: PangleViewProps) {
   const { width } = useWindowDimensions();
   const [slotId, setSlotId] = useState<string>();
   // One question per view for its whole life: a later gid is not asked, and an effect run again
@@ -38,23 +24,19 @@ export const PangleView = memo(function PangleView({ gid, ratio, whenAtRest }: P
   const question = useRef<Promise<string | undefined> | null>(null);
 
   useEffect(() => {
-    const later = whenAtRest ?? atOnce;
+    question.current ??= getPangleID(gid);
     let mounted = true;
-    let drop = later(() => {
-      question.current ??= getPangleID(gid);
-      question.current.then(
-        (answer) => {
-          if (mounted) drop = later(() => setSlotId(answer));
-        },
-        // No slot, no ad: the view stays empty.
-        () => {},
-      );
-    });
+    question.current.then(
+      (answer) => {
+        if (mounted) setSlotId(answer);
+      },
+      // No slot, no ad: the view stays empty.
+      () => {},
+    );
     return () => {
       mounted = false;
-      drop();
     };
-  }, [gid, whenAtRest]);
+  }, [gid]);
 
   const settings = useMemo(() => (slotId ? bannerAdRequest(slotId, width, ratio) : null), [slotId, width, ratio]);
   if (settings === null) return null;

@@ -1,10 +1,7 @@
-import { useContext } from 'react';
-
 import { PangleView } from '../ads/PangleView';
 import type { CompositionSnapshotModel } from '../model/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
 import { EssayCard } from '../widgets/EssayCard';
-import { ListIdleContext } from '../widgets/listIdle';
 
 /** The banner group and shape of the ads between the essays of a list. */
 const kListAdGid = '50356';
@@ -20,14 +17,8 @@ function openEssay(item: CompositionSnapshotModel): void {
   void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false });
 }
 
-/** A banner among the rows: it asks for its slot, and draws, while the list is at rest. */
-function ListBanner() {
-  const whenIdle = useContext(ListIdleContext);
-  return <PangleView gid={kListAdGid} ratio={kListAdRatio} whenAtRest={whenIdle} />;
-}
-
 /** Made once: every card that carries a banner gets the same element, so its memo holds. */
-const kListBanner = <ListBanner />;
+const kListBanner = <PangleView gid={kListAdGid} ratio={kListAdRatio} />;
 
 /**
  * The essay card of the list screens: a tap opens the essay; with `appendAd` a banner follows

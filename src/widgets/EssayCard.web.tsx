@@ -14,6 +14,7 @@ import { EntryHeightsContext } from './entryHeights';
 export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryKey }: EssayCardProps) {
   const heights = useContext(EntryHeightsContext);
   const kept = banner !== undefined && entryKey !== undefined ? heights?.get(entryKey) : undefined;
+  // the role, which a button has anyway, is what the app's keyboard focus ring is drawn for
   return (
     <div data-testid="essay-entry" className="qn-essay-entry" style={kept ? { minHeight: kept } : undefined}>
       <button type="button" role="button" data-testid="essay-card" className="qn-essay-card" onClick={() => onPress(item)}>

@@ -16,7 +16,6 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
-import { ListIdleContext, RestWatch } from './listIdle';
 import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 import type { ListScrollerProps } from './ListScroller';
 
@@ -38,8 +37,6 @@ class RowWindow {
   private scroller: HTMLElement | null = null;
   private content: HTMLElement | null = null;
   readonly observer: ResizeObserver;
-  /** When the list is at rest, for the work that waits for it (see `ListIdleContext`). */
-  readonly rest = new RestWatch(() => performance.now());
 
   private range: RowRange;
   /** Where the window is moving to, a batch of rows a frame; null once it is there. */
@@ -91,12 +88,6 @@ class RowWindow {
     if (!this.frame) this.frame = requestAnimationFrame(this.step);
   };
 
-  /** The list's scroll listener. */
-  readonly scrolled = (event: Event) => {
-    this.rest.moved(event.timeStamp);
-    this.schedule();
-  };
-
   /** The rows were replaced or added to: their keys, in order. */
   setKeys(keys: readonly string[]): void {
     this.keys = keys;
@@ -131,7 +122,6 @@ class RowWindow {
   dispose(): void {
     this.stop();
     this.observer.disconnect();
-    this.rest.dispose();
   }
 
   private setRange(next: RowRange): void {
@@ -243,7 +233,7 @@ export function ListScroller<T>({
       const onScroll = (e: Event) => {
         if (e.target !== node) return;
         e.stopPropagation();
-        rows.scrolled(e);
+        rows.schedule();
       };
       doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
       node.addEventListener('wheel', onWheel, { passive: true });
@@ -290,7 +280,7 @@ export function ListScroller<T>({
     <div ref={scrollerElement} data-testid={testID} style={scrollEnabled === false ? kScrollerLocked : kScroller}>
       <div ref={contentElement}>
         <div style={{ ...kSpacer, height: above }} />
-        <ListIdleContext.Provider value={rows.rest.whenAtRest}>{cells}</ListIdleContext.Provider>
+        {cells}
         <div style={{ ...kSpacer, height: below }} />
         {empty}
         <div style={kFooter}>{footer}</div>
