@@ -2,6 +2,7 @@
 // the essay list and the essay body, measured on the web build in Chromium at phone size with the CPU
 // slowed down four times, the stand-in servers answering with large pages through their envelope
 // injection. Prints each figure against its goal.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -20,6 +21,10 @@ const STARTUP_RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
+/** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
+const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
+/** A folder: CPU profiles of the flings over the list and over the static copies are written there. */
+const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
 /** One refresh of a 60 Hz screen. */
 const kRefreshMs = 16.7;
 
@@ -97,15 +102,28 @@ async function nthReply(page: Page, suffix: string, n: number): Promise<number> 
 function pageShown(page: Page, listPage: number): Promise<number> {
   return page.evaluate(
     (mark) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        const began = performance.now();
         const tick = () => {
-          const shown = [...document.querySelectorAll('[data-testid="essay-card"]')].some((card) => {
+          const cards = [...document.querySelectorAll('[data-testid="essay-card"]')];
+          const shown = cards.some((card) => {
             if (!card.textContent?.includes(mark)) return false;
             const r = card.getBoundingClientRect();
             return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
           });
           if (shown) requestAnimationFrame(resolve);
-          else requestAnimationFrame(tick);
+          else if (performance.now() - began > 60000) {
+            const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+              (e) => (e as HTMLElement).offsetHeight > 0,
+            ) as HTMLElement | undefined;
+            const where = list ? `scrolled ${list.scrollTop} of ${list.scrollHeight}, ${list.clientHeight} high` : 'no list';
+            const marked = cards.filter((card) => card.textContent?.includes(mark)).length;
+            reject(
+              new Error(
+                `no card of page${mark} on screen after a minute: ${cards.length} cards, ${marked} of the page; ${where}`,
+              ),
+            );
+          } else requestAnimationFrame(tick);
         };
         tick();
       }),
@@ -238,7 +256,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
 
   process.stderr.write('  scrolling by touch …\n');
   // (c): flinging back up through the list, frame times taken in the page
-  const frames = await flingFrames(page, cdp);
+  const frames = await profiled(cdp, 'list', () => flingFrames(page, cdp));
   // the same flings over static copies of the same entries, which no script of the list touches: what the machine manages
   process.stderr.write('  scrolling static copies by touch …\n');
   await page.evaluate(() => {
@@ -254,7 +272,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     copy.scrollTop = copy.scrollHeight;
   });
   await pause(500);
-  const staticFrames = await flingFrames(page, cdp);
+  const staticFrames = await profiled(cdp, 'static', () => flingFrames(page, cdp));
   await page.evaluate(() => document.getElementById('bench-static-copy')?.remove());
   await back(page);
   return { firstPages, appends, small, large, rows, frames, staticFrames };
@@ -265,6 +283,19 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return (of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration')) * 1000;
+}
+
+/** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
+async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return measure();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await measure();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
 }
 
 interface Flings {
@@ -374,14 +405,16 @@ async function printStartup(browser: Browser): Promise<void> {
 }
 
 async function main() {
-  await printSizes();
-  const startupBrowser = await launchChromium();
-  try {
-    await printStartup(startupBrowser);
-  } finally {
-    await startupBrowser.close();
+  if (!LIST_ONLY) {
+    await printSizes();
+    const startupBrowser = await launchChromium();
+    try {
+      await printStartup(startupBrowser);
+    } finally {
+      await startupBrowser.close();
+    }
+    console.log('');
   }
-  console.log('');
 
   const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
   const control = async (route: string, body: unknown) => {
@@ -433,14 +466,7 @@ async function main() {
     );
     const list = await measureList(page, cdp, serve);
 
-    const essays: Record<number, number[]> = { 3000: [], 30000: [] };
-    await serve(1);
-    await openList(page);
-    await page.waitForTimeout(1500);
-    for (let run = 0; run < 5; run++) {
-      for (const chars of [3000, 30000]) essays[chars].push(await measureEssay(page, control, chars));
-      process.stderr.write(`  essay bodies, run ${run + 1}: ${fmt(essays[3000][run])} / ${fmt(essays[30000][run])} ms\n`);
-    }
+    const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
 
     const first = median(list.firstPages);
     const early = median(list.appends.slice(2, 12));
@@ -451,8 +477,6 @@ async function main() {
     const long = longShare(list.frames.frames);
     const staticLong = longShare(list.staticFrames.frames);
     const busyRatio = list.frames.busy / list.staticFrames.busy;
-    const small = median(essays[3000]);
-    const large = median(essays[30000]);
 
     console.log('');
     console.log(
@@ -484,14 +508,37 @@ async function main() {
     console.log(
       `    the list: ${list.frames.frames.length} frames, median ${fmt(median(list.frames.frames))} ms, 95th percentile ${fmt(p95)} ms, worst ${fmt(Math.max(...list.frames.frames))} ms; static copies: 95th percentile ${fmt(percentile(list.staticFrames.frames, 95))} ms`,
     );
-    console.log(
-      `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,
-    );
-    console.log(`    runs 3,000: ${essays[3000].map(fmt).join(', ')}; 30,000: ${essays[30000].map(fmt).join(', ')}`);
+    if (essays) printEssayFigures(essays);
   } finally {
     await browser.close();
     await servers.close();
   }
+}
+
+/** (d): five rounds of the two essay bodies, opened from a fresh list. */
+async function measureEssays(
+  page: Page,
+  control: (route: string, body: unknown) => Promise<void>,
+  serve: (listPage: number) => Promise<void>,
+): Promise<Record<number, number[]>> {
+  const essays: Record<number, number[]> = { 3000: [], 30000: [] };
+  await serve(1);
+  await openList(page);
+  await page.waitForTimeout(1500);
+  for (let run = 0; run < 5; run++) {
+    for (const chars of [3000, 30000]) essays[chars].push(await measureEssay(page, control, chars));
+    process.stderr.write(`  essay bodies, run ${run + 1}: ${fmt(essays[3000][run])} / ${fmt(essays[30000][run])} ms\n`);
+  }
+  return essays;
+}
+
+function printEssayFigures(essays: Record<number, number[]>): void {
+  const small = median(essays[3000]);
+  const large = median(essays[30000]);
+  console.log(
+    `(d) render a 30,000-character body / a 3,000-character one: ${fmt(large)} ms / ${fmt(small)} ms = ${(large / small).toFixed(2)}, extra cost ${fmt(large - small)} ms   (goal ≤ 3: ${goal(large / small <= 3)})`,
+  );
+  console.log(`    runs 3,000: ${essays[3000].map(fmt).join(', ')}; 30,000: ${essays[30000].map(fmt).join(', ')}`);
 }
 
 await main();

@@ -224,10 +224,21 @@ export function ListScroller<T>({
       const onWheel = (e: WheelEvent) => {
         if (e.deltaY > 0) onWheelDown();
       };
-      node.addEventListener('scroll', rows.schedule, { passive: true });
+      // React's root takes every scroll event of the page on its way down (capture) to look for
+      // onScroll props, each frame of a fling; nothing in the list has one. The list takes its own
+      // scroll events at the document, before the root, and ends their way there. Listeners on the
+      // document itself (the responder system's, which lets go of a pressed row when its list
+      // scrolls) still hear them.
+      const doc = node.ownerDocument;
+      const onScroll = (e: Event) => {
+        if (e.target !== node) return;
+        e.stopPropagation();
+        rows.schedule();
+      };
+      doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
       node.addEventListener('wheel', onWheel, { passive: true });
       return () => {
-        node.removeEventListener('scroll', rows.schedule);
+        doc.removeEventListener('scroll', onScroll, { capture: true });
         node.removeEventListener('wheel', onWheel);
         rows.attach('scroller', null);
       };
