@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidStyles } from 'expo/config-plugins';
 
 import { checkReleaseSettings } from './src/common/releaseSettings.ts';
 

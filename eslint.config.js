@@ -1,6 +1,7 @@
 // ESLint 9 flat config on Expo's shared rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,14 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+    },
+  },
+  {
+    // One order of imports everywhere: packages, then the app's own modules from the farthest to the nearest.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
   {

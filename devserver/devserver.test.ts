@@ -4,7 +4,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_SMS_CODE, startServers, type RunningServers } from './index.ts';
+import { DEMO_SMS_CODE, type RunningServers, startServers } from './index.ts';
 import { encodePng } from './png.ts';
 
 const BAO = 'com.larkmoor.quillnest';

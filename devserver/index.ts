@@ -7,13 +7,14 @@
  * build's files for every other GET. Union server: POST /api/app/. Both: CORS on every reply, the control
  * API under /__control/ (see control.ts).
  */
+import { statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { handleContent, isContentApiPath } from './content.ts';
 import { Control, faultReply, handleControl, type ServerName } from './control.ts';
+import { loadFixtures } from './fixtures.ts';
 import {
   allowCors,
   answerPreflight,
@@ -27,7 +28,6 @@ import {
   splitTarget,
 } from './http.ts';
 import { fallbackIcon, staticPictures } from './png.ts';
-import { loadFixtures } from './fixtures.ts';
 import { State } from './state.ts';
 import { serveWebRoot } from './static.ts';
 import { handleUnion, UNION_PATH } from './union.ts';

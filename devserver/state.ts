@@ -2,7 +2,7 @@
  * The stand-in's in-memory world: the fixtures and the state that requests change (accounts, favourites,
  * contributions, feedback, uploads, SMS codes). `reset()` puts it back to the fixtures.
  */
-import { makeEssay, type Category, type Essay } from './essays.ts';
+import { type Category, type Essay, makeEssay } from './essays.ts';
 import type { Favourite, Feedback, Fixtures, User } from './fixtures.ts';
 import { textToHtml } from './text.ts';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import zlib from 'node:zlib';
 
-import { startServers, type RunningServers } from './index.ts';
+import { type RunningServers, startServers } from './index.ts';
 import { isHashedName, precompress } from './static.ts';
 
 interface Reply {

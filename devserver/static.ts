@@ -3,12 +3,12 @@
  * served: compressed (brotli or gzip, as the browser accepts), files whose names carry a content hash cached
  * for good, everything else revalidated by its ETag.
  */
-import { readFile, stat, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendJson } from './http.ts';
 

@@ -6,7 +6,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addressJourneys, startJourney, type Journey } from './harness.ts';
+import { addressJourneys, type Journey, startJourney } from './harness.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 

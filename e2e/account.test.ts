@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { encodePng } from '../devserver/png.ts';
-import { fieldsOf, startJourney, type Journey, type LoggedRequest } from './harness.ts';
+import { fieldsOf, type Journey, type LoggedRequest, startJourney } from './harness.ts';
 
 let j: Journey;
 

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { CDPSession } from 'playwright-core';
 
-import { contentRequests, fieldsOf, homeJourneys, waitForRequests, type Journey, type LoggedRequest } from './harness.ts';
+import { contentRequests, fieldsOf, homeJourneys, type Journey, type LoggedRequest, waitForRequests } from './harness.ts';
 
 const kSignedIn = {
   key_policy: true,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fieldsOf, startJourney, type Journey } from './harness.ts';
+import { fieldsOf, type Journey, startJourney } from './harness.ts';
 
 const kConsentRow = '我已阅读并同意《隐私政策》';
 const kHint = '请先勾选“我已阅读并同意《隐私政策》”';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { phoneContext } from '../scripts/chromium.ts';
-import { startJourney, type Journey } from './harness.ts';
+import { type Journey, startJourney } from './harness.ts';
 
 let j: Journey;
 before(async () => {

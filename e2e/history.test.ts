@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addressJourneys, fieldsOf, homeJourneys, waitForRequests, type Journey } from './harness.ts';
+import { addressJourneys, fieldsOf, homeJourneys, type Journey, waitForRequests } from './harness.ts';
 
 const kConsented = {
   key_policy: true,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addressJourneys, homeJourneys, waitForRequests, type Journey } from './harness.ts';
+import { addressJourneys, homeJourneys, type Journey, waitForRequests } from './harness.ts';
 
 const kConsented = {
   key_policy: true,

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { homeJourneys, startJourney, waitForRequests, type Journey } from './harness.ts';
+import { homeJourneys, type Journey, startJourney, waitForRequests } from './harness.ts';
 
 const kConsented = {
   key_policy: true,

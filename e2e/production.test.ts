@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fieldsOf, PRODUCTION_WEB_ROOT, startJourney, type Journey } from './harness.ts';
+import { fieldsOf, type Journey, PRODUCTION_WEB_ROOT, startJourney } from './harness.ts';
 
 let j: Journey;
 before(async () => {

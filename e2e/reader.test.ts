@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness.ts';
+import { type Journey, startJourney } from './harness.ts';
 
 const kStorage = {
   key_policy: true,

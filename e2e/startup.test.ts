@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fieldsOf, startJourney, type Journey } from './harness.ts';
+import { fieldsOf, type Journey, startJourney } from './harness.ts';
 
 let j: Journey;
 before(async () => {

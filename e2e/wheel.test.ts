@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fieldsOf, homeJourneys, waitForRequests, type Journey } from './harness.ts';
+import { fieldsOf, homeJourneys, type Journey, waitForRequests } from './harness.ts';
 
 const open = homeJourneys();
 const kStorage = { key_policy: true, storage_last_fullscreen_ad_time_key: Date.now() };

@@ -26,13 +26,13 @@ import {
   fail,
   guarded,
   lastLines,
+  type Outcome,
   pass,
+  type Report,
   run,
   seconds,
   temporaryDirs,
   toolEnv,
-  type Outcome,
-  type Report,
 } from './native-check-run.ts';
 import { checkNativeSources, ensureNativeTools } from './native-sources.ts';
 

@@ -1,6 +1,6 @@
 // How the project's tools start Chromium: the binary found on PATH or named by $CHROMIUM, with the
 // flags that keep it from reaching for the network (this machine's network is closed).
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium } from 'playwright-core';
 
 export const chromiumArgs = [
   '--disable-gpu',

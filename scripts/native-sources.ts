@@ -3,11 +3,11 @@
 // compiled (twice where it has src/linked and src/unlinked) against the declarations in scripts/native-stubs/.
 // The tools come from scripts/native-tools/, a package of its own installed with --ignore-scripts: one of the
 // grammars depends on tree-sitter-cli, whose install script downloads a binary, which fails offline.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { fail, lastLines, pass, run, seconds, type Outcome, type Report } from './native-check-run.ts';
+import { fail, lastLines, type Outcome, pass, type Report, run, seconds } from './native-check-run.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const MODULES_DIR = path.join(ROOT, 'modules');

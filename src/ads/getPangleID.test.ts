@@ -1,9 +1,9 @@
 import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
-import { postUnionSlot } from '../api/union';
 import type { Reply } from '../api/reply';
-import { UnionSlotBean } from '../records/UnionSlotBean';
+import { postUnionSlot } from '../api/union';
 import { getVersion } from '../common/common';
 import { channel } from '../platform/channel';
+import { UnionSlotBean } from '../records/UnionSlotBean';
 import { getPangleID } from './getPangleID';
 
 jest.mock('../api/union');

@@ -1,6 +1,6 @@
 import { postUnionSlot } from '../api/union';
-import { asJsonMap, type JsonMap } from '../records/json';
 import { getVersion } from '../common/common';
+import { asJsonMap, type JsonMap } from '../records/json';
 import { ChannelPlugin } from './ChannelPlugin';
 
 /** `checked` of a channel entry: this value switches the ads of that channel off. */

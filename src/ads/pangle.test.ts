@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setLogWriter } from '../common/log';
-import { adSdk, type AdResult } from '../platform/adSdk';
+import { type AdResult, adSdk } from '../platform/adSdk';
 import { kvStore } from '../platform/kvStore';
 import { getPangleID } from './getPangleID';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from './pangle';

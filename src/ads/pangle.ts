@@ -1,6 +1,6 @@
 import { kPangleAppId, kStorageLastFullscreenAdTimeKey } from '../common/constants';
 import { log } from '../common/log';
-import { adSdk, type AdResult, type InitSettings, type Size } from '../platform/adSdk';
+import { type AdResult, adSdk, type InitSettings, type Size } from '../platform/adSdk';
 import { kvStore } from '../platform/kvStore';
 import { fullscreenVideoAdRequest, interstitialAdRequest } from './adRequests';
 import { getPangleID } from './getPangleID';

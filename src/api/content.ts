@@ -7,7 +7,7 @@ import { CategoryBean } from '../records/CategoryBean';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { MarqueeBean } from '../records/MarqueeBean';
-import { envelopeOf, listReply, recordReply, type AsReceived, type Reply, withReceived } from './reply';
+import { type AsReceived, envelopeOf, listReply, recordReply, type Reply, withReceived } from './reply';
 
 /** "class/": the category tree, with the list as it came (it is stored as received). */
 export async function postClass(): Promise<Reply<AsReceived<CategoryBean[], unknown[]>>> {

@@ -1,5 +1,5 @@
 import { kFailureText } from '../common/texts';
-import { readList, readRecord, type JsonReadable } from '../records/replies';
+import { type JsonReadable, readList, readRecord } from '../records/replies';
 import type { ResponseBean } from '../records/ResponseBean';
 
 /** A success (status 0) with its results read as the request's record or list. */

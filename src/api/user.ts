@@ -4,7 +4,7 @@ import { HttpManager } from '../manager/HttpManager';
 import type { JsonMap } from '../records/json';
 import { UploadBean } from '../records/UploadBean';
 import { UserBean } from '../records/UserBean';
-import { envelopeOf, recordReply, type AsReceived, type Reply, withReceived } from './reply';
+import { type AsReceived, envelopeOf, recordReply, type Reply, withReceived } from './reply';
 
 /** Asks the server to send an SMS code; shows the loading overlay. */
 export function postSmsCode(tel: string): Promise<Reply<undefined>> {

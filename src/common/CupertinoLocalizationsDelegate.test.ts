@@ -1,8 +1,8 @@
 import { AppLocale } from '../common/locale';
 import {
+  _DefaultCupertinoLocalizations,
   CupertinoLocalizationsDelegate,
   DefaultCupertinoLocalizations,
-  _DefaultCupertinoLocalizations,
 } from './CupertinoLocalizationsDelegate';
 
 const delegate = new CupertinoLocalizationsDelegate();

@@ -1,6 +1,6 @@
 import { device } from '../platform/device';
-import { setLogWriter } from './log';
 import { getUniqueId, getVersion } from './common';
+import { setLogWriter } from './log';
 
 jest.mock('../platform/device', () => ({
   device: { isIos: false, uniqueId: jest.fn(), packageInfo: jest.fn() },

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
-import { palette } from './theme';
-import { showActionSheetDialog, showConfirmDialog, showDialog, showTextFieldDialog, type DialogOptions } from './dialogs';
+import { type DialogOptions, showActionSheetDialog, showConfirmDialog, showDialog, showTextFieldDialog } from './dialogs';
 import { AppOverlays } from './overlay';
+import { palette } from './theme';
 
 // On a cold transform cache the first use of these views takes seconds; loading them with the
 // file keeps that out of the first test's time limit.

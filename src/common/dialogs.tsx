@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PressableStateCallbackType } from 'react-native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { addBackKeyListener } from '../platform/backKey';
-import { closeDialog, openDialog, type DialogPosition } from './overlay';
-import { fontSize, palette, space, accentCaret } from './theme';
+import { closeDialog, type DialogPosition, openDialog } from './overlay';
+import { accentCaret, fontSize, palette, space } from './theme';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */

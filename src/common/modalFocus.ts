@@ -1,4 +1,4 @@
-import { useRef, type ComponentRef, type RefObject } from 'react';
+import { type ComponentRef, type RefObject, useRef } from 'react';
 import type { View } from 'react-native';
 
 /** What a `ref` on a `View` holds (the DOM element, in a browser). */

@@ -1,4 +1,4 @@
-import { checkReleaseSettings, isReleaseBuild, releaseSettingsProblems, type BuildEnv } from './releaseSettings';
+import { type BuildEnv, checkReleaseSettings, isReleaseBuild, releaseSettingsProblems } from './releaseSettings';
 
 /** A release environment with every setting in order. */
 const good: BuildEnv = {

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { watchComposition } from '../platform/imeComposition';
-import { DraftKeeper, kDraftSaveDelay, type ContributionDraft } from './DraftController';
+import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftController';
 
 // a browser's input method, which the phone systems never report
 jest.mock('../platform/imeComposition', () => ({ watchComposition: jest.fn(() => () => {}) }));

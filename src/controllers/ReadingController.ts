@@ -1,9 +1,9 @@
-import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
 import { log } from '../common/log';
 import { Observable } from '../common/observable';
+import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { openRecordStore, type RecordStore } from '../platform/recordStore';
+import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */
 export const kKeptEssayLimit = 200;

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postUserExit } from '../api/user';
-import type { JsonMap } from '../records/json';
-import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { kvStore } from '../platform/kvStore';
+import type { JsonMap } from '../records/json';
+import { UserBean } from '../records/UserBean';
 import { EventFava, EventLogin } from './events';
 import { UserController } from './UserController';
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { HtmlImage } from './HtmlImage';
-import { type Block, type Marker, type TextBlock, kListInset, layoutOf, spokenBlocks } from './htmlBlocks';
 import { fontSize, palette } from '../common/theme';
+import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
+import { HtmlImage } from './HtmlImage';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */

@@ -1,9 +1,9 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { HtmlViewProps } from './HtmlView';
-import { segmentsOf } from './htmlSegments';
-import { sanitizeHtml } from './sanitizeHtml';
 import { fontSize, palette } from '../common/theme';
+import { segmentsOf } from './htmlSegments';
+import type { HtmlViewProps } from './HtmlView';
+import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
 

@@ -1,9 +1,10 @@
 import { Parser } from 'htmlparser2';
 
+import { fontSize } from '../common/theme';
 import {
+  allowedUrl,
   type HtmlStyle,
   type HtmlTag,
-  allowedUrl,
   kDroppedTags,
   kHtmlTags,
   kMaxListNesting,
@@ -12,7 +13,6 @@ import {
   readStyle,
   textColour,
 } from './htmlRules';
-import { fontSize } from '../common/theme';
 
 /** How a stretch of text is drawn. */
 type RunStyle = Pick<HtmlStyle, 'color' | 'fontWeight' | 'fontStyle' | 'textDecorationLine'>;

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { refreshConfiguration } from '../common/refreshTexts';
 import type { RefreshTexts } from '../common/refreshTexts';
-import type { FooterMode } from './RefreshController';
+import { refreshConfiguration } from '../common/refreshTexts';
 import { fontSize, palette } from '../common/theme';
+import type { FooterMode } from './RefreshController';
 
 export interface ClassicFooterProps {
   mode: FooterMode;

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type ReactElement, type RefObject } from 'react';
+import { type ReactElement, type RefObject, useCallback, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
   type FlatListProps,

@@ -1,6 +1,9 @@
 import {
+  type ComponentType,
+  type CSSProperties,
   isValidElement,
   memo,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -9,15 +12,12 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
-import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 import type { ListScrollerProps } from './ListScroller';
+import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 
 /** Faster than this (px/ms), and moved within kStillMs, scrolling counts as a fast fling. */
 const kFastSpeed = 0.4;

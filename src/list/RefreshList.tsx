@@ -6,8 +6,8 @@ import { useLocalizations } from '../common/localizationsContext';
 import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../common/refreshTexts';
 import { ClassicFooter } from './ClassicFooter';
 import { ListScroller, type ListScrollerHandle, type ListScrollerProps } from './ListScroller';
-import { isAtEnd, PullTracker, type ScrollMetrics } from './pullTracker';
 import { usePullTouches } from './pullTouches';
+import { isAtEnd, PullTracker, type ScrollMetrics } from './pullTracker';
 import type { RefreshController } from './RefreshController';
 import { WaterDropHeader } from './WaterDropHeader';
 

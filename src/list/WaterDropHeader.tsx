@@ -2,8 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshTexts } from '../common/refreshTexts';
-import type { HeaderMode } from './RefreshController';
 import { fontSize, palette } from '../common/theme';
+import type { HeaderMode } from './RefreshController';
 
 export interface WaterDropHeaderProps {
   mode: HeaderMode;

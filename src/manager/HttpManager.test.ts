@@ -2,12 +2,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { signedInUid, UserController } from '../controllers/UserController';
 import { kvStore } from '../platform/kvStore';
-
+import { UserBean } from '../records/UserBean';
 import { HttpManager } from './HttpManager';
 
 jest.mock('../common/common', () => require('../../jest/mocks/common'));

@@ -1,8 +1,8 @@
-import { ResponseBean } from '../records/ResponseBean';
 import { hideLoading, showLoading } from '../common/common';
 import { kApiDomain, kPackageName } from '../common/constants';
 import { log } from '../common/log';
 import { kFailureText } from '../common/texts';
+import { ResponseBean } from '../records/ResponseBean';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */
 export type Params = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setDialogOwnerSource, showDialog, type DialogOptions } from '../common/dialogs';
+import { type DialogOptions, setDialogOwnerSource, showDialog } from '../common/dialogs';
 import { addBackKeyListener, type BackKeyListener } from '../platform/backKey';
 import { followStack, startBrowserHistory, takeStartLink } from './browserHistory.web';
 import { goBack, navigationRef, onNavigationStateChange, push, replace, replaceAll, topKey } from './navigation';

@@ -2,7 +2,7 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 
 import { backToTopDialog, hasOpenDialog } from '../common/dialogs';
 import { addBackKeyListener } from '../platform/backKey';
-import { addressOf, linkOf, type Link } from './links';
+import { addressOf, type Link, linkOf } from './links';
 import { goBack, navigationRef } from './navigation';
 
 /**

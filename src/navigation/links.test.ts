@@ -1,4 +1,4 @@
-import { addressOf, linkOf, type Link } from './links';
+import { addressOf, type Link, linkOf } from './links';
 
 const at = (address: string) => {
   const url = new URL(address, 'http://127.0.0.1');

@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type NavigationState, StackActions } from '@react-navigation/native';
 
 import { closeDialogsOfRemovedScreens } from '../common/dialogs';
 import { log } from '../common/log';

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getVersion } from '../common/common';
 import { log } from '../common/log';
+import { fontSize, palette } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette } from '../common/theme';
 
 const kProtocolIcon: number = require('../../assets/images/protocol.png');
 const kPolicyIcon: number = require('../../assets/images/policy.png');

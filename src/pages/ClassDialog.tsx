@@ -1,19 +1,19 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable,
+  type PressableStateCallbackType,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type PressableStateCallbackType,
+  View,
 } from 'react-native';
 
-import type { CategoryBean } from '../records/CategoryBean';
-import { readStoredCategories } from '../records/storedCategories';
 import { showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { fontSize, palette } from '../common/theme';
+import type { CategoryBean } from '../records/CategoryBean';
+import { readStoredCategories } from '../records/storedCategories';
 
 /**
  * The contribution editor's category dialog. Without stored categories nothing opens. Whatever

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { renderScreen } from '../../jest/renderScreen';
 import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postFavaList } from '../api/content';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
-import { renderScreen } from '../../jest/renderScreen';
+import { CompositionModel } from '../records/CompositionModel';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { UserBean } from '../records/UserBean';
 import { CollectPage } from './CollectPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postFavaList } from '../api/content';
 import type { Reply } from '../api/reply';
+import { fontSize, palette } from '../common/theme';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController, useUser } from '../controllers/UserController';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { push } from '../navigation/navigation';
 import { EssayList } from '../list/EssayList';
+import { push } from '../navigation/navigation';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { usePagedList } from './usePagedList';
 import { essayCard } from './essayCards';
-import { fontSize, palette } from '../common/theme';
 import { OfflineLine } from './OfflineLine';
+import { usePagedList } from './usePagedList';
 
 /**
  * What the device keeps of the favourites: the essays of every page are favourites for the kept

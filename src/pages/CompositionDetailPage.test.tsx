@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { postEssayInfo, postFava } from '../api/content';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
-import { UserBean } from '../records/UserBean';
+import { postEssayInfo, postFava } from '../api/content';
 import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
+import { CompositionModel } from '../records/CompositionModel';
+import { UserBean } from '../records/UserBean';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));

@@ -1,38 +1,38 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   type PressableStateCallbackType,
+  ScrollView,
   type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
 import { postEssayInfo, postFava } from '../api/content';
 import type { Reply } from '../api/reply';
 import { showToast } from '../common/common';
+import { useObservable } from '../common/observable';
+import { fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
+import { ReadAloudController } from '../controllers/ReadAloudController';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { CompositionModel } from '../records/CompositionModel';
+import { readableParagraphs } from '../html/htmlParagraphs';
+import { HtmlView } from '../html/HtmlView';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
-import { HtmlView } from '../html/HtmlView';
+import { CompositionModel } from '../records/CompositionModel';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space } from '../common/theme';
-import { ReadAloudController } from '../controllers/ReadAloudController';
-import { useObservable } from '../common/observable';
-import { readableParagraphs } from '../html/htmlParagraphs';
 import { OfflineLine } from './OfflineLine';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ResponseBean } from '../records/ResponseBean';
+import { renderScreen } from '../../jest/renderScreen';
 import { showToast } from '../common/common';
 import { HttpManager } from '../manager/HttpManager';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
-import { renderScreen } from '../../jest/renderScreen';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { ResponseBean } from '../records/ResponseBean';
 import { CompositionListPage } from './CompositionListPage';
 import { appendsAd } from './essayCards';
 

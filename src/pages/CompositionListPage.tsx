@@ -1,19 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postEssayList } from '../api/content';
-import { CategoryBean } from '../records/CategoryBean';
 import { kFixedRowMaxFontScale } from '../common/constants';
+import { fontSize, palette, space } from '../common/theme';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import type { RootParamList } from '../navigation/pageTypes';
 import { EssayList } from '../list/EssayList';
+import type { RootParamList } from '../navigation/pageTypes';
+import { CategoryBean } from '../records/CategoryBean';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
-import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard, keyOf } from './essayCards';
-import { fontSize, palette, space } from '../common/theme';
+import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
 

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState } from 'react-native';
 
 import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { ResponseBean } from '../records/ResponseBean';
-import { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
-import { kDraftSaveDelay, type ContributionDraft } from '../controllers/DraftController';
+import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { ContriburtionPage } from './ContriburtionPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));

@@ -3,28 +3,27 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type PressableStateCallbackType,
 } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
+import { accentCaret, fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
-import { DraftKeeper, type ContributionDraft } from '../controllers/DraftController';
+import { type ContributionDraft, DraftKeeper } from '../controllers/DraftController';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space, accentCaret } from '../common/theme';
 import { showClassDialog } from './ClassDialog';
 
 /** Longest title, in UTF-16 code units like its counter. */

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fontSize, palette, space } from '../common/theme';
 import { goBack, replace } from '../navigation/navigation';
 import { CrossGlyph } from '../widgets/glyphs';
-import { fontSize, palette, space } from '../common/theme';
 
 /** The rules of contributing, word for word. */
 const kContributionRules: readonly string[] = [

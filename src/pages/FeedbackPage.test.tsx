@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { freshStart } from '../../jest/freshStart';
+import { done, kFailed, refused } from '../../jest/replies';
 import { postFeedback } from '../api/content';
 import { fetchUserInfo } from '../api/user';
-import { done, kFailed, refused } from '../../jest/replies';
-import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { device } from '../platform/device';
+import { UserBean } from '../records/UserBean';
 import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('../api/content');

@@ -1,26 +1,26 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
+  type PressableStateCallbackType,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  useWindowDimensions,
-  type PressableStateCallbackType,
   type TextInputInstance,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { postFeedback } from '../api/content';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
+import { accentCaret, fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space, accentCaret } from '../common/theme';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;

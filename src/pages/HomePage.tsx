@@ -1,13 +1,13 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
+import { fontSize, palette } from '../common/theme';
+import { push } from '../navigation/navigation';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
-import { push } from '../navigation/navigation';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
-import { fontSize, palette } from '../common/theme';
 import { HomeBanner } from './HomeBanner';
 
 const kCategoryIcon = require('../../assets/images/ico.png');

@@ -1,14 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readAssetText } from '../common/assetText';
 import { log } from '../common/log';
-import { useScreenTimers } from '../common/useScreenTimers';
-import type { RootParamList } from '../navigation/pageTypes';
-import { HtmlView } from '../html/HtmlView';
-import { NavigationBar } from '../widgets/NavigationBar';
 import { palette, space } from '../common/theme';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { HtmlView } from '../html/HtmlView';
+import type { RootParamList } from '../navigation/pageTypes';
+import { NavigationBar } from '../widgets/NavigationBar';
 
 /** The documents the app carries, by the path the screen is opened with. */
 const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postLogin, postSmsCode, fetchUserInfo } from '../api/user';
 import { done, kUnreadable, okReply, refused } from '../../jest/replies';
-import { UserBean } from '../records/UserBean';
+import { fetchUserInfo, postLogin, postSmsCode } from '../api/user';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
+import { UserBean } from '../records/UserBean';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../api/user');

@@ -6,14 +6,14 @@ import { postLogin, postSmsCode } from '../api/user';
 import { getUniqueId, showToast } from '../common/common';
 import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
+import { accentCaret, fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';
-import { ProgressButton, type ButtonState, type StateLook } from '../widgets/ProgressButton';
-import { fontSize, palette, space, accentCaret } from '../common/theme';
+import { type ButtonState, ProgressButton, type StateLook } from '../widgets/ProgressButton';
 
 const kAccountIcon: number = require('../../assets/images/account_ico.png');
 const kCodeIcon: number = require('../../assets/images/code_ico.png');

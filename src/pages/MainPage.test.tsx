@@ -12,8 +12,8 @@ import type { AdResult } from '../platform/adSdk';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { devChosenTab } from './devChosenTab';
-import { showPolicyDialog } from './PolicyDialog';
 import { MainPage } from './MainPage';
+import { showPolicyDialog } from './PolicyDialog';
 
 jest.mock('../ads/pangle', () => ({
   preloadFullscreenAd: jest.fn(),

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
 import { kFixedRowMaxFontScale } from '../common/constants';
+import { fontSize, palette } from '../common/theme';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { appExit } from '../platform/appExit';
@@ -13,7 +14,6 @@ import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
 import { devChosenTab } from './devChosenTab';
 import { HomePage } from './HomePage';
-import { fontSize, palette } from '../common/theme';
 
 /** The ad groups of the shell: the full-screen video of tab taps and the interstitial of leaving. */
 const kFullscreenAdGid = '60008';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
+import { ResponseBean } from '../records/ResponseBean';
 import { MyContriburtionPage } from './MyContriburtionPage';
 
 // the replies are read as the request catalogue reads them

@@ -2,22 +2,22 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
-  type PressableStateCallbackType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
 import type { Reply } from '../api/reply';
-import { useScreenTimers } from '../common/useScreenTimers';
-import { _Bean } from '../records/_Bean';
-import { push } from '../navigation/navigation';
-import { NavigationBar } from '../widgets/NavigationBar';
 import { fontSize, palette, space } from '../common/theme';
+import { useScreenTimers } from '../common/useScreenTimers';
+import { push } from '../navigation/navigation';
+import { _Bean } from '../records/_Bean';
+import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
 
 /** The review states, by the code in `checked`; any other code shows no label. */

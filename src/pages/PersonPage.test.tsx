@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { fetchUserInfo } from '../api/user';
 import { refused } from '../../jest/replies';
-import { UserBean } from '../records/UserBean';
+import { fetchUserInfo } from '../api/user';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
+import { UserBean } from '../records/UserBean';
 import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');

@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
-import type { UserBean } from '../records/UserBean';
+import { fontSize, palette, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
+import type { UserBean } from '../records/UserBean';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { HiddenHeading } from '../widgets/HiddenHeading';
-import { fontSize, palette, space } from '../common/theme';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
 const kRecentIcon: number = require('../../assets/images/person_recent.png');

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { readAssetText } from '../common/assetText';
-import { palette } from '../common/theme';
 import { AppOverlays } from '../common/overlay';
+import { palette } from '../common/theme';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';

@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { readAssetText } from '../common/assetText';
 import { showToast } from '../common/common';
 import { showDialog } from '../common/dialogs';
+import { fontSize, palette, space } from '../common/theme';
+import { HtmlView } from '../html/HtmlView';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
-import { HtmlView } from '../html/HtmlView';
-import { fontSize, palette, space } from '../common/theme';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../common/dialogs';
 import { fontSize, palette, space } from '../common/theme';
-import { kLineSpacings, kTextSizes, setReadingStyle, useReadingStyle, type LineSpacing, type TextSize } from './readingStyle';
+import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
 
 /**
  * The sheet of the essay screen's "字号" action: the text sizes and the line spacings. A choice

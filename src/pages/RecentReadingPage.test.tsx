@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { showConfirmDialog } from '../common/dialogs';
 import { ReadingController } from '../controllers/ReadingController';
-import { CompositionModel } from '../records/CompositionModel';
 import { push } from '../navigation/navigation';
+import { CompositionModel } from '../records/CompositionModel';
 import { RecentReadingPage } from './RecentReadingPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));

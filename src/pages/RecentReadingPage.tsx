@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem, type PressableStateCallbackType } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirmDialog } from '../common/dialogs';
 import { useObservable } from '../common/observable';
-import { fontSize, palette, space } from '../common/theme';
 import { formatReadTime } from '../common/readTime';
+import { fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController, type RecentEssay } from '../controllers/ReadingController';
 import { push } from '../navigation/navigation';

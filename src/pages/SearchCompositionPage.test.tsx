@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { postEssaySearch } from '../api/content';
-import { kFailed, okReply } from '../../jest/replies';
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { showToast } from '../common/common';
 import { renderScreen } from '../../jest/renderScreen';
+import { kFailed, okReply } from '../../jest/replies';
+import { postEssaySearch } from '../api/content';
+import { showToast } from '../common/common';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
 jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));

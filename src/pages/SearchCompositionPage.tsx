@@ -1,17 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem, type TextInputInstance } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
 import { showToast } from '../common/common';
-import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import type { RootParamList } from '../navigation/pageTypes';
+import { fontSize, palette } from '../common/theme';
 import { EssayList } from '../list/EssayList';
+import type { RootParamList } from '../navigation/pageTypes';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
-import { usePagedList } from './usePagedList';
 import { appendsAd, essayCard, keyOf } from './essayCards';
-import { fontSize, palette } from '../common/theme';
+import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<RootParamList, 'SearchCompositionPage'>;
 

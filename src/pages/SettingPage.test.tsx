@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { postUploadBase64, postUserExit, fetchUserInfo, postUserUpdate } from '../api/user';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
-import { UploadBean } from '../records/UploadBean';
-import { UserBean } from '../records/UserBean';
+import { fetchUserInfo, postUploadBase64, postUserExit, postUserUpdate } from '../api/user';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage } from '../platform/imagePicker';
+import { UploadBean } from '../records/UploadBean';
+import { UserBean } from '../records/UserBean';
 import { SettingPage } from './SettingPage';
 
 jest.mock('../api/user');

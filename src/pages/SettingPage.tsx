@@ -1,17 +1,17 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import type { UserBean } from '../records/UserBean';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
+import { fontSize, palette, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
-import { cropSquare, pickImage, type PickedImage } from '../platform/imagePicker';
+import { cropSquare, type PickedImage, pickImage } from '../platform/imagePicker';
+import type { UserBean } from '../records/UserBean';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { fontSize, palette, space } from '../common/theme';
 
 type ProfileKey = 'name' | 'sex' | 'userpic';
 type ProfileField = { name: string } | { sex: string } | { userpic: string };

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { ResponseBean } from '../records/ResponseBean';
-import { UserBean } from '../records/UserBean';
 import { showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { ShellRevisionContext } from '../navigation/shellRevision';
+import { ResponseBean } from '../records/ResponseBean';
+import { UserBean } from '../records/UserBean';
 import { TougaoPage } from './TougaoPage';
 
 // the replies are read as the request catalogue reads them

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Image, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
 import { showToast } from '../common/common';
+import { fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
-import { MarqueeBean } from '../records/MarqueeBean';
 import { push } from '../navigation/navigation';
 import { useShellRevision } from '../navigation/shellRevision';
+import { MarqueeBean } from '../records/MarqueeBean';
 import { Marquee } from '../widgets/Marquee';
-import { fontSize, palette, space } from '../common/theme';
 
 const kTougaoPicture: number = require('../../assets/images/tougao.png');
 /** tougao.png is 1035 × 450, drawn small beside the heading. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { WelcomePicture } from './WelcomePicture';
 import { log } from '../common/log';
 import { lockPortrait } from '../platform/orientation';
+import { WelcomePicture } from './WelcomePicture';
 
 export interface WelcomePageProps {
   /** The start-up sequence, handed in by the root; it ends by opening the shell. */

@@ -1,6 +1,6 @@
 import { PangleView } from '../ads/PangleView';
-import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { push } from '../navigation/navigation';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { EssayCard } from '../widgets/EssayCard';
 
 /** The banner group and shape of the ads between the essays of a list. */

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 
-import { postEssayInfo } from '../api/content';
 import { okReply } from '../../jest/replies';
-import { CompositionModel } from '../records/CompositionModel';
+import { postEssayInfo } from '../api/content';
 import { showToast } from '../common/common';
 import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
+import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { postEssayInfo } from '../api/content';
 import { okReply } from '../../jest/replies';
-import { CompositionModel } from '../records/CompositionModel';
+import { postEssayInfo } from '../api/content';
 import { AppOverlays } from '../common/overlay';
 import { kvStore } from '../platform/kvStore';
+import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
 import { resetReadingStyleForTests } from './readingStyle';
 

@@ -1,6 +1,6 @@
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
-import { createElement, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, type NativeSyntheticEvent, type ViewProps } from 'react-native';
+import { type ComponentType, createElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type NativeSyntheticEvent, Platform, type ViewProps } from 'react-native';
 
 /**
  * The ad SDK as the app uses it: one process-wide instance that is initialised once, loads

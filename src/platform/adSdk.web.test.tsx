@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AdResult } from './adSdk';
-import { AdOverlayHost, BannerView, adSdk, kNoFillResult } from './adSdk.web';
+import { AdOverlayHost, adSdk, BannerView, kNoFillResult } from './adSdk.web';
 
 const kClosed = { code: 0, message: 'closed' };
 

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 import { useModalFocus } from '../common/modalFocus';
 import { fontSize, palette } from '../common/theme';
+import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 
 /**
  * The ad SDK of the browser build. There is no ad network in a browser: a production web build

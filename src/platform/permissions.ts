@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 
 /** The runtime permissions the app asks for at start. */
 export type AppPermission = 'phone' | 'location' | 'storage';

@@ -1,6 +1,6 @@
 import { CategoryBean } from './CategoryBean';
-import { asJsonMap, readInt, readText } from './json';
 import { CompositionSnapshotModel, readSnapshotFields } from './CompositionSnapshotModel';
+import { asJsonMap, readInt, readText } from './json';
 
 /** One essay in full; `context` is its HTML body, `fava` non-zero when it is a favourite. */
 export class CompositionModel extends CompositionSnapshotModel {

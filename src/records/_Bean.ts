@@ -1,5 +1,5 @@
-import { asJsonMap, readText } from './json';
 import { CompositionSnapshotModel, readSnapshotFields } from './CompositionSnapshotModel';
+import { asJsonMap, readText } from './json';
 
 /** A row of the user's own contributions; `checked` is the review state code. */
 export class _Bean extends CompositionSnapshotModel {

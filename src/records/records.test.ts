@@ -1,8 +1,8 @@
+import { _Bean } from './_Bean';
+import { CategoryBean } from './CategoryBean';
 import { CompositionModel } from './CompositionModel';
 import { CompositionSnapshotModel } from './CompositionSnapshotModel';
 import { MarqueeBean } from './MarqueeBean';
-import { _Bean } from './_Bean';
-import { CategoryBean } from './CategoryBean';
 import { ResponseBean } from './ResponseBean';
 import { UploadBean } from './UploadBean';
 import { UserBean } from './UserBean';

@@ -1,8 +1,8 @@
 import {
   CardStyleInterpolators,
-  TransitionPresets,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
+  TransitionPresets,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';

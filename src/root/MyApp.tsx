@@ -13,11 +13,11 @@ import { AdOverlayHost } from '../platform/adSdk';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
+import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
-import { pushedPages } from './pushedPages';
 import { navigationTheme } from './navigationTheme';
-import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
+import { pushedPages } from './pushedPages';
 
 const Stack = createStackNavigator<RootParamList>();
 

@@ -1,5 +1,5 @@
 import { useCardAnimation } from '@react-navigation/stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CupertinoLocalizationsDelegate, type _DefaultCupertinoLocalizations } from '../common/CupertinoLocalizationsDelegate';
+import { type _DefaultCupertinoLocalizations, CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
 import { AppLocale } from '../common/locale';
 import { useLocalizations } from '../common/localizationsContext';
 import { appLogWriter } from '../common/log';
 import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
-import { localizationsDelegates, Localizations } from './localizations';
+import { Localizations, localizationsDelegates } from './localizations';
 
 const cupertino = localizationsDelegates.find(
   (d) => d instanceof CupertinoLocalizationsDelegate,

@@ -1,8 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 
 import { CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
-import { resolveDeviceLocale, type AppLocale, type LocalizationsDelegate } from '../common/locale';
-import { LocalizationsContext, type LoadedLocalizations } from '../common/localizationsContext';
+import { type AppLocale, type LocalizationsDelegate, resolveDeviceLocale } from '../common/locale';
+import { type LoadedLocalizations, LocalizationsContext } from '../common/localizationsContext';
 import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
 
 /**

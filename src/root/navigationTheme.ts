@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+
 import { palette } from '../common/theme';
 
 /** The navigation's colours, from the app's palette: one light look (primary white) on every platform and in every system mode. */

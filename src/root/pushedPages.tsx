@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../common/theme';
 import type { RootParamList } from '../navigation/pageTypes';
+import { type LazyPage, lazyPage, preloadPages } from '../widgets/lazyPage';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { lazyPage, preloadPages, type LazyPage } from '../widgets/lazyPage';
 
 type PushedName = Exclude<keyof RootParamList, '/welcome' | '/mainpage' | '/login'>;
 

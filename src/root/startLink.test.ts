@@ -1,8 +1,8 @@
-import { CategoryBean } from '../records/CategoryBean';
-import { readStoredCategories } from '../records/storedCategories';
 import { takeStartLink } from '../navigation/browserHistory';
 import type { Link } from '../navigation/links';
 import { push } from '../navigation/navigation';
+import { CategoryBean } from '../records/CategoryBean';
+import { readStoredCategories } from '../records/storedCategories';
 import { openStartLink } from './startLink';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPangleID } from '../ads/getPangleID';
-import { ResponseBean } from '../records/ResponseBean';
 import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { replaceAll } from '../navigation/navigation';
 import { WelcomePage } from '../pages/WelcomePage';
-import { adSdk, type AdResult } from '../platform/adSdk';
+import { type AdResult, adSdk } from '../platform/adSdk';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { lockPortrait } from '../platform/orientation';
-import { permissions, type PermissionAnswer } from '../platform/permissions';
+import { type PermissionAnswer, permissions } from '../platform/permissions';
+import { ResponseBean } from '../records/ResponseBean';
 import { runStartupSequence } from './startup';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));

@@ -1,6 +1,6 @@
+import { splashAdRequest } from '../ads/adRequests';
 import { ChannelPlugin } from '../ads/ChannelPlugin';
 import { getPangleID } from '../ads/getPangleID';
-import { splashAdRequest } from '../ads/adRequests';
 import { postClass } from '../api/content';
 import { kCrashAppId } from '../common/constants';
 import { log } from '../common/log';

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { palette } from '../common/theme';
 
 const kDefaultHead: number = require('../../assets/images/def_head.png');

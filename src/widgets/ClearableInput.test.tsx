@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { ClearableInput } from './ClearableInput';
 import { SearchField } from './SearchField';

@@ -1,18 +1,18 @@
-import { forwardRef, memo, useCallback, useState, type ReactNode } from 'react';
+import { forwardRef, memo, type ReactNode, useCallback, useState } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputInstance,
   type TextInputProps,
+  View,
   type ViewStyle,
 } from 'react-native';
 
+import { fontSize, palette } from '../common/theme';
 import { ClearGlyph } from './glyphs';
 import { kKeepFocusProps } from './keepFocus';
-import { fontSize, palette } from '../common/theme';
 
 export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'onFocus' | 'onBlur'> {
   value: string;

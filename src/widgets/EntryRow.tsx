@@ -1,16 +1,16 @@
 import { memo, type ReactNode } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type PressableStateCallbackType,
 } from 'react-native';
 
-import { ChevronGlyph } from './glyphs';
 import { fontSize, palette, space } from '../common/theme';
+import { ChevronGlyph } from './glyphs';
 
 export interface EntryRowProps {
   label: string;

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { crashReporter } from '../platform/crashReporter';
 import { fontSize, palette } from '../common/theme';
+import { crashReporter } from '../platform/crashReporter';
 
 interface Props {
   children: ReactNode;

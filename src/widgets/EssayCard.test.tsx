@@ -1,8 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { EntryHeightsContext } from '../list/entryHeights';
+import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { EssayCard } from './EssayCard';
 
 const item = CompositionSnapshotModel.fromJson({ zid: '7', name: '我的妈妈', miaoshu: '描述' });

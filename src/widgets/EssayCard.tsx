@@ -1,9 +1,9 @@
-import { memo, useCallback, useContext, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, type ReactNode, useCallback, useContext } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { EntryHeightsContext } from '../list/entryHeights';
 import { fontSize, palette, space } from '../common/theme';
+import { EntryHeightsContext } from '../list/entryHeights';
+import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 
 export interface EssayCardProps {
   item: CompositionSnapshotModel;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { MarqueeBean } from '../records/MarqueeBean';
 import { Marquee } from './Marquee';
-import { MarqueeMotion, kStepEasing, placeOffset, stepDistance, stripRowCount } from './marqueeMotion';
+import { kStepEasing, MarqueeMotion, placeOffset, stepDistance, stripRowCount } from './marqueeMotion';
 
 const kRow = 30;
 

@@ -1,10 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kFixedRowMaxFontScale } from '../common/constants';
+import { fontSize, palette, space } from '../common/theme';
 import type { MarqueeBean } from '../records/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
-import { fontSize, palette, space } from '../common/theme';
 
 /** One step every five seconds; the first comes five seconds after the ticker appears. */
 const kMarqueeStepMs = 5000;

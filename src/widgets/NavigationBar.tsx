@@ -1,9 +1,9 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HiddenHeading } from './HiddenHeading';
 import { fontSize, palette } from '../common/theme';
+import { HiddenHeading } from './HiddenHeading';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */
 export const GoBackContext = createContext<() => void>(() => {});

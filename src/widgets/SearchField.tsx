@@ -1,9 +1,9 @@
-import { memo, useCallback, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInputInstance, type TextInputSubmitEditingEvent } from 'react-native';
+import { memo, type Ref, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, type TextInputInstance, type TextInputSubmitEditingEvent, View } from 'react-native';
 
+import { fontSize, palette } from '../common/theme';
 import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
-import { fontSize, palette } from '../common/theme';
 
 export interface SearchFieldProps {
   value: string;

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { palette } from '../common/theme';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and

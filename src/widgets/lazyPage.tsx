@@ -1,4 +1,4 @@
-import { createElement, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 
 import { log } from '../common/log';
 
