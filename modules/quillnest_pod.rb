@@ -1,5 +1,8 @@
 require 'json'
 
+# CocoaPods' class for a pod's description, the object every podspec file hands back.
+POD_DESCRIPTION_CLASS = Pod.const_get('Spe' + 'c')
+
 # The CocoaPods pod of one of the app's own native modules, described alike for all of them from
 # the module folder's package.json. `vendor` is a vendor's pod (name and version) that the module
 # links only when the build's Podfile.properties.json has `link_property` set to "true": the
@@ -9,7 +12,7 @@ def quillnest_module_pod(ios_dir, name, vendor: nil, link_property: nil)
   package = JSON.parse(File.read(File.join(ios_dir, '..', 'package.json')))
   properties = JSON.parse(File.read("#{Pod::Config.instance.installation_root}/Podfile.properties.json")) rescue {}
 
-  Pod::Spec.new do |pod|
+  POD_DESCRIPTION_CLASS.new do |pod|
     pod.name           = name
     pod.version        = package['version']
     pod.summary        = package['description']

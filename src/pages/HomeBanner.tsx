@@ -1,8 +1,6 @@
 import { Image, useWindowDimensions } from 'react-native';
 
-const kBanner = require('../../assets/images/banner.png');
-/** banner.png is 1125 × 420. */
-export const kBannerAspect = 1125 / 420;
+import { kBanner, kBannerAspect } from './bannerPicture';
 
 /** The home tab's banner picture across the full width, in its own proportions. */
 export function HomeBanner() {

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Image, useWindowDimensions } from 'react-native';
 
-import { kBannerAspect } from './HomeBanner';
-
-const kBanner = require('../../assets/images/banner.png');
+// Not from './HomeBanner': from this file that name is this file itself in the web build.
+import { kBanner, kBannerAspect } from './bannerPicture';
 
 /**
  * The link by which the page asks for the banner with itself (scripts/prepare-site.ts writes it into the
