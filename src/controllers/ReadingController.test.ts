@@ -147,7 +147,7 @@ test('storage refused: nothing is kept (the recent list lasts for the session on
   await expect(recentZids()).resolves.toEqual(['1']);
   await expect(restart().recent()).resolves.toEqual([]);
   await expect(reading().clearRecent()).resolves.toBeUndefined();
-  await expect(reading().keepFavouritesPage('u1', [])).resolves.toBeUndefined();
+  await expect(reading().keepFavouritesPage('u1', [])).resolves.toBe(false);
   await expect(reading().keptFavouritesPage('u1')).resolves.toBeUndefined();
 });
 

@@ -177,7 +177,7 @@ export class ReadingController {
   }
 
   /** Keeps the first page of a user's favourites as it was shown. */
-  keepFavouritesPage(uid: string, rows: readonly CompositionSnapshotModel[]): Promise<void> {
+  keepFavouritesPage(uid: string, rows: readonly CompositionSnapshotModel[]): Promise<boolean> {
     return this.favourites.set(uid, { rows: rows.map((row) => row.toJson()) });
   }
 

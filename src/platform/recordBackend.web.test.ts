@@ -67,7 +67,7 @@ test.each([
 ])('%s: reads answer empty, writes are dropped, nothing rejects, one report', async (_, refuse) => {
   refuse();
   const store = open();
-  await expect(store.set('a', { text: 'x' })).resolves.toBeUndefined();
+  await expect(store.set('a', { text: 'x' })).resolves.toBe(false);
   await expect(store.get('a')).resolves.toBeUndefined();
   await expect(store.entries()).resolves.toEqual([]);
   await expect(store.delete('a')).resolves.toBeUndefined();

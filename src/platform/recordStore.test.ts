@@ -74,8 +74,8 @@ test('a refused disk: nothing rejects, reads answer empty, each kind of failure 
   await store.set('kept', { text: 'before' });
   const full = Object.assign(new Error('ENOSPC /data/app/documents/records/notes/secret'), { name: 'DiskFull' });
   fileSystemFake.failWhen((op) => (op === 'text' || op === 'write' || op === 'list' ? full : undefined));
-  await expect(store.set('a', { text: 'x' })).resolves.toBeUndefined();
-  await expect(store.set('b', { text: 'y' })).resolves.toBeUndefined();
+  await expect(store.set('a', { text: 'x' })).resolves.toBe(false);
+  await expect(store.set('b', { text: 'y' })).resolves.toBe(false);
   await expect(store.get('kept')).resolves.toBeUndefined();
   await expect(store.entries()).resolves.toEqual([]);
   await expect(store.clear()).resolves.toBeUndefined();

@@ -4,8 +4,11 @@ import { openRecordBackend, type RecordBackend } from './recordBackend';
 export interface RecordStore<T> {
   /** The record under `key`, or undefined (absent, unreadable or not of the record's shape). */
   get(key: string): Promise<T | undefined>;
-  /** Stores `value` under `key` (replacing). Never rejects: a refused write is logged once and dropped. */
-  set(key: string, value: T): Promise<void>;
+  /**
+   * Stores `value` under `key` (replacing). Never rejects: answers true once the record is stored,
+   * false when the write was refused (logged once), so that a caller whose record matters can say so.
+   */
+  set(key: string, value: T): Promise<boolean>;
   delete(key: string): Promise<void>;
   /** Every readable record. Corrupt ones are skipped (and removed), reported in the debug log once. */
   entries(): Promise<[key: string, value: T][]>;
@@ -95,7 +98,11 @@ export function guardRecordStore<T>(
         if (record === undefined) await b.remove(key).catch(() => undefined);
         return record;
       }),
-    set: (key, value) => run('write', undefined, (b) => b.write(key, JSON.stringify(value))),
+    set: (key, value) =>
+      run('write', false, async (b) => {
+        await b.write(key, JSON.stringify(value));
+        return true;
+      }),
     delete: (key) => run('delete', undefined, (b) => b.remove(key)),
     entries: () =>
       run('list', [] as [string, T][], async (b) => {
