@@ -7,8 +7,13 @@
 export const palette = {
   /** The accent (0xFFFAD584): selected tabs and items, buttons, links, the focused field's cursor. */
   accent: '#FAD584',
+  /** White and black as themselves, in either look: text on a dark fill (a toast, a filled button), a picture's mat. */
   white: '#FFFFFF',
   black: '#000000',
+  /** A screen's, a card's, a bar's and a dialog's face: white in the light look. */
+  surface: '#FFFFFF',
+  /** The strongest text on a surface: titles of documents, an essay's body, dialogs' titles. */
+  ink: '#000000',
   red: '#F44336',
   green: '#4CAF50',
 
@@ -117,6 +122,90 @@ export const palette = {
   adScrim: 'rgba(0, 0, 0, 0.5)',
   adCloseButton: 'rgba(0, 0, 0, 0.6)',
 } as const;
+
+/** A set of the app's colours by role: the light look above, or the dark one below. */
+export type Palette = { readonly [Role in keyof typeof palette]: string };
+
+/**
+ * The dark look, role by role: surfaces near black (not black, so that shadows and dividers still
+ * read), text light grey in the same steps of emphasis, the accent and the system colours as iOS
+ * draws them in its dark appearance. White and black stay themselves (text on a dark fill).
+ */
+export const darkPalette: Palette = {
+  accent: '#FAD584',
+  white: '#FFFFFF',
+  black: '#000000',
+  surface: '#1C1C1E',
+  ink: '#F2F2F2',
+  red: '#EF5350',
+  green: '#66BB6A',
+
+  text: '#DDDDDD',
+  textStrong: '#EEEEEE',
+  textSecondary: '#B0B0B0',
+  textMuted: '#9A9A9A',
+  textHint: '#8C8C8C',
+  textDisabled: '#5E5E5E',
+  grey: '#8E8E8E',
+  link: '#64B5F6',
+
+  placeholder: '#7A7A7A',
+  placeholderOnFill: '#808080',
+  dialogPlaceholder: '#7E7E7E',
+
+  background: '#000000',
+  groupedBackground: '#000000',
+  tabBar: '#161618',
+  fieldFill: '#2C2C2E',
+  searchFill: '#2C2C2E',
+  searchClear: '#636366',
+  quietButton: '#2C2C2E',
+
+  pressed: '#2C2C2E',
+  pressedRow: '#2A2A2C',
+  pressedOnPanel: '#3A3A3C',
+  ripple: 'rgba(255, 255, 255, 0.12)',
+
+  divider: '#48484A',
+  rowDivider: '#38383A',
+  fieldLine: '#3A3A3C',
+  outline: '#3A3A3C',
+  barLine: 'rgba(255, 255, 255, 0.18)',
+  tabBarLine: 'rgba(255, 255, 255, 0.15)',
+  checkBoxEmpty: '#6E6E73',
+
+  chipChosen: '#1E5A8A',
+  chip: '#3A3A3C',
+
+  readingHighlight: 'rgba(250, 213, 132, 0.28)',
+  noticeBackground: '#3A3120',
+  noticeText: '#E8C874',
+
+  destructive: '#FF6B6B',
+  failure: '#E57373',
+  success: '#66BB6A',
+
+  sheet: '#2C2C2E',
+  sheetSeparator: '#48484A',
+  sheetPressed: '#3A3A3C',
+  sheetMessage: '#98989D',
+  systemBlue: '#0A84FF',
+  systemRed: '#FF453A',
+  systemGrey: '#8E8E93',
+  clearMark: '#6E6E73',
+
+  toast: 'rgba(60, 60, 60, 0.92)',
+  loadingScrim: 'rgba(0, 0, 0, 0.5)',
+  dialogScrim: 'rgba(0, 0, 0, 0.5)',
+
+  focusRing: '#F2F2F2',
+
+  adPlaceholder: '#3A3A3C',
+  adPlaceholderText: '#C7C7CC',
+  adFullscreen: '#303030',
+  adScrim: 'rgba(0, 0, 0, 0.6)',
+  adCloseButton: 'rgba(0, 0, 0, 0.6)',
+};
 
 /** Text sizes, from the smallest print to the big heading of a page. */
 export const fontSize = {

@@ -1,0 +1,42 @@
+import { useColorScheme } from 'react-native';
+
+import { Observable, useObservable } from './observable';
+import { darkPalette, type Palette,palette } from './theme';
+
+/** What the reader chose in the reading sheet: the system's appearance, or one look always. */
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+export type Look = 'light' | 'dark';
+
+/**
+ * The reader's choice for the whole app. The bottom layer cannot read the stored setting itself:
+ * whoever keeps the setting sets this cell at start-up and when the reader changes it.
+ */
+export const appearanceChoice = new Observable<AppearanceChoice>('system');
+
+/** The look now: the reader's choice, or the system's appearance (phones) / `prefers-color-scheme` (browsers). */
+export function useLook(): Look {
+  const system = useColorScheme();
+  const choice = useObservable(appearanceChoice);
+  if (choice !== 'system') return choice;
+  return system === 'dark' ? 'dark' : 'light';
+}
+
+export const paletteOf = (look: Look): Palette => (look === 'dark' ? darkPalette : palette);
+
+/** The colours of the current look; the calling component redraws when the look changes. */
+export function useColors(): Palette {
+  return paletteOf(useLook());
+}
+
+/**
+ * A style sheet that depends on the look, made at most once per look (on first use), read through
+ * the hook this returns: `const useStyles = themedStyles((c) => StyleSheet.create({ … c.surface … }))`,
+ * then `const styles = useStyles()` in the component.
+ */
+export function themedStyles<T>(make: (colors: Palette) => T): () => T {
+  const made: Partial<Record<Look, T>> = {};
+  return function useThemedStyles(): T {
+    const look = useLook();
+    return (made[look] ??= make(paletteOf(look)));
+  };
+}
