@@ -113,6 +113,8 @@ const kColourNames: Record<string, string> = {
   firebrick: '#b22222',
   royalblue: '#4169e1',
 };
+/** The page a document is drawn on in the light look; what a colour is mixed with to lift it in the dark one. */
+const kWhite = '#ffffff';
 /* eslint-enable no-restricted-syntax */
 
 /** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */
@@ -122,6 +124,34 @@ function luminance(r: number, g: number, b: number): number {
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+const channels = (hex: string): [number, number, number] =>
+  [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+const hexOf = (rgb: readonly number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/** The contrast ratio of two `#rrggbb` colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [a, b].map((hex) => luminance(...channels(hex)));
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Body text needs 4.5:1 against its page to be read comfortably. */
+export const kReadableContrast = 4.5;
+
+/**
+ * A document's text colour made readable on a dark page: kept when it already has 4.5:1 against
+ * `page`, otherwise mixed with white, step by step, until it has (so a dark red becomes a light red,
+ * not a grey). Both colours are `#rrggbb`.
+ */
+export function readableOnDark(colour: string, page: string): string {
+  if (contrastRatio(colour, page) >= kReadableContrast) return colour;
+  const rgb = channels(colour);
+  for (let step = 1; step <= 20; step++) {
+    const mixed = hexOf(rgb.map((c) => c + ((255 - c) * step) / 20));
+    if (contrastRatio(mixed, page) >= kReadableContrast) return mixed;
+  }
+  return kWhite;
 }
 
 /**
@@ -145,9 +175,8 @@ export function textColour(value: string | undefined): string | undefined {
         .join('')}`;
     else return undefined;
   }
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  // contrast against white: (1 + 0.05) / (L + 0.05) ≥ 3
-  return 1.05 / (luminance(r, g, b) + 0.05) >= 3 ? hex : undefined;
+  // dark enough to read on the white page, 3:1 at least
+  return contrastRatio(hex, kWhite) >= 3 ? hex : undefined;
 }
 
 /** The inline style properties a document may set, with the values each may take. */
