@@ -263,27 +263,30 @@ describe('the back key on the shell', () => {
       'frees',
     ],
     ['a failing interstitial keeps the app', () => interstitial.mockRejectedValue(new Error('sdk gone')), 'frees'],
-  ])('%s; the key answers again once the close call returned, the ad gave up, or the app is back in front', async (_case, arrange, after) => {
-    arrange();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    await showShell({ consented: true });
+  ])(
+    '%s; the key answers again once the close call returned, the ad gave up, or the app is back in front',
+    async (_case, arrange, after) => {
+      arrange();
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await showShell({ consented: true });
 
-    expect(await pressBack()).toBe(true);
-    expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
-    expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 1 : 0);
+      expect(await pressBack()).toBe(true);
+      expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
+      expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 1 : 0);
 
-    if (after === 'holds') {
-      // Kept open by the SDK's word: refused at once while the app stays in front.
-      for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
-      expect(interstitial).toHaveBeenCalledTimes(1);
-      await returnToForeground();
-    }
-    // The app is still running (the system kept it, the ad gave up, or it came back): the shell answers again.
-    expect(await pressBack()).toBe(true);
-    expect(interstitial).toHaveBeenCalledTimes(2);
-    expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 2 : 0);
-    jest.mocked(console.log).mockRestore();
-  });
+      if (after === 'holds') {
+        // Kept open by the SDK's word: refused at once while the app stays in front.
+        for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
+        expect(interstitial).toHaveBeenCalledTimes(1);
+        await returnToForeground();
+      }
+      // The app is still running (the system kept it, the ad gave up, or it came back): the shell answers again.
+      expect(await pressBack()).toBe(true);
+      expect(interstitial).toHaveBeenCalledTimes(2);
+      expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 2 : 0);
+      jest.mocked(console.log).mockRestore();
+    },
+  );
 
   test('the interstitial sending the app to the background and back does not reopen the key', async () => {
     const ad = pending<AdResult>();

@@ -265,7 +265,7 @@ function watch<T>(promise: Promise<T>) {
 
 const timeout = { code: kTimeoutCode, message: 'timeout' };
 
-test('the native modules answer a call they stopped presenting with the code of a timeout here, not the SDK\'s -1', () => {
+test("the native modules answer a call they stopped presenting with the code of a timeout here, not the SDK's -1", () => {
   const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
   const read = (file: string) => readFileSync(`${__dirname}/../../modules/pangle-ad-sdk/${file}`, 'utf8');
   const kotlin = read('android/src/main/java/com/larkmoor/quillnest/pangle/AdSettings.kt');
