@@ -156,6 +156,19 @@ final class SettleOnce {
     return true
   }
 
+  /**
+   Runs `body` and answers the call as timed out when its ad was not on screen by the time the app
+   stops waiting: an ad the SDK accepted but never shows would otherwise leave the call open for good.
+   */
+  func unlessShownInTime(_ body: @escaping () -> Void) {
+    guard let presentBy else { return }
+    DispatchQueue.main.asyncAfter(deadline: .now() + max(0, presentBy.timeIntervalSinceNow)) { [self] in
+      guard !announced else { return }
+      answer(code: SettleOnce.timeoutCode, message: "timeout")
+      body()
+    }
+  }
+
   /** The ad is on screen; told once, and only while the call is still open. */
   func shown() {
     guard !settled, !announced else { return }
