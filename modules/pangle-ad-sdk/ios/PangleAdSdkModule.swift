@@ -157,8 +157,8 @@ final class SettleOnce {
   }
 
   /**
-   Runs `body` and answers the call as timed out when its ad was not on screen by the time the app
-   stops waiting: an ad the SDK accepted but never shows would otherwise leave the call open for good.
+   When the ad is not on screen by the time the app stops waiting, answers the call as timed out and
+   runs `body`: an ad the SDK accepted but never shows would otherwise leave the call open for good.
    */
   func unlessShownInTime(_ body: @escaping () -> Void) {
     guard let presentBy else { return }

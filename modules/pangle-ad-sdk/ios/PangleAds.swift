@@ -125,6 +125,8 @@ final class SplashRequest: NSObject, BUSplashAdDelegate {
   func splashAdLoadSuccess(_ splashAd: BUSplashAd) {
     guard promise.mayPresent() else { return finish() }
     splashAd.showSplashView(inRootViewController: root)
+    // On screen from the SDK's show callback; a splash it never shows is taken away once the app stops waiting.
+    promise.unlessShownInTime { [weak self] in self?.finish() }
   }
 
   func splashAdLoadFail(_ splashAd: BUSplashAd, error: BUAdError?) {
