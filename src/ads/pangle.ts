@@ -75,7 +75,9 @@ export async function showFullscreenAdIfNeed(slotId: string | null | undefined):
 
 /**
  * Resolves `gid` and loads and shows an interstitial of `size` (logical pixels). Without a slot it
- * answers `kNoAdResult` at once, with no SDK call. Slot and SDK failures reject.
+ * answers `kNoAdResult` at once, with no SDK call. An ad not on screen in time answers
+ * `kTimeoutCode` (src/platform/adSdkCodes.ts), which is not the SDK's own -1. Slot and SDK failures
+ * reject.
  */
 export async function showInterstitialAd(gid: string, size: Size): Promise<AdResult> {
   const slotId = await getPangleID(gid);

@@ -1,7 +1,7 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { Observable } from '../common/observable';
-import { hasChineseVoice, speak, stopSpeaking } from '../platform/speech';
+import { findChineseVoice, speak, stopSpeaking } from '../platform/speech';
 
 /** Who is being read and where: the text at `index` of what `start` was given. */
 interface ReadingState {
@@ -44,6 +44,8 @@ class ReadAloud {
   readonly state = new Observable<ReadingState | null>(null);
 
   private texts: string[][] = [];
+  /** The identifier of the Mandarin voice found when the reading started. */
+  private voice = '';
   private piece = 0;
   /** The count of pieces handed over: a callback of an earlier one (stopped, paused) is ignored. */
   private spoken = 0;
@@ -58,14 +60,15 @@ class ReadAloud {
   async start(owner: object, texts: readonly string[]): Promise<boolean> {
     if (this.asking === owner) return true;
     this.asking = owner;
-    const hasVoice = await hasChineseVoice();
+    const voice = await findChineseVoice();
     if (this.asking !== owner) return true;
     this.asking = undefined;
-    if (!hasVoice) return false;
+    if (voice === undefined) return false;
     this.end();
     const pieces = texts.map((t) => piecesOf(t)).filter((p) => p.length > 0);
     if (pieces.length === 0) return true;
     this.texts = pieces;
+    this.voice = voice;
     this.piece = 0;
     this.appState = AppState.addEventListener('change', (next) => {
       if (next === 'background') this.end();
@@ -111,7 +114,7 @@ class ReadAloud {
     const now = this.state.value!;
     const id = ++this.spoken;
     const mine = () => id === this.spoken;
-    speak(this.texts[now.index][this.piece], {
+    speak(this.texts[now.index][this.piece], this.voice, {
       onDone: () => {
         if (mine()) this.next();
       },

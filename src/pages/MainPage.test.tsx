@@ -9,6 +9,7 @@ import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from 
 import { navigationRef, replaceAll } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
+import { kTimeoutCode } from '../platform/adSdkCodes';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { devChosenTab } from './devChosenTab';
@@ -241,41 +242,51 @@ describe('the back key on the shell', () => {
   }
   const appStateListeners = jest.spyOn(AppState, 'addEventListener');
 
-  test.each<[string, () => void, boolean]>([
+  /** What the shell does after the interstitial's answer: close the app, keep it with the key held, or keep it with the key free. */
+  type After = 'closes' | 'holds' | 'frees';
+  test.each<[string, () => void, After]>([
     [
       'the interstitial answering -1 keeps the app',
       () => interstitial.mockResolvedValue({ code: -1, message: 'load failed' }),
-      false,
+      'holds',
     ],
-    ['ads off (-99999) close the app', () => interstitial.mockResolvedValue({ code: -99999, message: '广告没开' }), true],
+    ['ads off (-99999) close the app', () => interstitial.mockResolvedValue({ code: -99999, message: '广告没开' }), 'closes'],
     [
       'an interstitial shown and closed (0) closes the app',
       () => interstitial.mockResolvedValue({ code: 0, message: 'closed' }),
-      true,
+      'closes',
     ],
-    ['an SDK error code closes the app', () => interstitial.mockResolvedValue({ code: 40004, message: 'no fill' }), true],
-    ['a failing interstitial keeps the app', () => interstitial.mockRejectedValue(new Error('sdk gone')), false],
-  ])('%s; the key answers again once the close call returned or the app is back in front', async (_case, arrange, closes) => {
-    arrange();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    await showShell({ consented: true });
+    ['an SDK error code closes the app', () => interstitial.mockResolvedValue({ code: 40004, message: 'no fill' }), 'closes'],
+    [
+      'an interstitial that timed out keeps the app',
+      () => interstitial.mockResolvedValue({ code: kTimeoutCode, message: 'timeout' }),
+      'frees',
+    ],
+    ['a failing interstitial keeps the app', () => interstitial.mockRejectedValue(new Error('sdk gone')), 'frees'],
+  ])(
+    '%s; the key answers again once the close call returned, the ad gave up, or the app is back in front',
+    async (_case, arrange, after) => {
+      arrange();
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await showShell({ consented: true });
 
-    expect(await pressBack()).toBe(true);
-    expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
-    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(await pressBack()).toBe(true);
+      expect(interstitial).toHaveBeenCalledWith('60007', { width: side, height: side });
+      expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 1 : 0);
 
-    if (!closes) {
-      // Kept open: refused at once while the app stays in front.
-      for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
-      expect(interstitial).toHaveBeenCalledTimes(1);
-      await returnToForeground();
-    }
-    // The app is still running (the system kept it, or it came back): the shell answers again.
-    expect(await pressBack()).toBe(true);
-    expect(interstitial).toHaveBeenCalledTimes(2);
-    expect(closeApp).toHaveBeenCalledTimes(closes ? 2 : 0);
-    jest.mocked(console.log).mockRestore();
-  });
+      if (after === 'holds') {
+        // Kept open by the SDK's word: refused at once while the app stays in front.
+        for (let i = 0; i < 3; i++) expect(await pressBack()).toBe(true);
+        expect(interstitial).toHaveBeenCalledTimes(1);
+        await returnToForeground();
+      }
+      // The app is still running (the system kept it, the ad gave up, or it came back): the shell answers again.
+      expect(await pressBack()).toBe(true);
+      expect(interstitial).toHaveBeenCalledTimes(2);
+      expect(closeApp).toHaveBeenCalledTimes(after === 'closes' ? 2 : 0);
+      jest.mocked(console.log).mockRestore();
+    },
+  );
 
   test('the interstitial sending the app to the background and back does not reopen the key', async () => {
     const ad = pending<AdResult>();
@@ -355,32 +366,44 @@ describe('the back key on the shell', () => {
       ['never answers', () => {}],
       ['answers after its time', (answer) => answer({ code: 0, message: 'closed' })],
       ['fails after its time', (_answer, fail) => fail(new Error('activity gone'))],
-    ])(
-      'an interstitial that %s keeps the app open after its time; the key answers again once the app is back in front',
-      async (_case, late) => {
-        let answer!: (value: unknown) => void;
-        let fail!: (error: Error) => void;
-        nativeInterstitial.mockImplementationOnce(() => new Promise((resolve, reject) => ([answer, fail] = [resolve, reject])));
-        await showShell({ consented: true });
+    ])('an interstitial that %s keeps the app open after its time; the next press tries again', async (_case, late) => {
+      let answer!: (value: unknown) => void;
+      let fail!: (error: Error) => void;
+      nativeInterstitial.mockImplementationOnce(() => new Promise((resolve, reject) => ([answer, fail] = [resolve, reject])));
+      await showShell({ consented: true });
 
-        await pressBack();
-        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
-        await later(16_999);
-        expect(await pressBack()).toBe(true);
-        expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+      await pressBack();
+      expect(nativeInterstitial).toHaveBeenCalledTimes(1);
+      await later(16_999);
+      expect(await pressBack()).toBe(true);
+      expect(nativeInterstitial).toHaveBeenCalledTimes(1);
 
-        await later(1);
-        await act(async () => late(answer, fail));
-        await later(60_000);
-        expect(closeApp).not.toHaveBeenCalled();
+      await later(1);
+      await act(async () => late(answer, fail));
+      await later(60_000);
+      expect(closeApp).not.toHaveBeenCalled();
 
-        await returnToForeground();
-        nativeInterstitial.mockResolvedValueOnce({ code: 0, message: 'closed' });
-        await pressBack();
-        expect(nativeInterstitial).toHaveBeenCalledTimes(2);
-        expect(closeApp).toHaveBeenCalledTimes(1);
-      },
-    );
+      // The app never left the foreground: the key is free again all the same.
+      nativeInterstitial.mockResolvedValueOnce({ code: 0, message: 'closed' });
+      await pressBack();
+      expect(nativeInterstitial).toHaveBeenCalledTimes(2);
+      expect(closeApp).toHaveBeenCalledTimes(1);
+    });
+
+    test('the native side giving up on an ad it could not put up in time frees the key too', async () => {
+      nativeInterstitial.mockResolvedValueOnce({ code: kTimeoutCode, message: 'timeout' });
+      await showShell({ consented: true });
+      await pressBack();
+      expect(closeApp).not.toHaveBeenCalled();
+
+      nativeInterstitial.mockResolvedValueOnce({ code: -1, message: 'unknown' });
+      await pressBack();
+      expect(nativeInterstitial).toHaveBeenCalledTimes(2);
+      // the SDK's own -1 holds it
+      await pressBack();
+      expect(nativeInterstitial).toHaveBeenCalledTimes(2);
+      expect(closeApp).not.toHaveBeenCalled();
+    });
 
     test('an interstitial on screen is not cut short: its close, minutes later, closes the app', async () => {
       let answer!: (value: unknown) => void;

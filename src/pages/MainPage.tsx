@@ -7,6 +7,7 @@ import { kFixedRowMaxFontScale } from '../common/constants';
 import { fontSize, palette } from '../common/theme';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
+import { kTimeoutCode } from '../platform/adSdkCodes';
 import { appExit } from '../platform/appExit';
 import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
@@ -76,9 +77,10 @@ export function MainPage({ onReady }: MainPageProps) {
   const [index, setIndex] = useState(__DEV__ ? devChosenTab.index : 0);
   const [revision, setRevision] = useState(0);
   const fullscreenSlot = useRef<string | undefined>(undefined);
-  // Set by a back action: further ones are refused until the app was asked to close, or until it
-  // comes back to the foreground (a phone may keep the app alive after the close call, and the
-  // interstitial's -1 keeps it open); otherwise the back key would stay dead for the whole run.
+  // Set by a back action: further ones are refused until the app was asked to close, the
+  // interstitial timed out or failed, or the app comes back to the foreground (a phone may keep the
+  // app alive after the close call, and the interstitial's -1 keeps it open); otherwise the back key
+  // would stay dead for the whole run.
   const leaving = useRef(false);
   // While the interstitial is out: its own screen sends the app to the background and back.
   const interstitialOut = useRef(false);
@@ -127,12 +129,15 @@ export function MainPage({ onReady }: MainPageProps) {
     showInterstitialAd(kInterstitialAdGid, { width: side, height: side })
       .then(async (result) => {
         interstitialOut.current = false;
-        if (result.code === kStayCode) return;
+        // Only the SDK's own -1 holds the key: an ad that did not come in time leaves the next press to try again.
+        if (result.code === kTimeoutCode) leaving.current = false;
+        if (result.code === kStayCode || result.code === kTimeoutCode) return;
         await appExit.closeApp();
         leaving.current = false;
       })
       .catch((error: unknown) => {
         interstitialOut.current = false;
+        leaving.current = false;
         console.log(`interstitial failed: ${String(error)}`);
       });
     // Consumed either way: the app is closed by the call above, never by the default back action.

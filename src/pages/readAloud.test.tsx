@@ -19,13 +19,13 @@ jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 jest.mock('expo-speech', () => {
   const engine = {
     voices: [{ identifier: 'v', language: 'zh-CN', name: 'Tingting', quality: 'Default' }],
-    said: [] as { text: string; language?: string; onDone?: () => void }[],
+    said: [] as { text: string; voice?: string; onDone?: () => void }[],
     stops: 0,
   };
   return {
     engine,
-    speak: (text: string, options: { language?: string; onDone?: () => void }) =>
-      engine.said.push({ text, language: options.language, onDone: options.onDone }),
+    speak: (text: string, options: { voice?: string; onDone?: () => void }) =>
+      engine.said.push({ text, voice: options.voice, onDone: options.onDone }),
     stop: async () => {
       engine.stops++;
     },
@@ -34,7 +34,11 @@ jest.mock('expo-speech', () => {
 });
 const engine = (
   Speech as unknown as {
-    engine: { voices: { language: string }[]; said: { text: string; language?: string; onDone?: () => void }[]; stops: number };
+    engine: {
+      voices: { identifier?: string; language: string }[];
+      said: { text: string; voice?: string; onDone?: () => void }[];
+      stops: number;
+    };
   }
 ).engine;
 
@@ -74,7 +78,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   engine.said = [];
   engine.stops = 0;
-  engine.voices = [{ language: 'zh-CN' }];
+  engine.voices = [{ identifier: 'com.apple.voice.compact.zh-CN.Tingting', language: 'zh-CN' }];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: string) => void;
     return { remove: () => (appStateListener = undefined) } as never;
@@ -86,7 +90,7 @@ test('reads the title, then each drawn paragraph in Mandarin, lighting the one b
   expect(action()).toHaveTextContent('朗读');
   await press('read-aloud-button');
   expect(texts()).toEqual(['我的奶奶']);
-  expect(engine.said[0].language).toBe('zh-CN');
+  expect(engine.said[0].voice).toBe('com.apple.voice.compact.zh-CN.Tingting');
   expect(lit('我的奶奶')).toBe(true);
   expect(action()).toHaveTextContent('暂停');
 

@@ -4,6 +4,7 @@ import { Platform, View, type ViewProps } from 'react-native';
 
 import { kInitSettings } from '../ads/pangle';
 import type { BannerAdRequest, FullscreenVideoAdRequest, InterstitialAdRequest, SplashAdRequest } from './adSdk';
+import { kTimeoutCode } from './adSdkCodes';
 
 type AdSdkModule = typeof import('./adSdk');
 type Os = 'ios' | 'android';
@@ -262,7 +263,17 @@ function watch<T>(promise: Promise<T>) {
   return seen;
 }
 
-const timeout = { code: -1, message: 'timeout' };
+const timeout = { code: kTimeoutCode, message: 'timeout' };
+
+test("the native modules answer a call they stopped presenting with the code of a timeout here, not the SDK's -1", () => {
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const read = (file: string) => readFileSync(`${__dirname}/../../modules/pangle-ad-sdk/${file}`, 'utf8');
+  const kotlin = read('android/src/main/java/com/larkmoor/quillnest/pangle/AdSettings.kt');
+  const swift = read('ios/PangleAdSdkModule.swift');
+  expect(kotlin).toContain(`const val TIMEOUT_CODE = ${kTimeoutCode}\n`);
+  expect(swift).toContain(`static let timeoutCode = ${kTimeoutCode}\n`);
+  expect(kTimeoutCode).not.toBe(-1);
+});
 
 describe('an SDK that does not answer in time', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -289,7 +300,7 @@ describe('an SDK that does not answer in time', () => {
   }
 
   describe.each(calls)('%s', (_call, method, request, waitMs, presents) => {
-    test('never answered: code -1 "timeout" when its time is up, not before; nothing is left running', async () => {
+    test('never answered: "timeout" when its time is up, not before; nothing is left running', async () => {
       const { module, seen } = start(method, request);
       await jest.advanceTimersByTimeAsync(waitMs - 1);
       expect(seen.settled).toBe(false);
@@ -409,7 +420,7 @@ describe('the banner', () => {
     expect(screen.toJSON()).toBeNull();
     await fireEvent(view, 'load', { nativeEvent: {} });
     expect(screen.toJSON()).toBeNull();
-    expect(log.mock.calls).toEqual([['banner 887001 failed: -1 timeout']]);
+    expect(log.mock.calls).toEqual([[`banner 887001 failed: ${kTimeoutCode} timeout`]]);
     jest.useRealTimers();
   });
 

@@ -2,6 +2,8 @@ import { requireNativeView, requireOptionalNativeModule } from 'expo';
 import { type ComponentType, createElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { type NativeSyntheticEvent, Platform, type ViewProps } from 'react-native';
 
+import { kTimeoutCode } from './adSdkCodes';
+
 /**
  * The ad SDK as the app uses it: one process-wide instance that is initialised once, loads
  * splash, full-screen video and interstitial ads, and draws banners. Every request carries the
@@ -89,8 +91,8 @@ export interface AdSdk {
   init(settings: InitSettings): Promise<void>;
   /**
    * Shows the splash over the current screen and answers once it is gone or failed. Every load
-   * answers code -1 "timeout" when the SDK has not loaded it (or, for one that shows, put it on
-   * screen) in time; the time a shown ad stays open is not limited.
+   * answers `kTimeoutCode` "timeout" when the SDK has not loaded it (or, for one that shows, put it
+   * on screen) in time; the time a shown ad stays open is not limited.
    */
   loadSplashAd(request: SplashAdRequest): Promise<AdResult>;
   /** Preload answers once the video is loaded; normal answers once it was shown and closed. */
@@ -132,7 +134,7 @@ const kAdDeadlinesMs = {
 const kShownNewsMs = 2_000;
 
 /** What a call answers when the SDK has not answered in time. */
-const kTimeout: AdResult = { code: -1, message: 'timeout' };
+const kTimeout: AdResult = { code: kTimeoutCode, message: 'timeout' };
 
 /** The native event of an ad that has appeared: it names the call by the `requestId` it was given. */
 const kAdShowEvent = 'onAdShow';

@@ -126,6 +126,10 @@ final class InvalidAdSettingsException: GenericException<String>, @unchecked Sen
  for the close however long the user keeps the ad.
  */
 final class SettleOnce {
+  /// The code of a call the app has stopped waiting for: not the SDK's own -1, which the app reads as
+  /// "stay". The app's ad layer (src/platform/adSdkCodes.ts) uses the same code.
+  static let timeoutCode = -99998
+
   private let promise: Promise
   private let presentBy: Date?
   private let onShown: () -> Void
@@ -141,15 +145,28 @@ final class SettleOnce {
   /**
    Whether the ad may still be put on screen: not once the call was answered, nor once the app has
    stopped waiting for it, since it would then appear over whatever the user does by now and its
-   close would answer nobody. A call past its time is answered here, code -1 "timeout".
+   close would answer nobody. A call past its time is answered here, `timeoutCode` "timeout".
    */
   func mayPresent() -> Bool {
     guard !settled else { return false }
     if let presentBy, Date() > presentBy {
-      answer(code: -1, message: "timeout")
+      answer(code: SettleOnce.timeoutCode, message: "timeout")
       return false
     }
     return true
+  }
+
+  /**
+   When the ad is not on screen by the time the app stops waiting, answers the call as timed out and
+   runs `body`: an ad the SDK accepted but never shows would otherwise leave the call open for good.
+   */
+  func unlessShownInTime(_ body: @escaping () -> Void) {
+    guard let presentBy else { return }
+    DispatchQueue.main.asyncAfter(deadline: .now() + max(0, presentBy.timeIntervalSinceNow)) { [self] in
+      guard !announced else { return }
+      answer(code: SettleOnce.timeoutCode, message: "timeout")
+      body()
+    }
   }
 
   /** The ad is on screen; told once, and only while the call is still open. */

@@ -125,6 +125,8 @@ final class SplashRequest: NSObject, BUSplashAdDelegate {
   func splashAdLoadSuccess(_ splashAd: BUSplashAd) {
     guard promise.mayPresent() else { return finish() }
     splashAd.showSplashView(inRootViewController: root)
+    // On screen from the SDK's show callback; a splash it never shows is taken away once the app stops waiting.
+    promise.unlessShownInTime { [weak self] in self?.finish() }
   }
 
   func splashAdLoadFail(_ splashAd: BUSplashAd, error: BUAdError?) {
@@ -196,8 +198,11 @@ final class FullscreenRequest: NSObject, BUNativeExpressFullscreenVideoAdDelegat
     present(over: root)
   }
 
-  /// Puts the ad on screen over what `root` shows now. The SDK refuses (and would never call back)
-  /// when there is nothing to present from, or when that screen cannot present: that answers -1.
+  /// Puts the ad on screen over what `root` shows now. The ad counts as on screen once the SDK says
+  /// it is visible, not when `show` returns: UIKit may still refuse the presentation then. One that
+  /// is refused here (nothing to present from, a screen on its way in or out, the SDK's show
+  /// failing) answers -1 at once, since no close would ever come; one that the SDK accepted but
+  /// never shows is answered as a timeout when the app stops waiting for it.
   private func present(over root: UIViewController) {
     guard promise.mayPresent() else {
       PangleAds.live.remove(self)
@@ -208,17 +213,22 @@ final class FullscreenRequest: NSObject, BUNativeExpressFullscreenVideoAdDelegat
       PangleAds.live.remove(self)
       return
     }
-    promise.shown()
+    promise.unlessShownInTime { [weak self] in
+      guard let self else { return }
+      PangleAds.live.remove(self)
+    }
   }
 
-  /// The screen in front: what `root` presents, and what that presents in turn. A screen that
-  /// already presents another one cannot present an ad; one that is not in a window shows nothing.
+  /// The screen in front: what `root` presents, and what that presents in turn. UIKit presents
+  /// nothing from a screen that is not in a window, nor while a screen is on its way in or out.
   private static func presenter(from root: UIViewController) -> UIViewController? {
     var top = root
-    while let presented = top.presentedViewController, !presented.isBeingDismissed {
+    while let presented = top.presentedViewController {
+      if presented.isBeingPresented || presented.isBeingDismissed { return nil }
       top = presented
     }
-    return top.viewIfLoaded?.window == nil ? nil : top
+    guard top.viewIfLoaded?.window != nil, !top.isBeingPresented, !top.isBeingDismissed else { return nil }
+    return top
   }
 
   private func fail(_ error: Error?) {
@@ -251,6 +261,11 @@ final class FullscreenRequest: NSObject, BUNativeExpressFullscreenVideoAdDelegat
       PangleAds.live.remove(self)
       promise.answer(code: 0, message: "preloaded")
     }
+  }
+
+  /// The ad is on screen: from now on the app waits for its close, however long the user keeps it.
+  func nativeExpressFullscreenVideoAdDidVisible(_ fullscreenVideoAd: BUNativeExpressFullscreenVideoAd) {
+    promise.shown()
   }
 
   func nativeExpressFullscreenVideoAdDidClose(_ fullscreenVideoAd: BUNativeExpressFullscreenVideoAd) {

@@ -29,5 +29,11 @@ internal data class AdSize(val width: Float, val height: Float)
 internal class InvalidAdSettingsException(detail: String) :
   CodedException("ERR_PANGLE_SETTINGS", "Invalid ad settings: $detail", null)
 
+/**
+ * The code of a call the app has stopped waiting for (`presentWithinMs` passed): not the SDK's own -1,
+ * which the app reads as "stay". The app's ad layer (src/platform/adSdkCodes.ts) uses the same code.
+ */
+internal const val TIMEOUT_CODE = -99998
+
 /** What a load answers: `code` 0 is success, anything else says why no ad was shown. */
 internal fun adResult(code: Int, message: String?): Map<String, Any> = mapOf("code" to code, "message" to (message ?: ""))

@@ -33,13 +33,13 @@ internal class SettleOnce(
   /**
    * Whether the ad may still be put on screen: not once the call was answered, nor once the app has
    * stopped waiting for it, since it would then appear over whatever the user does by now and its
-   * close would answer nobody. A call past its time is answered here, code -1 "timeout".
+   * close would answer nobody. A call past its time is answered here, `TIMEOUT_CODE` "timeout".
    */
   fun mayPresent(): Boolean {
     if (settled.get()) return false
     val limit = presentWithinMs ?: return true
     if (SystemClock.elapsedRealtime() - startedAt <= limit) return true
-    resolve(adResult(-1, "timeout"))
+    resolve(adResult(TIMEOUT_CODE, "timeout"))
     return false
   }
 

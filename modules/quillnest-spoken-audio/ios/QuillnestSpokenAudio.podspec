@@ -1,0 +1,3 @@
+require_relative '../../quillnest_pod'
+
+quillnest_module_pod(__dir__, 'QuillnestSpokenAudio')
