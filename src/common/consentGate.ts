@@ -7,7 +7,7 @@ import { kvStore } from '../platform/kvStore';
  * children. A step held with `afterConsent` runs once, as soon as the gate opens, or in a later
  * turn when it is open already. The gate opens once per run and never closes.
  */
-export class ConsentGate {
+class ConsentGate {
   private open = false;
   private opened!: Promise<void>;
   private openIt!: () => void;
