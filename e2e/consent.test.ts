@@ -1,5 +1,6 @@
-// First start: the welcome screen, the splash, the privacy consent over the shell, the four tabs,
-// a restart without the dialog; the shell leaves Escape alone in a browser.
+// First start: the welcome screen, the privacy consent over the shell before any ad or ad lookup,
+// "不同意" where a page cannot close its tab, the four tabs and the banner once consent is given, a
+// restart with the splash and without the dialog; the shell leaves Escape alone in a browser.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -7,6 +8,7 @@ import { fieldsOf, type Journey, startJourney } from './harness.ts';
 
 const kConsentRow = '我已阅读并同意《隐私政策》';
 const kHint = '请先勾选“我已阅读并同意《隐私政策》”';
+const kNotice = '您需要同意《隐私政策》后才能使用本应用。';
 
 let j: Journey;
 before(async () => {
@@ -30,9 +32,18 @@ async function closeSplash() {
 
 const consentRow = () => j.page.getByText(kConsentRow, { exact: true });
 
-test('first start: the welcome picture, then the splash, then the consent over the shell', async () => {
-  // The splash lookup answers late, so that the welcome picture can be seen on its own.
-  await j.control('POST', 'fault', { server: 'union', path: '/api/app/', delayMs: 1500 });
+/** Every ad the preview build can draw: banner placeholders and the splash, video and interstitial overlays. */
+const anyAd = () => j.page.locator('[data-testid="pangle-banner"], [data-testid^="ad-overlay-"]');
+
+test('first start: the welcome picture, then the consent over the shell, with no ad and no ad lookup before it', async () => {
+  // The categories answer late, so that the welcome picture can be seen on its own.
+  await j.control('POST', 'fault', { path: '/api/app/class/', delayMs: 1500 });
+  // Counts the page's attempts to close its tab (there must be none).
+  await j.context.addInitScript(() => {
+    const w = window as unknown as { __closeCalls: number };
+    w.__closeCalls = 0;
+    window.close = () => void w.__closeCalls++;
+  });
   await j.page.goto(j.contentUrl + '/');
   const picture = j.page.getByTestId('welcome-picture');
   await picture.waitFor();
@@ -41,13 +52,11 @@ test('first start: the welcome picture, then the splash, then the consent over t
   await j.page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await j.shot('welcome');
 
-  await j.page.getByTestId('ad-overlay-splash').waitFor({ timeout: 15000 });
-  await j.shot('splash');
-  await closeSplash();
-
   await consentRow().waitFor({ timeout: 15000 });
   await j.page.getByText('一、我们是谁', { exact: true }).waitFor({ timeout: 15000 });
-  await j.page.waitForTimeout(400); // the dialog's entrance
+  // The home tab behind the dialog has drawn; a banner or a late lookup would have had its time.
+  await j.page.getByText('小学作文', { exact: true }).waitFor();
+  await j.page.waitForTimeout(1500);
   await j.shot('consent');
   assert.ok(await j.page.getByTestId('tab-0').isVisible(), 'the shell is beneath the dialog');
   assert.equal(
@@ -56,9 +65,26 @@ test('first start: the welcome picture, then the splash, then the consent over t
     'and hidden from screen readers while the dialog is up',
   );
   assert.equal(await j.page.getByRole('dialog', { name: '隐私政策' }).getAttribute('aria-modal'), 'true');
-  const gids = await unionGids();
-  assert.equal(gids[0], '50353', 'the splash slot is the first lookup');
-  assert.ok(gids.includes('60008'), 'the shell preloads the full-screen video');
+  assert.equal(await anyAd().count(), 0, 'no ad, not even a placeholder, before consent');
+  assert.deepEqual(await unionGids(), [], 'no ad lookup went over the wire before consent');
+  const content = (await j.requests()).filter((r) => r.server === 'content').map((r) => r.path);
+  assert.equal(content[0], '/api/app/class/', 'the categories are asked for as before');
+});
+
+test('"不同意" in a browser, which cannot close its tab: a notice, whose one button leads back to the policy', async () => {
+  await j.page.getByText('不同意', { exact: true }).click();
+  const notice = j.page.getByRole('dialog', { name: '温馨提示' });
+  await notice.getByText(kNotice, { exact: true }).waitFor();
+  await j.page.waitForTimeout(400); // the notice's entrance
+  await j.shot('disagree-notice');
+  assert.equal(await anyAd().count(), 0);
+
+  await notice.getByRole('button', { name: '返回查看' }).click();
+  await notice.waitFor({ state: 'detached' });
+  assert.ok(await consentRow().isVisible(), 'the policy is there again');
+  assert.equal(await j.page.evaluate(() => (window as unknown as { __closeCalls: number }).__closeCalls), 0);
+  assert.equal(await j.page.evaluate(() => localStorage.getItem('key_policy')), null);
+  assert.deepEqual(await unionGids(), []);
 });
 
 test('the policy is rendered, never run: no script, and no link leads anywhere', async () => {
@@ -82,13 +108,22 @@ test('a tap outside and the back key (Escape) leave the dialog; "同意" unticke
   assert.equal(await j.page.evaluate(() => localStorage.getItem('key_policy')), null);
 });
 
-test('ticked, "同意" stores the consent and closes the dialog', async () => {
+test('ticked, "同意" stores the consent and closes the dialog; then the ads ask the union and the home banner appears', async () => {
   await consentRow().click();
   await j.page.getByRole('checkbox', { checked: true }).waitFor();
   await j.shot('consent-ticked');
   await j.page.getByText('同意', { exact: true }).click();
   await consentRow().waitFor({ state: 'detached' });
   assert.equal(await j.page.evaluate(() => localStorage.getItem('key_policy')), 'true');
+
+  const banner = j.page.getByTestId('pangle-banner').filter({ hasText: '广告 946075358' });
+  await banner.waitFor({ timeout: 15000 });
+  await j.page.waitForTimeout(400); // the dialog's exit
+  await j.shot('home-after-consent');
+  const gids = await unionGids();
+  assert.ok(gids.includes('50358') && gids.includes('60008'), `the banner and the video asked after consent: ${gids}`);
+  assert.ok(!gids.includes('50353'), 'no splash on the run that asked for consent');
+  assert.equal(await j.page.getByTestId('ad-overlay-splash').count(), 0);
 });
 
 test('each tab: the first tap offers the full-screen video, later ones are paced', async () => {

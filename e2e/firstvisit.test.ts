@@ -1,5 +1,5 @@
 // A first visit on a slow line: the page itself paints the welcome picture before the app's script has
-// arrived, the welcome screen takes it over without a frame that moves or loses it, the site's files
+// arrived, the welcome screen takes it over without a frame that moves or loses it until the shell, the site's files
 // come compressed, and the home tab's banner arrives with the page.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -20,8 +20,9 @@ function watchFrames() {
   const tick = () => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     const picture = hit instanceof HTMLImageElement && hit.complete && hit.naturalWidth > 0;
-    const splash = hit?.closest('[data-testid="ad-overlay-splash"]');
-    w.__frames.push(picture ? 'picture' : splash ? 'splash' : (hit?.tagName ?? 'nothing'));
+    // the shell comes next on a first visit: its category grid, or the consent over it
+    const shell = hit?.closest('[data-testid="category-grid"], [role="dialog"]');
+    w.__frames.push(picture ? 'picture' : shell ? 'shell' : (hit?.tagName ?? 'nothing'));
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -65,19 +66,19 @@ test('the welcome picture is painted before the script arrives and stays put whe
   assert.ok(beforeScript.equals(takenOver), 'the welcome screen looks exactly as the page painted it');
   assert.equal(await j.page.evaluate(() => document.images[0].currentSrc), picked, 'the same picture, not loaded again');
 
-  const splash = j.page.getByTestId('ad-overlay-splash');
-  await splash.waitFor({ timeout: 15000 });
+  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
+  await j.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).waitFor({ timeout: 15000 });
   const seen = await frames();
   const first = seen.indexOf('picture');
   assert.ok(first >= 0, 'the picture was drawn');
-  const later = seen.slice(first, seen.indexOf('splash', first));
+  const shellAt = seen.indexOf('shell', first);
+  assert.ok(shellAt > first, 'the shell followed the picture');
+  const later = seen.slice(first, shellAt);
   assert.deepEqual(
     later.filter((f) => f !== 'picture'),
     [],
-    `every frame from the first picture to the splash shows it (${later.length} frames)`,
+    `every frame from the first picture to the shell shows it (${later.length} frames)`,
   );
-  await splash.getByText('关闭', { exact: true }).click();
-  await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.waitForTimeout(600);
   await j.shot('shell');
   assert.equal(await j.page.locator('#qn-welcome').count(), 0, 'the picture left with the welcome screen');
@@ -111,8 +112,8 @@ test('the home banner is fetched with the page, in the size the screen needs, an
     );
     assert.match(link.fallback ?? '', /^\/assets\/banner\/banner\.[0-9a-f]{20}\.png$/);
 
-    await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
-    await page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
+    // a first visit: the home tab draws behind the consent, with no splash before it
+    await page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
     const banner = page.locator('picture img');
     await page.waitForFunction(() => {
       const img = document.querySelector('picture img') as HTMLImageElement | null;

@@ -113,8 +113,8 @@ export function fieldsOf(r: LoggedRequest): Record<string, string> {
 
 /**
  * The journeys of a test file, one at a time: each loads the app at an address with `storage` in
- * the store and closes the splash of the start; after its test it is closed, and the test fails on
- * any problem the page reported.
+ * the store and closes the splash of the start (a first run, with no consent stored, has none);
+ * after its test it is closed, and the test fails on any problem the page reported.
  */
 export function addressJourneys(): (name: string, path: string, storage: Record<string, unknown>) => Promise<Journey> {
   let current: Journey | undefined;
@@ -129,7 +129,9 @@ export function addressJourneys(): (name: string, path: string, storage: Record<
     const jj = await startJourney(name, { storage });
     current = jj;
     await jj.page.goto(jj.contentUrl + path);
-    await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    if (storage.key_policy) {
+      await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    }
     return jj;
   };
 }

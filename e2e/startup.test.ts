@@ -13,10 +13,8 @@ after(() => j?.close());
 test('first start: the app opens, fetches the categories and reaches the shell without errors', async () => {
   await j.page.goto(j.contentUrl + '/');
   await j.shot('opened');
-  // the union gives the splash a slot: the shell follows once the splash is closed
-  const splash = j.page.getByTestId('ad-overlay-splash');
-  await splash.waitFor({ timeout: 15000 });
-  await splash.getByText('关闭', { exact: true }).click();
+  // a first run has no splash: the shell follows the categories, with the consent over it
+  await j.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.getByText('作文', { exact: true }).first().waitFor({ timeout: 15000 });
   await j.shot('shell');
 
@@ -29,6 +27,12 @@ test('first start: the app opens, fetches the categories and reaches the shell w
   const info = content.find((r) => r.path === '/api/app//user/');
   assert.ok(info, 'the user refresh was sent');
   assert.deepEqual(fieldsOf(info), { action: 'info', uid: '', bao: 'com.larkmoor.quillnest' });
+
+  assert.deepEqual(
+    log.filter((r) => r.server === 'union'),
+    [],
+    'no ad lookup before consent',
+  );
 
   const stored = await j.page.evaluate(() => localStorage.getItem('storage_categorys'));
   assert.ok(stored && JSON.parse(stored).length >= 4, 'categories stored');

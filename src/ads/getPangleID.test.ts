@@ -2,6 +2,7 @@ import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import type { Reply } from '../api/reply';
 import { postUnionSlot } from '../api/union';
 import { getVersion } from '../common/common';
+import { consentGate } from '../common/consentGate';
 import { channel } from '../platform/channel';
 import { UnionSlotBean } from '../records/UnionSlotBean';
 import { getPangleID } from './getPangleID';
@@ -19,8 +20,25 @@ const entry = (classid: unknown, checked?: unknown) => ({ classid, checked });
 
 beforeEach(() => {
   jest.clearAllMocks();
+  consentGate.resetForTests({ given: true });
   version.mockResolvedValue('2.4.0');
   channelId.mockResolvedValue('5002');
+});
+
+test('before the privacy consent a lookup waits and sends nothing; once consent is given it asks', async () => {
+  consentGate.resetForTests();
+  union.mockResolvedValue(ok({ gid: '887001', qudao: [entry('5002', 0)] }));
+  let answer: string | undefined | null = null;
+  const lookup = getPangleID('50358').then((slot) => (answer = slot));
+  for (let i = 0; i < 20; i++) await null;
+  expect(version).not.toHaveBeenCalled();
+  expect(union).not.toHaveBeenCalled();
+  expect(answer).toBeNull();
+
+  await consentGate.give();
+  await lookup;
+  expect(union).toHaveBeenCalledWith('50358', '2.4.0');
+  expect(answer).toBe('887001');
 });
 
 test('asks the union with the version name, read before the request', async () => {

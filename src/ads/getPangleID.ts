@@ -1,5 +1,6 @@
 import { postUnionSlot } from '../api/union';
 import { getVersion } from '../common/common';
+import { consentGate } from '../common/consentGate';
 import { asJsonMap, type JsonMap } from '../records/json';
 import { ChannelPlugin } from './ChannelPlugin';
 
@@ -9,13 +10,16 @@ const kAdsOff = 1;
 /**
  * Asks the ad-union server which ad slot serves the group `gid` for this build's channel. Answers
  * the slot id, or nothing when the request failed, the server refused, the channel is not listed
- * or its ads are off. Nothing is cached: every call sends a new request.
+ * or its ads are off. Nothing is cached: every call sends a new request. Every ad asks here first,
+ * so this is where ads wait for the privacy consent: before it, the call waits and sends nothing
+ * (a lookup already tells the ad union about this device, and a signed-in user's uid goes with it).
  *
  * Rejects when the channel cannot be read, or when a successful reply is malformed (`results`
  * not an object, `gid` not text, `qudao` not a list, a channel entry read before the match that is
  * not an object); callers show no ad then.
  */
 export async function getPangleID(gid: string): Promise<string | undefined> {
+  await consentGate.whenGiven();
   const version = await getVersion();
   const reply = await postUnionSlot(gid, version);
   if (!reply.ok) {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { consentGate } from '../common/consentGate';
 import { setLogWriter } from '../common/log';
 import { type AdResult, adSdk } from '../platform/adSdk';
 import { kvStore } from '../platform/kvStore';
@@ -34,6 +35,7 @@ async function startWith(last?: unknown) {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers().setSystemTime(kNow);
+  consentGate.resetForTests({ given: true });
   lines = [];
   setLogWriter((text) => lines.push(text));
   fullscreen.mockResolvedValue(closed);
@@ -126,6 +128,18 @@ describe('showInterstitialAd', () => {
       message: '广告没开',
     });
     expect(slotOf).toHaveBeenCalledWith('60007');
+    expect(interstitial).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  test('before the privacy consent: "广告没开" at once, with no lookup, no SDK call and no log line', async () => {
+    consentGate.resetForTests();
+    slotOf.mockResolvedValue('946002');
+    await expect(showInterstitialAd('60007', { width: 300, height: 300 })).resolves.toEqual({
+      code: -99999,
+      message: '广告没开',
+    });
+    expect(slotOf).not.toHaveBeenCalled();
     expect(interstitial).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });

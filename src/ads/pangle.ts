@@ -1,3 +1,4 @@
+import { consentGate } from '../common/consentGate';
 import { kPangleAppId, kStorageLastFullscreenAdTimeKey } from '../common/constants';
 import { log } from '../common/log';
 import { type AdResult, adSdk, type InitSettings, type Size } from '../platform/adSdk';
@@ -75,11 +76,13 @@ export async function showFullscreenAdIfNeed(slotId: string | null | undefined):
 
 /**
  * Resolves `gid` and loads and shows an interstitial of `size` (logical pixels). Without a slot it
- * answers `kNoAdResult` at once, with no SDK call. An ad not on screen in time answers
- * `kTimeoutCode` (src/platform/adSdkCodes.ts), which is not the SDK's own -1. Slot and SDK failures
- * reject.
+ * answers `kNoAdResult` at once, with no SDK call; so it does before the privacy consent, when the
+ * slot lookup would wait for it: a pupil leaving then is not held back. An ad not on screen in time
+ * answers `kTimeoutCode` (src/platform/adSdkCodes.ts), which is not the SDK's own -1. Slot and SDK
+ * failures reject.
  */
 export async function showInterstitialAd(gid: string, size: Size): Promise<AdResult> {
+  if (!consentGate.given) return { ...kNoAdResult };
   const slotId = await getPangleID(gid);
   if (!slotId) return { ...kNoAdResult };
   const result = await adSdk.loadInterstitialAd(interstitialAdRequest(slotId, size));

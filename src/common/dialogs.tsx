@@ -173,6 +173,28 @@ export async function showConfirmDialog({
   return confirmed === true;
 }
 
+export interface AlertDialogOptions {
+  title: string;
+  message: string;
+  /** The one action, which closes the alert. */
+  buttonText: string;
+}
+
+/**
+ * An iOS-style alert with one action, for a notice. Resolves when it has closed: by its action or
+ * the back key; as on iOS, a tap outside does nothing.
+ */
+export async function showAlertDialog({ title, message, buttonText }: AlertDialogOptions): Promise<void> {
+  await showDialog<void>(
+    (close) => (
+      <AlertCard title={title} message={message}>
+        <AlertAction text={buttonText} onPress={() => close()} first preferred />
+      </AlertCard>
+    ),
+    { barrierDismissible: false, label: title },
+  );
+}
+
 interface ActionSheetProps<T> {
   message: string | undefined | null;
   items: readonly ActionSheetItem<T>[];

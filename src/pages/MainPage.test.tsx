@@ -6,6 +6,7 @@ import { AppState, Dimensions, Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
+import { consentGate } from '../common/consentGate';
 import { navigationRef, replaceAll } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
@@ -69,6 +70,9 @@ async function showShell({ consented = false, onReady }: { consented?: boolean; 
   kvStore.resetForTests();
   if (consented) await AsyncStorage.setItem('key_policy', 'true');
   await kvStore.init();
+  // as the start-up leaves it
+  consentGate.resetForTests();
+  consentGate.restore();
   await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/welcome" screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -3,13 +3,13 @@ import { AppState, Dimensions, Image, type ImageSourcePropType, Pressable, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
+import { consentGate } from '../common/consentGate';
 import { kFixedRowMaxFontScale } from '../common/constants';
 import { fontSize, palette } from '../common/theme';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { kTimeoutCode } from '../platform/adSdkCodes';
 import { appExit } from '../platform/appExit';
-import { kvStore } from '../platform/kvStore';
 import { KeepAliveView } from '../widgets/KeepAliveView';
 import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
@@ -92,10 +92,11 @@ export function MainPage({ onReady }: MainPageProps) {
   useEffect(() => {
     // In a later turn, so that the dialog opens over the shell once it is on screen.
     const consentCheck = setTimeout(() => {
-      if (kvStore.has('key_policy')) ready.current?.();
+      if (consentGate.given) ready.current?.();
       // The dialog's code is fetched when a first run needs it.
       else void import('./PolicyDialog').then((m) => m.showPolicyDialog()).then(() => ready.current?.());
     }, 0);
+    // On a first run the video's slot lookup waits for the consent; tab taps offer nothing till then.
     preloadFullscreenAd(kFullscreenAdGid).then(
       (slotId) => {
         fullscreenSlot.current = slotId;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { readAssetText } from '../common/assetText';
+import { consentGate } from '../common/consentGate';
 import { AppOverlays } from '../common/overlay';
 import { palette } from '../common/theme';
 import { appExit } from '../platform/appExit';
@@ -11,11 +12,12 @@ import { kvStore } from '../platform/kvStore';
 import { showPolicyDialog } from './PolicyDialog';
 
 jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
-jest.mock('../platform/appExit', () => ({ appExit: { closeApp: jest.fn(async () => {}) } }));
+jest.mock('../platform/appExit', () => ({ appExit: { canClose: true, closeApp: jest.fn(async () => {}) } }));
 jest.mock('../platform/crashReporter', () => ({ crashReporter: { report: jest.fn() } }));
 
 const readPolicy = jest.mocked(readAssetText);
 const closeApp = jest.mocked(appExit.closeApp);
+const exit = appExit as { canClose: boolean };
 
 const kPolicy =
   '<html><head><title>隐私政策</title></head><body><h2>Quillnest 隐私政策</h2><p>我们收集您的手机号码。</p></body></html>';
@@ -57,6 +59,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   await kvStore.init();
+  consentGate.resetForTests();
+  exit.canClose = true;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -116,8 +120,9 @@ test('"同意" before ticking, or after ticking twice, shows the hint and keeps 
   expect(await AsyncStorage.getItem('key_policy')).toBeNull();
 });
 
-test('ticked, "同意" stores "key_policy" = true on the device and only then closes the dialog', async () => {
+test('ticked, "同意" opens the consent gate, stores "key_policy" = true on the device and only then closes the dialog', async () => {
   const events: string[] = [];
+  void consentGate.whenGiven().then(() => events.push('consent given'));
   const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
     events.push(`writing ${key}=${value}`);
     // A device write takes a while; the dialog must not close meanwhile.
@@ -131,22 +136,69 @@ test('ticked, "同意" stores "key_policy" = true on the device and only then cl
   await agree();
   await settle();
   expect(setItem).toHaveBeenCalledTimes(1);
-  expect(events).toEqual(['writing key_policy=true', 'written', 'closed']);
+  // what waited for the consent starts at once; the dialog closes once the value is on the device
+  expect(events).toEqual(['consent given', 'writing key_policy=true', 'written', 'closed']);
+  expect(consentGate.given).toBe(true);
   expect(kvStore.read('key_policy')).toBe(true);
   expect(isOpen()).toBe(false);
   expect(screen.queryByText(kHint)).toBeNull();
 });
 
-test('"不同意" asks the system to close the app; the dialog stays and nothing is stored', async () => {
+test('"不同意" where the app can close itself (Android) asks the system to close it; the dialog stays, nothing is stored', async () => {
   const dialog = await openDialog();
   await tick();
   await fireEvent.press(screen.getByText('不同意'));
   await settle();
 
   expect(closeApp).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('温馨提示')).toBeNull();
   expect(dialog.closed).toBe(false);
   expect(isOpen()).toBe(true);
   expect(kvStore.has('key_policy')).toBe(false);
+  expect(consentGate.given).toBe(false);
+});
+
+describe('"不同意" where the app cannot close itself (iOS, a browser)', () => {
+  const kNotice = '您需要同意《隐私政策》后才能使用本应用。';
+
+  async function disagree() {
+    exit.canClose = false;
+    const dialog = await openDialog();
+    await fireEvent.press(screen.getByText('不同意'));
+    await settle();
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(screen.getByText(kNotice)).toBeOnTheScreen();
+    return dialog;
+  }
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['its one button', () => fireEvent.press(screen.getByRole('button', { name: '返回查看' }))],
+    ['the back key', () => pressBack()],
+  ])('a notice says why the app stays; %s leads back to the policy, which still works', async (_case, leave) => {
+    const dialog = await disagree();
+    // the tap that opened the notice, and a tap outside it, open no second one and close nothing
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(screen.getAllByText(kNotice)).toHaveLength(1);
+
+    await leave();
+    await settle();
+    expect(screen.queryByText(kNotice)).toBeNull();
+    expect(isOpen()).toBe(true);
+    expect(closeApp).not.toHaveBeenCalled();
+    expect(kvStore.has('key_policy')).toBe(false);
+
+    // "不同意" again says it again; consent still closes the dialog
+    await fireEvent.press(screen.getByText('不同意'));
+    await settle();
+    expect(screen.getByText(kNotice)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: '返回查看' }));
+    await settle();
+    await tick();
+    await agree();
+    await settle();
+    expect(dialog.closed).toBe(true);
+    expect(kvStore.read('key_policy')).toBe(true);
+  });
 });
 
 test('a tap outside and the back key leave the dialog open', async () => {

@@ -1,14 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { readAssetText } from '../common/assetText';
 import { showToast } from '../common/common';
-import { showDialog } from '../common/dialogs';
+import { consentGate } from '../common/consentGate';
+import { showAlertDialog, showDialog } from '../common/dialogs';
 import { fontSize, palette, space } from '../common/theme';
 import { HtmlView } from '../html/HtmlView';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
-import { kvStore } from '../platform/kvStore';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 
@@ -17,10 +17,17 @@ const kTickFirstHint = '请先勾选\u201C我已阅读并同意《隐私政策�
 
 const kPolicyMargin = space.gutter;
 
+/** Said on "不同意" where the app cannot close itself (iOS, a browser); its one action returns to the policy. */
+const kNeedConsentNotice = {
+  title: '温馨提示',
+  message: '您需要同意《隐私政策》后才能使用本应用。',
+  buttonText: '返回查看',
+} as const;
+
 /**
  * Opens the privacy consent over the current screen. A tap outside and the back key leave it
- * open; it closes only once the user has ticked the consent row and tapped "同意", after
- * "key_policy" was stored. Resolves when it has closed.
+ * open; it closes only once the user has ticked the consent row and tapped "同意": the consent
+ * gate opens (what waited for it starts) and "key_policy" is stored. Resolves when it has closed.
  */
 export async function showPolicyDialog(): Promise<void> {
   await showDialog<void>((close) => <PolicyDialog onAgreed={close} />, {
@@ -63,7 +70,7 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
       return;
     }
     try {
-      await kvStore.write('key_policy', true);
+      await consentGate.give();
     } catch (error) {
       // Remembered for this run only; the next start asks again.
       crashReporter.report(error);
@@ -71,8 +78,17 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
     onAgreed();
   }, [ticked, onAgreed]);
 
+  // Where the app cannot close itself, it says why it stays; the notice leads back to the policy.
+  // Once: a second tap before the notice is drawn over the button opens no second one.
+  const noticeOpen = useRef(false);
   const onDisagree = useCallback(() => {
-    appExit.closeApp().catch((error: unknown) => crashReporter.report(error));
+    if (appExit.canClose) {
+      appExit.closeApp().catch((error: unknown) => crashReporter.report(error));
+      return;
+    }
+    if (noticeOpen.current) return;
+    noticeOpen.current = true;
+    void showAlertDialog(kNeedConsentNotice).then(() => (noticeOpen.current = false));
   }, []);
 
   const cardWidth = width - 100;

@@ -1,8 +1,11 @@
-import { requireOptionalNativeModule } from 'expo';
-import { BackHandler, Platform } from 'react-native';
-
 /** The platform's close-app call. */
 export interface AppExit {
+  /**
+   * Whether the app can close itself. Android can; iOS offers apps no public way to (an app that
+   * quits itself reads as a crash to the user and to App Review), and a page cannot close the
+   * browser tab the user opened. Where it cannot, the app says so instead of calling in vain.
+   */
+  readonly canClose: boolean;
   /**
    * Whether leaving the app is the back key's to do: on phones the back key on the tab shell
    * leaves the app (after the interstitial); a browser tab belongs to the browser, and its page
@@ -13,24 +16,12 @@ export interface AppExit {
   closeApp(): Promise<void>;
 }
 
-interface NativeAppExit {
-  closeApp(): Promise<void>;
-}
-
 /**
- * The native module "QuillnestAppExit" (modules/quillnest-app-exit). Android finishes the app's
- * activity and removes its task, so that the next launch is a fresh start; without the module the
- * app finishes its activity as the system back key would. iOS offers apps no public way to close
- * themselves (an app that quits itself reads as a crash to the user and to App Review): the closest
- * honest equivalent is to leave the app running, do nothing and resolve; the user leaves with the
- * home gesture.
+ * iOS: the app cannot close itself. The closest honest equivalent of the call is to leave the app
+ * running, do nothing and resolve; the user leaves with the home gesture.
  */
 export const appExit: AppExit = {
+  canClose: false,
   backKeyLeaves: true,
-  async closeApp() {
-    if (Platform.OS !== 'android') return;
-    const native = requireOptionalNativeModule<NativeAppExit>('QuillnestAppExit');
-    if (native) await native.closeApp();
-    else BackHandler.exitApp();
-  },
+  async closeApp() {},
 };

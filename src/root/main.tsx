@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { initPangle } from '../ads/pangle';
+import { consentGate } from '../common/consentGate';
 import { setDialogOwnerSource } from '../common/dialogs';
 import { installFocusRing } from '../common/focusRing';
 import { signedInUid } from '../controllers/UserController';
@@ -12,15 +13,17 @@ import { MyApp } from './MyApp';
 
 /**
  * The entry point: requests are told where the signed-in user is read from; the ad SDK starts in
- * the background (nothing waits for it); dialogs are told which screen opens them; uncaught errors (synchronous, asynchronous, and screens
- * that throw while drawing) go to the crash reporter and the app keeps running; in a browser the
- * app follows the tab's history and shows keyboard focus; then the root is mounted.
+ * the background (nothing waits for it) once the pupil has accepted the privacy policy, since the
+ * SDK sends device data as it starts; dialogs are told which screen opens them; uncaught errors
+ * (synchronous, asynchronous, and screens that throw while drawing) are caught from the start and
+ * go to the crash reporter, and the app keeps running; in a browser the app follows the tab's
+ * history and shows keyboard focus; then the root is mounted.
  */
 export function main(): void {
   HttpManager.setUserSource(signedInUid);
   // A dialog belongs to the screen on top when it opens, and closes with it.
   setDialogOwnerSource(topKey);
-  void initPangle();
+  void consentGate.afterConsent(initPangle);
   crashReporter.installGlobalHandlers((error) => crashReporter.report(error));
   // Before the first screen, so that the address the page was loaded with is read as it came.
   startBrowserHistory();

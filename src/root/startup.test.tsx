@@ -2,6 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPangleID } from '../ads/getPangleID';
+import { preloadFullscreenAd, showInterstitialAd } from '../ads/pangle';
+import { PangleView } from '../ads/PangleView';
+import { consentGate } from '../common/consentGate';
+import { kUnionApiBase } from '../common/constants';
 import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { replaceAll } from '../navigation/navigation';
@@ -12,11 +16,12 @@ import { kvStore } from '../platform/kvStore';
 import { lockPortrait } from '../platform/orientation';
 import { type PermissionAnswer, permissions } from '../platform/permissions';
 import { ResponseBean } from '../records/ResponseBean';
+import { main } from './main';
 import { runStartupSequence } from './startup';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 // the category reply is read as the request catalogue reads it
-jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
+jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn(), setUserSource: jest.fn() } }));
 jest.mock('../ads/getPangleID', () => ({ getPangleID: jest.fn() }));
 jest.mock('../ads/ChannelPlugin', () => {
   const channelName = jest.fn();
@@ -26,11 +31,23 @@ jest.mock('../ads/ChannelPlugin', () => {
       get channelName() {
         return channelName();
       },
+      channelId: Promise.resolve('5002'),
     },
   };
 });
-jest.mock('../platform/adSdk', () => ({ adSdk: { loadSplashAd: jest.fn() } }));
-jest.mock('../platform/crashReporter', () => ({ crashReporter: { init: jest.fn(), report: jest.fn() } }));
+jest.mock('../platform/adSdk', () => {
+  const { Text } = require('react-native');
+  return {
+    adSdk: { init: jest.fn(), loadSplashAd: jest.fn(), loadFullscreenVideoAd: jest.fn(), loadInterstitialAd: jest.fn() },
+    BannerView: ({ settings }: { settings: { slotId: string } }) => <Text testID="banner">{settings.slotId}</Text>,
+  };
+});
+jest.mock('../platform/crashReporter', () => ({
+  crashReporter: { init: jest.fn(), report: jest.fn(), installGlobalHandlers: jest.fn() },
+}));
+// main() mounts no root here; the start-up is run by the welcome screen as the root would.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./MyApp', () => ({ MyApp: () => null }));
 jest.mock('../platform/permissions', () => ({ permissions: { request: jest.fn() } }));
 jest.mock('../platform/orientation', () => ({ lockPortrait: jest.fn() }));
 
@@ -38,6 +55,9 @@ const channelName: jest.Mock = jest.requireMock('../ads/ChannelPlugin').channelN
 const classReply = jest.mocked(HttpManager.post);
 const slotOf = jest.mocked(getPangleID);
 const splash = jest.mocked(adSdk.loadSplashAd);
+const sdkInit = jest.mocked(adSdk.init);
+const videoLoad = jest.mocked(adSdk.loadFullscreenVideoAd);
+const interstitialLoad = jest.mocked(adSdk.loadInterstitialAd);
 const crashInit = jest.mocked(crashReporter.init);
 const report = jest.mocked(crashReporter.report);
 const ask = jest.mocked(permissions.request);
@@ -55,11 +75,15 @@ let calls: string[];
 let logLines: { text: string; isError: boolean }[];
 let consoleLines: string[];
 
-/** A start of the app with `stored` (if any) left under "storage_categorys" by an earlier start. */
-async function startWith(stored?: unknown) {
+/**
+ * A start of the app with `stored` (if any) left under "storage_categorys" by an earlier start,
+ * which also stored the consent unless `firstRun`.
+ */
+async function startWith(stored?: unknown, { firstRun = false } = {}) {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   if (stored !== undefined) await AsyncStorage.setItem('storage_categorys', JSON.stringify(stored));
+  if (!firstRun) await AsyncStorage.setItem('key_policy', 'true');
   await render(<WelcomePage startup={runStartupSequence} />);
   await waitFor(() => expect(toShell).toHaveBeenCalled());
 }
@@ -70,6 +94,7 @@ function answers(location: PermissionAnswer) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  consentGate.resetForTests();
   calls = [];
   logLines = [];
   consoleLines = [];
@@ -118,7 +143,7 @@ beforeEach(() => {
 
 afterEach(() => jest.mocked(console.log).mockRestore());
 
-test('runs the start-up steps in their order and ends by replacing the stack with the shell', async () => {
+test('a later run: runs the start-up steps in their order and ends by replacing the stack with the shell', async () => {
   await startWith();
 
   expect(calls).toEqual([
@@ -231,7 +256,8 @@ describe('the splash ad', () => {
 describe('a step that throws is reported and the sequence goes on to the shell', () => {
   const broken = new Error('broken');
   test.each<[string, () => void, string[]]>([
-    ['the store', () => jest.mocked(kvStore.init).mockRejectedValueOnce(broken), ['channel', 'crash init 4c1e9a7b20 huawei']],
+    // an unreadable store holds no consent: the run goes on as a first run, which asks for it
+    ['the store', () => jest.mocked(kvStore.init).mockRejectedValueOnce(broken), ['channel', 'class/']],
     ['the channel', () => channelName.mockRejectedValueOnce(broken), ['crash init 4c1e9a7b20 ', 'class/']],
     ['the crash reporter', () => crashInit.mockRejectedValueOnce(broken), ['class/', 'store write storage_categorys']],
     ['the permissions', () => ask.mockRejectedValueOnce(broken), ['slot 50353', 'splash 887512301']],
@@ -253,5 +279,106 @@ describe('a step that throws is reported and the sequence goes on to the shell',
     splash.mockRejectedValueOnce(broken);
     await startWith();
     expect(logLines.map((l) => l.text)).toEqual(['welcome init']);
+  });
+});
+
+describe('consent first', () => {
+  const realSlotOf = jest.requireActual<typeof import('../ads/getPangleID')>('../ads/getPangleID').getPangleID;
+
+  beforeEach(() => {
+    // The ads ask the union through the real lookup, which is where they wait for the consent.
+    slotOf.mockImplementation(realSlotOf);
+    classReply.mockImplementation(async (path, options) => {
+      if (path !== kUnionApiBase) {
+        calls.push(path);
+        return new ResponseBean(0, 'ok', kCategories);
+      }
+      const gid = String(options?.params?.gid);
+      calls.push(`union ${gid}`);
+      return new ResponseBean(0, 'ok', { gid: `9${gid}`, qudao: [{ classid: '5002', checked: 0 }] });
+    });
+    sdkInit.mockImplementation(async () => void calls.push('sdk init'));
+    videoLoad.mockImplementation(async (request) => {
+      calls.push(`video ${request.slotId} ${request.loadingMode}`);
+      return { code: 0, message: 'loaded' };
+    });
+    interstitialLoad.mockImplementation(async (request) => {
+      calls.push(`interstitial ${request.slotId}`);
+      return closed;
+    });
+  });
+
+  /** A launch: main(), the welcome screen's sequence up to the shell, then what the shell starts. */
+  async function launch({ firstRun }: { firstRun: boolean }) {
+    main();
+    await startWith(undefined, { firstRun });
+    // the shell's video, and a banner on its home tab
+    void preloadFullscreenAd('60008');
+    await render(<PangleView gid="50358" ratio={4} />);
+    await act(async () => {});
+  }
+
+  test('a first run: no SDK, crash reporter, permission, ad lookup or ad before 同意; each of them after it', async () => {
+    await launch({ firstRun: true });
+    expect(calls).toEqual([
+      'portrait',
+      'store init',
+      'log welcome init',
+      'channel',
+      'class/',
+      'store write storage_categorys',
+      // no splash on this run
+      'replace all /mainpage',
+    ]);
+    expect(screen.queryByTestId('banner')).toBeNull();
+    // leaving before the consent is not held back by an ad
+    await expect(showInterstitialAd('60007', { width: 312, height: 312 })).resolves.toEqual({
+      code: -99999,
+      message: '广告没开',
+    });
+    expect(calls).toHaveLength(7);
+
+    calls = [];
+    // what "同意" does
+    await act(() => consentGate.give());
+    await waitFor(() => expect(screen.getByTestId('banner')).toHaveTextContent('950358'));
+    // the held steps in the order of a later run, then the shell's ads; still no splash
+    expect(calls).toEqual([
+      'store write key_policy',
+      'sdk init',
+      'crash init 4c1e9a7b20 huawei',
+      'permissions phone,location,storage',
+      'union 60008',
+      'union 50358',
+      'video 960008 preload',
+    ]);
+    expect(sdkInit).toHaveBeenCalledTimes(1);
+    expect(crashInit).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  test('a later run (consent stored): the SDK starts as soon as the store is read, then the old order', async () => {
+    await launch({ firstRun: false });
+    expect(calls).toEqual([
+      'portrait',
+      'store init',
+      'log welcome init',
+      'channel',
+      'sdk init',
+      'crash init 4c1e9a7b20 huawei',
+      'class/',
+      'store write storage_categorys',
+      'permissions phone,location,storage',
+      'union 50353',
+      'splash 950353',
+      'log 0  closed',
+      'replace all /mainpage',
+      'union 60008',
+      'union 50358',
+      'video 960008 preload',
+    ]);
+    expect(screen.getByTestId('banner')).toHaveTextContent('950358');
+    expect(sdkInit).toHaveBeenCalledTimes(1);
   });
 });

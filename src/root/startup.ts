@@ -2,6 +2,7 @@ import { splashAdRequest } from '../ads/adRequests';
 import { ChannelPlugin } from '../ads/ChannelPlugin';
 import { getPangleID } from '../ads/getPangleID';
 import { postClass } from '../api/content';
+import { consentGate } from '../common/consentGate';
 import { kCrashAppId } from '../common/constants';
 import { log } from '../common/log';
 import { replaceAll } from '../navigation/navigation';
@@ -49,12 +50,29 @@ async function showSplashAd(slotId: string): Promise<void> {
  * The start-up sequence, each step after the one before: the store, the channel for the crash
  * reporter, the categories, the permissions, the splash ad; then the shell replaces the whole
  * stack. Never rejects.
+ *
+ * On a first run (no consent stored) what collects data waits for the consent, which the shell
+ * asks for: the crash reporter's SDK and the permissions start once it is given, and this run has
+ * no splash ad (its lookup would already tell the union about the device).
  */
 export async function runStartupSequence(): Promise<void> {
   await step(() => kvStore.init());
+  consentGate.restore();
   // An unreadable channel still starts the crash reporter, with no channel named.
-  const channelName = await step(() => ChannelPlugin.channelName);
-  await step(() => crashReporter.init(kCrashAppId, channelName ?? ''));
+  const channelName = (await step(() => ChannelPlugin.channelName)) ?? '';
+  const startCrashReporter = () => step(() => crashReporter.init(kCrashAppId, channelName));
+
+  if (!consentGate.given) {
+    await step(storeCategories);
+    void consentGate.afterConsent(async () => {
+      await startCrashReporter();
+      await step(askPermissions);
+    });
+    replaceAll('/mainpage');
+    return;
+  }
+
+  await startCrashReporter();
   await step(storeCategories);
   await step(askPermissions);
   const slotId = await step(() => getPangleID(kSplashAdGid));
