@@ -143,13 +143,13 @@ describe('URL joining and form', () => {
 
 test('a release build logs the same lines with the user’s values and a failed reply only by their length', async () => {
   const developmentFlag = __DEV__;
-  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
   try {
     await HttpManager.post('/user/', { params: { tel: '13800000000', checked: '246810', action: 'login', shebei: 'dev-1' } });
     reply = { status: 500, body: '{"tel":"13800000000"}' };
     await HttpManager.post('/tousu/', { params: { appname: 'Quillnest', context: '打不开' } });
   } finally {
-    (globalThis as { __DEV__: boolean }).__DEV__ = developmentFlag;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = developmentFlag;
   }
   expect(lines).toEqual([
     `post | ${origin}/api/app//user/, {tel: ***(11 chars), checked: ******, action: login, shebei: ***(5 chars), bao: com.larkmoor.quillnest}`,

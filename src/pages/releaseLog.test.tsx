@@ -2,20 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { getUniqueId } from '../common/common';
+import { kContributionUrl } from '../common/constants';
+import { isReleaseBundle, setLogWriter } from '../common/log';
+import { AppOverlays } from '../common/overlay';
 import { signedInUid, UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
-import { ContriburtionPage } from '../pages/ContriburtionPage';
-import { FeedbackPage } from '../pages/FeedbackPage';
-import { LoginPage } from '../pages/LoginPage';
 import { device } from '../platform/device';
 import { kvStore } from '../platform/kvStore';
-import { getUniqueId } from './common';
-import { kContributionUrl } from './constants';
-import { isReleaseBundle, setLogWriter } from './log';
-import { AppOverlays } from './overlay';
+import { ContriburtionPage } from './ContriburtionPage';
+import { FeedbackPage } from './FeedbackPage';
+import { LoginPage } from './LoginPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('./common', () => require('../../jest/mocks/common'));
+jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../platform/device', () => ({ device: { packageInfo: jest.fn() } }));
 
 // What the pupil types and what the server keeps of them: none of it may reach a release build's log.
@@ -91,7 +91,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  (globalThis as { __DEV__: boolean }).__DEV__ = developmentFlag;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = developmentFlag;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -149,7 +149,7 @@ async function giveFeedback() {
 
 /** Signs in, submits an essay and sends feedback, in a release or a development build; the log and console lines. */
 async function run(build: 'release' | 'development'): Promise<string> {
-  (globalThis as { __DEV__: boolean }).__DEV__ = build === 'development';
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = build === 'development';
   expect(isReleaseBundle()).toBe(build === 'release');
   await signIn();
   await contribute();
