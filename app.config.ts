@@ -101,98 +101,95 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   checkReleaseSettings(env);
   const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
 
-  const withBuildKind: ConfigPlugin = carriesDevClient(env) ? (config) => config : withoutDevClient;
-
-  return withBuildKind(
-    withLightAndroidTheme({
-      name: 'Quillnest',
-      slug: 'quillnest',
-      version,
-      orientation: 'portrait',
-      userInterfaceStyle: 'light',
-      assetBundlePatterns: ['assets/**/*'],
-      icon: './assets/images/icon.png',
-      ios: {
-        bundleIdentifier: 'com.larkmoor.quillnest',
-        buildNumber: String(kBuildNumber),
-        supportsTablet: false,
-        infoPlist: {
-          // The app's texts are Chinese; English is offered for the system's own parts.
-          CFBundleDevelopmentRegion: 'zh-Hans',
-          CFBundleLocalizations: ['zh-Hans', 'en'],
-        },
+  const config = withLightAndroidTheme({
+    name: 'Quillnest',
+    slug: 'quillnest',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    assetBundlePatterns: ['assets/**/*'],
+    icon: './assets/images/icon.png',
+    ios: {
+      bundleIdentifier: 'com.larkmoor.quillnest',
+      buildNumber: String(kBuildNumber),
+      supportsTablet: false,
+      infoPlist: {
+        // The app's texts are Chinese; English is offered for the system's own parts.
+        CFBundleDevelopmentRegion: 'zh-Hans',
+        CFBundleLocalizations: ['zh-Hans', 'en'],
       },
-      android: {
-        package: 'com.larkmoor.quillnest',
-        // Android's backup would copy the app's stores, the signed-in user's record among them, to the
-        // user's cloud account and onto other phones; the account lives on the server, so a new phone
-        // signs in again instead.
-        allowBackup: false,
-        versionCode: kBuildNumber,
-        adaptiveIcon: {
-          foregroundImage: './assets/images/adaptive-icon.png',
-          backgroundColor: '#FFF6E0',
-        },
-        // Runtime permissions the start-up asks for (phone, coarse location, pictures up to and
-        // from Android 13) and the camera for a head picture; INTERNET comes with every build.
-        permissions: [
-          'android.permission.READ_PHONE_STATE',
-          'android.permission.ACCESS_COARSE_LOCATION',
-          'android.permission.READ_EXTERNAL_STORAGE',
-          'android.permission.READ_MEDIA_IMAGES',
-          'android.permission.CAMERA',
-        ],
-        // What the Expo template and libraries would add although the app never uses it.
-        blockedPermissions: [
-          'android.permission.ACCESS_FINE_LOCATION',
-          'android.permission.ACCESS_BACKGROUND_LOCATION',
-          'android.permission.RECORD_AUDIO',
-          'android.permission.SYSTEM_ALERT_WINDOW',
-          'android.permission.VIBRATE',
-          'android.permission.WRITE_EXTERNAL_STORAGE',
-        ],
+    },
+    android: {
+      package: 'com.larkmoor.quillnest',
+      // Android's backup would copy the app's stores, the signed-in user's record among them, to the
+      // user's cloud account and onto other phones; the account lives on the server, so a new phone
+      // signs in again instead.
+      allowBackup: false,
+      versionCode: kBuildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#FFF6E0',
       },
-      web: {
-        bundler: 'metro',
-        output: 'single',
-        name: 'Quillnest',
-        lang: 'zh-CN',
-        favicon: './assets/images/favicon.png',
-      },
-      // The web build's chunks of screens fetched on first use share code through chunks of their own
-      // (loaded with them), not through one common chunk that the first load would have to carry.
-      experiments: { chunking: { mode: 'granular' } },
-      plugins: [
-        [
-          'expo-image-picker',
-          {
-            photosPermission: '允许 Quillnest 访问您的相册，以便选择头像图片',
-            cameraPermission: '允许 Quillnest 使用相机，以便拍摄头像照片',
-            microphonePermission: false,
-          },
-        ],
-        [
-          'expo-location',
-          {
-            // Asked at start, while the app is in use; the region is all that is wanted.
-            locationWhenInUsePermission: '允许 Quillnest 在使用期间获取您的大致位置，以便展示与您所在地区相关的广告',
-            locationAlwaysAndWhenInUsePermission: false,
-            locationAlwaysPermission: false,
-            locationFullAccuracyPermission: false,
-            motionUsagePermission: false,
-            isIosReducedAccuracyByDefault: true,
-            isIosBackgroundLocationEnabled: false,
-            isAndroidBackgroundLocationEnabled: false,
-            isAndroidForegroundServiceEnabled: false,
-          },
-        ],
-        'expo-system-ui',
-        // The app's own native modules: the channel of this store build, and the vendors' SDKs, which
-        // a build carries only when their app ids are set.
-        ['./modules/tarsel-channel', { channelName: env.EXPO_PUBLIC_CHANNEL_NAME, channelId: env.EXPO_PUBLIC_CHANNEL_ID }],
-        ['./modules/pangle-ad-sdk', { appId: env.EXPO_PUBLIC_PANGLE_APP_ID }],
-        ['./modules/quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }],
+      // Runtime permissions the start-up asks for (phone, coarse location, pictures up to and
+      // from Android 13) and the camera for a head picture; INTERNET comes with every build.
+      permissions: [
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.CAMERA',
       ],
-    }),
-  );
+      // What the Expo template and libraries would add although the app never uses it.
+      blockedPermissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quillnest',
+      lang: 'zh-CN',
+      favicon: './assets/images/favicon.png',
+    },
+    // The web build's chunks of screens fetched on first use share code through chunks of their own
+    // (loaded with them), not through one common chunk that the first load would have to carry.
+    experiments: { chunking: { mode: 'granular' } },
+    plugins: [
+      [
+        'expo-image-picker',
+        {
+          photosPermission: '允许 Quillnest 访问您的相册，以便选择头像图片',
+          cameraPermission: '允许 Quillnest 使用相机，以便拍摄头像照片',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          // Asked at start, while the app is in use; the region is all that is wanted.
+          locationWhenInUsePermission: '允许 Quillnest 在使用期间获取您的大致位置，以便展示与您所在地区相关的广告',
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          locationFullAccuracyPermission: false,
+          motionUsagePermission: false,
+          isIosReducedAccuracyByDefault: true,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      'expo-system-ui',
+      // The app's own native modules: the channel of this store build, and the vendors' SDKs, which
+      // a build carries only when their app ids are set.
+      ['./modules/tarsel-channel', { channelName: env.EXPO_PUBLIC_CHANNEL_NAME, channelId: env.EXPO_PUBLIC_CHANNEL_ID }],
+      ['./modules/pangle-ad-sdk', { appId: env.EXPO_PUBLIC_PANGLE_APP_ID }],
+      ['./modules/quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }],
+    ],
+  });
+  return carriesDevClient(env) ? config : withoutDevClient(config);
 };

@@ -1,8 +1,9 @@
 // The phone builds, checked on a machine without the Android or iOS SDKs: the JavaScript bundles for
 // both platforms are built as Hermes bytecode; `expo prebuild` generates the native projects twice in
-// copies of the tree, once as a store build (release settings, both vendors' ids, so both SDKs linked)
-// and once without the vendors' ids, and their permissions, interface style, languages, usage texts,
-// SDK switches and entries and the app's own native modules are read back; the Kotlin and Swift of the
+// copies of the tree, once as a store build (the production-huawei profile's settings, both vendors'
+// ids, so both SDKs linked) and once as a development build without the vendors' ids, and their
+// permissions, backup, interface style, languages, usage texts, channel, SDK switches, entries and keep
+// rules, the development client and the app's own native modules are read back; the Kotlin and Swift of the
 // modules are parsed and the Kotlin compiled (native-sources.ts). Each check prints one line; any
 // failure fails the run.
 import {
