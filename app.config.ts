@@ -6,9 +6,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidStyles } from 'expo/config-plugins';
+import {
+  type ConfigPlugin,
+  History,
+  withAndroidStyles,
+  withGradleProperties,
+  withInfoPlist,
+  withPodfile,
+  withPodfileProperties,
+  withSettingsGradle,
+} from 'expo/config-plugins';
 
-import { checkReleaseSettings } from './src/common/releaseSettings.ts';
+import { type BuildEnv, checkReleaseSettings, isReleaseBuild } from './src/common/releaseSettings.ts';
 
 /**
  * The build number of the next store upload: raise it by one for every build handed to a store.
@@ -30,12 +39,69 @@ const withLightAndroidTheme: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Whether the build carries the development client (its launcher and menu). Only development builds
+ * do: EAS's "development" profile, and local builds that are not release builds (`npx expo
+ * run:android`). The store builds leave it out, and so do the testers' preview builds, so that
+ * testers install what the stores get.
+ */
+function carriesDevClient(env: BuildEnv): boolean {
+  if (env.EAS_BUILD_PROFILE) return env.EAS_BUILD_PROFILE === 'development';
+  return !isReleaseBuild(env);
+}
+
+/** The development client's packages: each is an Expo module that autolinking would link into the app. */
+const kDevClientPackages = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu', 'expo-dev-menu-interface'];
+
+/**
+ * A build without the development client. Prebuild applies its config plugin to every project that
+ * has the package installed; recorded as applied, it writes nothing (no local-network usage text,
+ * Bonjour service, URL scheme or build phase of its own). Autolinking leaves its modules out of both
+ * native projects; the template's network inspector switch and local-networking exception (which let
+ * a development build reach the bundler on this machine) go too.
+ */
+const withoutDevClient: ConfigPlugin = (config) => {
+  for (const name of ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu']) {
+    config = History.addHistoryItem(config, { name, version: 'left out of this build' });
+  }
+  const excluded = kDevClientPackages.map((name) => `'${name}'`).join(', ');
+  config = withSettingsGradle(config, (mod) => {
+    const use = 'expoAutolinking.useExpoModules()';
+    if (!mod.modResults.contents.includes(use))
+      throw new Error(`android/settings.gradle has no "${use}" to exclude the development client from`);
+    mod.modResults.contents = mod.modResults.contents.replace(use, `expoAutolinking.exclude = [${excluded}]\n${use}`);
+    return mod;
+  });
+  config = withPodfile(config, (mod) => {
+    const use = /^(\s*)use_expo_modules!\s*$/m;
+    if (!use.test(mod.modResults.contents))
+      throw new Error('ios/Podfile has no plain "use_expo_modules!" to exclude the development client from');
+    mod.modResults.contents = mod.modResults.contents.replace(use, `$1use_expo_modules!(exclude: [${excluded}])`);
+    return mod;
+  });
+  config = withGradleProperties(config, (mod) => {
+    mod.modResults = mod.modResults.filter(
+      (entry) => !(entry.type === 'property' && entry.key === 'EX_DEV_CLIENT_NETWORK_INSPECTOR'),
+    );
+    return mod;
+  });
+  config = withPodfileProperties(config, (mod) => {
+    delete mod.modResults.EX_DEV_CLIENT_NETWORK_INSPECTOR;
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    const security = mod.modResults.NSAppTransportSecurity as Record<string, unknown> | undefined;
+    if (security) delete security.NSAllowsLocalNetworking;
+    return mod;
+  });
+};
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const env = process.env;
   checkReleaseSettings(env);
   const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
 
-  return withLightAndroidTheme({
+  const config = withLightAndroidTheme({
     name: 'Quillnest',
     slug: 'quillnest',
     version,
@@ -55,6 +121,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.larkmoor.quillnest',
+      // Android's backup would copy the app's stores, the signed-in user's record among them, to the
+      // user's cloud account and onto other phones; the account lives on the server, so a new phone
+      // signs in again instead.
+      allowBackup: false,
       versionCode: kBuildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -121,4 +191,5 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./modules/quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }],
     ],
   });
+  return carriesDevClient(env) ? config : withoutDevClient(config);
 };

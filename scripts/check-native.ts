@@ -1,8 +1,9 @@
 // The phone builds, checked on a machine without the Android or iOS SDKs: the JavaScript bundles for
 // both platforms are built as Hermes bytecode; `expo prebuild` generates the native projects twice in
-// copies of the tree, once as a store build (release settings, both vendors' ids, so both SDKs linked)
-// and once without the vendors' ids, and their permissions, interface style, languages, usage texts,
-// SDK switches and entries and the app's own native modules are read back; the Kotlin and Swift of the
+// copies of the tree, once as a store build (the production-huawei profile's settings, both vendors'
+// ids, so both SDKs linked) and once as a development build without the vendors' ids, and their
+// permissions, backup, interface style, languages, usage texts, channel, SDK switches, entries and keep
+// rules, the development client and the app's own native modules are read back; the Kotlin and Swift of the
 // modules are parsed and the Kotlin compiled (native-sources.ts). Each check prints one line; any
 // failure fails the run.
 import {
@@ -62,9 +63,63 @@ const kExpected = {
 
   /** The iOS app declares this localization (development region, CFBundleLocalizations or an .lproj). */
   iosLocalization: 'zh-Hans',
+  /** Info.plist's CFBundleLocalizations: exactly these (the app config's). */
+  iosBundleLocalizations: ['zh-Hans', 'en'],
 
-  /** Usage texts iOS shows when the app asks; present, and not a library's stock English text. */
-  iosUsageTexts: ['NSLocationWhenInUseUsageDescription'],
+  /**
+   * Usage texts iOS shows when the app asks: present and Chinese. Any other usage text in Info.plist
+   * must be Chinese too (a library's English default is not).
+   */
+  iosUsageTexts: ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
+
+  /** The development client: its packages (autolinked in development builds only) and what it writes. */
+  devClient: {
+    packages: ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu', 'expo-dev-menu-interface'],
+    infoPlistKeys: ['NSBonjourServices', 'NSLocalNetworkUsageDescription'],
+    transportSecurityKey: 'NSAllowsLocalNetworking',
+    switch: 'EX_DEV_CLIENT_NETWORK_INSPECTOR',
+    urlScheme: /^exp\+/,
+    buildPhase: '[Expo Dev Launcher]',
+    /** The usage text its plugin adds, the one English text a development build may carry. */
+    usageText: 'NSLocalNetworkUsageDescription',
+  },
+
+  /** Android backup stays off: it would copy the stores (the signed-in user's record) off the phone. */
+  androidAllowBackup: 'false',
+
+  /** Where the channel plugin writes the channel: manifest entries (pointing at strings) and Info.plist keys. */
+  channelEntries: [
+    {
+      setting: 'EXPO_PUBLIC_CHANNEL_NAME',
+      metaData: 'com.tarsel.channel.NAME',
+      resource: 'tarsel_channel_name',
+      plistKey: 'TarselChannelName',
+    },
+    {
+      setting: 'EXPO_PUBLIC_CHANNEL_ID',
+      metaData: 'com.tarsel.channel.ID',
+      resource: 'tarsel_channel_id',
+      plistKey: 'TarselChannelId',
+    },
+  ],
+
+  /**
+   * The keep rules each vendor SDK's module ships (consumerProguardFiles in its android/build.gradle):
+   * the rules the vendor's guide gives, in a file that names that guide.
+   */
+  vendorKeepRules: [
+    {
+      module: 'pangle-ad-sdk',
+      rules: [
+        '-keep class com.bytedance.sdk.openadsdk.** { *; }',
+        '-keep public interface com.bytedance.sdk.openadsdk.downloadnew.** { *; }',
+      ],
+    },
+    {
+      module: 'quillnest-crash-reporter',
+      rules: ['-dontwarn com.tencent.bugly.**', '-keep public class com.tencent.bugly.** { *; }'],
+    },
+  ],
 
   /** The app's own native modules (in modules/) that autolinking must find, with their platforms. */
   localModules: {
@@ -114,16 +169,33 @@ const kExpected = {
   adSdkTransportExceptions: ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'],
 };
 
+/** The build settings of an EAS profile in eas.json, with those of the profiles it extends. */
+function easProfileEnv(name: string): Record<string, string> {
+  const eas = JSON.parse(readFileSync(path.join(import.meta.dirname, '..', 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; env?: Record<string, string> }>;
+  };
+  const profile = eas.build[name];
+  if (!profile) throw new Error(`eas.json has no build profile "${name}"`);
+  return { ...(profile.extends ? easProfileEnv(profile.extends) : {}), ...profile.env };
+}
+
+/** The store build prebuilt: a channel's, so that the channel plugin's entries are checked too. */
+const kStoreProfile = 'production-huawei';
+
 /**
- * The two builds prebuilt. The store build's settings are those the release guard accepts: https
- * placeholders (never requested here) and the app's default vendor ids.
+ * The two builds prebuilt. The store build is EAS's \`production-huawei\` profile (its eas.json settings)
+ * with the settings the release guard accepts: https placeholders (never requested here) and the
+ * app's default vendor ids. The build without vendor ids is also a development build (no profile, no
+ * release switch): it keeps the development client.
  */
 const kBuilds = {
   store: {
     label: 'store build',
     linked: true,
+    devClient: false,
     env: {
-      QN_RELEASE: '1',
+      ...easProfileEnv(kStoreProfile),
+      EAS_BUILD_PROFILE: kStoreProfile,
       EXPO_PUBLIC_API_BASE: 'https://content.quillnest.invalid/api/app/',
       EXPO_PUBLIC_CONTRIBUTION_URL: 'https://content.quillnest.invalid/api/fabu/zuowen/',
       EXPO_PUBLIC_UNION_API_BASE: 'https://union.quillnest.invalid/api/app/',
@@ -134,14 +206,17 @@ const kBuilds = {
   unlinked: {
     label: 'build without vendor ids',
     linked: false,
+    devClient: true,
     env: {
       QN_RELEASE: undefined,
       EAS_BUILD_PROFILE: undefined,
+      EXPO_PUBLIC_CHANNEL_NAME: undefined,
+      EXPO_PUBLIC_CHANNEL_ID: undefined,
       EXPO_PUBLIC_PANGLE_APP_ID: undefined,
       EXPO_PUBLIC_CRASH_APP_ID: undefined,
     },
   },
-} satisfies Record<string, { label: string; linked: boolean; env: Record<string, string | undefined> }>;
+} satisfies Record<string, { label: string; linked: boolean; devClient: boolean; env: Record<string, string | undefined> }>;
 type Build = (typeof kBuilds)[keyof typeof kBuilds];
 // ─────────────────────────────────────────────────────────────────────────────────────────────────
 
@@ -175,6 +250,8 @@ const WRITTEN_BY_OTHER_STEPS = new Set([
 ]);
 /** Stock usage texts of Expo's libraries ("Allow $(PRODUCT_NAME) to access your location"). */
 const STOCK_USAGE_TEXT = /^Allow \$\(PRODUCT_NAME\) to /;
+/** A text with Chinese characters in it. */
+const CHINESE = /\p{Script=Han}/u;
 
 const shortPermission = (name: string) => name.replace(/^android\.permission\./, '');
 
@@ -375,7 +452,7 @@ const plist = (() => {
 })();
 const readPlist = (file: string) => plist.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 
-function checkIos(copy: string): Outcome[] {
+function checkIos(copy: string, devClient: boolean): Outcome[] {
   const info = readPlist(IOSConfig.Paths.getInfoPlistPath(copy));
   const pbxproj = readFileSync(IOSConfig.Paths.getPBXProjectPath(copy), 'utf8');
   const outcomes: Outcome[] = [];
@@ -408,10 +485,26 @@ function checkIos(copy: string): Outcome[] {
         ),
   );
 
-  for (const key of kExpected.iosUsageTexts) {
+  const bundleLocalizations = [...kExpected.iosBundleLocalizations].sort().join(', ');
+  outcomes.push(
+    [...localizations].sort().join(', ') === bundleLocalizations
+      ? pass(`ios localizations: CFBundleLocalizations is ${kExpected.iosBundleLocalizations.join(', ')}`)
+      : fail(
+          `ios localizations: CFBundleLocalizations is [${localizations.join(', ')}], not [${kExpected.iosBundleLocalizations.join(', ')}]`,
+        ),
+  );
+
+  // the texts the app asks with, and any other a library put in Info.plist (the development client's
+  // own English text is allowed in a development build only)
+  const others = Object.keys(info)
+    .filter((key) => key.endsWith('UsageDescription') && !kExpected.iosUsageTexts.includes(key))
+    .filter((key) => devClient === false || key !== kExpected.devClient.usageText)
+    .sort();
+  for (const key of [...kExpected.iosUsageTexts, ...others]) {
     const text = info[key];
     if (typeof text !== 'string' || text.trim() === '') outcomes.push(fail(`ios usage text: ${key} is missing`));
     else if (STOCK_USAGE_TEXT.test(text)) outcomes.push(fail(`ios usage text: ${key} is the library's stock text "${text}"`));
+    else if (!CHINESE.test(text)) outcomes.push(fail(`ios usage text: ${key} is not Chinese: "${text}"`));
     else outcomes.push(pass(`ios usage text: ${key} "${text}"`));
   }
   return outcomes;
@@ -557,6 +650,159 @@ function checkClearText(manifests: Manifests): Outcome {
     : pass('android clear text: the release manifest allows none');
 }
 
+/**
+ * The packages the generated native projects leave out of autolinking: settings.gradle's
+ * `expoAutolinking.exclude = [...]` and the Podfile's `use_expo_modules!(exclude: [...])`.
+ */
+function autolinkingExclusions(copy: string): Record<'android' | 'apple', string[]> {
+  const names = (list: string | undefined) => [...(list ?? '').matchAll(/'([^']+)'/g)].map((match) => match[1]);
+  const settings = readFileSync(path.join(copy, 'android', 'settings.gradle'), 'utf8');
+  const podfile = readFileSync(path.join(copy, 'ios', 'Podfile'), 'utf8');
+  return {
+    android: names(/expoAutolinking\.exclude\s*=\s*\[([^\]]*)\]/.exec(settings)?.[1]),
+    apple: names(/use_expo_modules!\s*\(\s*exclude:\s*\[([^\]]*)\]/.exec(podfile)?.[1]),
+  };
+}
+
+/** The development client: in a development build, and nothing of it (modules, entries, switches) in any other. */
+function checkDevClient(
+  copy: string,
+  build: Build,
+  linkedPackages: Record<'android' | 'apple', string[]>,
+  appManifest: XmlElement,
+  gradleProperties: Map<string, string>,
+): Outcome[] {
+  const { packages, infoPlistKeys, transportSecurityKey, switch: switchName, urlScheme, buildPhase } = kExpected.devClient;
+  const info = readPlist(IOSConfig.Paths.getInfoPlistPath(copy));
+  const podfileProperties = JSON.parse(readFileSync(path.join(copy, 'ios', 'Podfile.properties.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const linked = (['android', 'apple'] as const).map((system) => ({
+    system,
+    found: packages.filter((name) => linkedPackages[system].includes(name)),
+  }));
+  const plistKeys = [
+    ...infoPlistKeys.filter((key) => key in info),
+    ...(transportSecurityKey in ((info.NSAppTransportSecurity ?? {}) as Record<string, unknown>)
+      ? [`NSAppTransportSecurity.${transportSecurityKey}`]
+      : []),
+  ];
+  const switches = [
+    gradleProperties.has(switchName) && 'gradle.properties',
+    switchName in podfileProperties && 'Podfile.properties.json',
+  ].filter(Boolean);
+  const iosSchemes = ((info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? []).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+  const androidSchemes = children(children(appManifest, 'application')[0], 'activity')
+    .flatMap((activity) => children(activity, 'intent-filter'))
+    .flatMap((filter) => children(filter, 'data'))
+    .map((data) => data.$?.['android:scheme'] ?? '');
+  const schemes = [
+    ...iosSchemes.filter((scheme) => urlScheme.test(scheme)).map((scheme) => `${scheme} (Info.plist)`),
+    ...androidSchemes.filter((scheme) => urlScheme.test(scheme)).map((scheme) => `${scheme} (manifest)`),
+  ];
+  const hasBuildPhase = readFileSync(IOSConfig.Paths.getPBXProjectPath(copy), 'utf8').includes(buildPhase);
+
+  if (build.devClient) {
+    const missing = linked.filter(({ found }) => !found.includes(packages[0])).map(({ system }) => system);
+    return [
+      missing.length === 0 && plistKeys.includes(infoPlistKeys[0])
+        ? pass(`dev client: kept (autolinked on android and ios, ${infoPlistKeys[0]} in Info.plist)`)
+        : fail(
+            `dev client: a development build lacks it (${[
+              ...missing.map((system) => `not autolinked on ${system}`),
+              !plistKeys.includes(infoPlistKeys[0]) && `no ${infoPlistKeys[0]}`,
+            ]
+              .filter(Boolean)
+              .join(', ')})`,
+          ),
+    ];
+  }
+  const stillLinked = linked.filter(({ found }) => found.length > 0);
+  return [
+    stillLinked.length === 0
+      ? pass(`dev client: none of ${packages.join(', ')} is autolinked on android or ios`)
+      : fail(
+          `dev client: autolinked in a store build: ${stillLinked.map(({ system, found }) => `${found.join(', ')} on ${system}`).join('; ')}`,
+        ),
+    plistKeys.length === 0
+      ? pass(`dev client: Info.plist has no ${[...infoPlistKeys, transportSecurityKey].join(', ')}`)
+      : fail(`dev client: Info.plist of a store build has ${plistKeys.join(', ')}`),
+    switches.length === 0
+      ? pass(`dev client: no ${switchName} in gradle.properties or Podfile.properties.json`)
+      : fail(`dev client: ${switchName} is set in ${switches.join(', ')}`),
+    schemes.length === 0 && !hasBuildPhase
+      ? pass('dev client: no development URL scheme (manifest, Info.plist) and no launcher build phase')
+      : fail(
+          `dev client: a store build has ${[...schemes, hasBuildPhase && `the build phase "${buildPhase} …"`].filter(Boolean).join(', ')}`,
+        ),
+  ];
+}
+
+function checkAllowBackup(appManifest: XmlElement): Outcome {
+  const value = children(appManifest, 'application')[0]?.$?.['android:allowBackup'];
+  return value === kExpected.androidAllowBackup
+    ? pass(`android backup: android:allowBackup="${value}"`)
+    : fail(
+        `android backup: android:allowBackup is ${value === undefined ? 'not set (on)' : `"${value}"`}, not "${kExpected.androidAllowBackup}"`,
+      );
+}
+
+/** The channel plugin's entries: the store profile's channel in both systems, none without a channel. */
+async function checkChannel(copy: string, build: Build, appManifest: XmlElement): Promise<Outcome[]> {
+  const application = children(appManifest, 'application')[0];
+  const metaData = new Map(children(application, 'meta-data').map((entry) => [entry.$?.['android:name'] ?? '', entry.$ ?? {}]));
+  const stringsPath = await AndroidConfig.Paths.getResourceXMLPathAsync(copy, { name: 'strings' });
+  const strings = (await XML.readXMLAsync({ path: stringsPath })) as { resources: XmlElement };
+  const stringValues = new Map(
+    children(strings.resources, 'string').map((entry) => [entry.$?.name ?? '', String((entry as { _?: string })._ ?? '')]),
+  );
+  const info = readPlist(IOSConfig.Paths.getInfoPlistPath(copy));
+  const env = build.env as Record<string, string | undefined>;
+
+  const android: string[] = [];
+  const ios: string[] = [];
+  for (const { setting, metaData: name, resource, plistKey } of kExpected.channelEntries) {
+    const wanted = env[setting] || undefined;
+    const entry = metaData.get(name);
+    const androidValue = entry
+      ? entry['android:resource'] === `@string/${resource}`
+        ? stringValues.get(resource)
+        : `(${JSON.stringify(entry)})`
+      : undefined;
+    if (androidValue !== wanted) android.push(`${name} is ${androidValue ?? 'absent'}, not ${wanted ?? 'absent'}`);
+    const iosValue = info[plistKey] as string | undefined;
+    if (iosValue !== wanted) ios.push(`${plistKey} is ${iosValue ?? 'absent'}, not ${wanted ?? 'absent'}`);
+  }
+  const channel = kExpected.channelEntries.map(({ setting }) => env[setting]).filter(Boolean);
+  const what = channel.length > 0 ? `the channel ${channel.join(' / ')}` : 'no channel';
+  return [
+    android.length === 0 ? pass(`channel: the manifest and strings.xml give ${what}`) : fail(`channel: ${android.join('; ')}`),
+    ios.length === 0 ? pass(`channel: Info.plist gives ${what}`) : fail(`channel: ${ios.join('; ')}`),
+  ];
+}
+
+/** Each vendor module ships its SDK's keep rules, from a file that names the vendor's guide. */
+function checkKeepRules(copy: string): Outcome[] {
+  return kExpected.vendorKeepRules.map(({ module, rules }) => {
+    const dir = path.join(copy, 'modules', module, 'android');
+    const file = /consumerProguardFiles\s+'([^']+)'/.exec(readFileSync(path.join(dir, 'build.gradle'), 'utf8'))?.[1];
+    if (!file) return fail(`${module}: android/build.gradle ships no keep rules (consumerProguardFiles)`);
+    if (!existsSync(path.join(dir, file))) return fail(`${module}: consumerProguardFiles names ${file}, which does not exist`);
+    const lines = readFileSync(path.join(dir, file), 'utf8')
+      .split('\n')
+      .map((line) => line.trim());
+    const missing = rules.filter((rule) => !lines.includes(rule));
+    if (missing.length > 0) return fail(`${module}: ${file} lacks ${missing.join(', ')}`);
+    if (!lines.some((line) => line.startsWith('#') && /https:\/\//.test(line))) {
+      return fail(`${module}: ${file} does not name the guide its rules come from`);
+    }
+    return pass(`${module}: ships ${file} with the vendor's keep rules (${rules.length} checked) and their source`);
+  });
+}
+
 async function checkNativeProjects(build: Build): Promise<Report> {
   const started = performance.now();
   const since = Date.now();
@@ -575,9 +821,12 @@ async function checkNativeProjects(build: Build): Promise<Report> {
         time: seconds(started),
       };
     }
+    // autolinking as Gradle and CocoaPods run it, with the packages the native projects exclude
+    const exclusions = autolinkingExclusions(copy);
+    const excludeArgs = (names: string[]) => names.flatMap((name) => ['--exclude', name]);
     const [android, apple, community] = await Promise.all([
-      autolinked<{ modules: AndroidModule[] }>(copy, ['resolve', '--platform', 'android']),
-      autolinked<{ modules: AppleModule[] }>(copy, ['resolve', '--platform', 'apple']),
+      autolinked<{ modules: AndroidModule[] }>(copy, ['resolve', '--platform', 'android', ...excludeArgs(exclusions.android)]),
+      autolinked<{ modules: AppleModule[] }>(copy, ['resolve', '--platform', 'apple', ...excludeArgs(exclusions.apple)]),
       autolinked<{ dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> }>(copy, [
         'react-native-config',
         '--platform',
@@ -602,9 +851,19 @@ async function checkNativeProjects(build: Build): Promise<Report> {
       checkPermissions(mergedPermissions(manifests)),
       checkClearText(manifests),
       await checkAndroidTheme(copy, appManifestPath),
-      ...checkIos(copy),
+      ...checkIos(copy, build.devClient),
       ...checkLocalModules(copy, android.modules, apple.modules),
       ...checkVendorSdks(copy, build.linked, manifests, gradleProperties),
+      ...checkDevClient(
+        copy,
+        build,
+        { android: android.modules.map((entry) => entry.packageName), apple: apple.modules.map((entry) => entry.packageName) },
+        manifests.app,
+        gradleProperties,
+      ),
+      checkAllowBackup(manifests.app),
+      ...(await checkChannel(copy, build, manifests.app)),
+      ...(build.linked ? checkKeepRules(copy) : []),
     ];
     const written = changedInTree(since);
     outcomes.push(

@@ -1,6 +1,6 @@
 /** Requests for essays, categories, favourites and contributions; parameters in wire order. */
 import { kContributionUrl } from '../common/constants';
-import { log } from '../common/log';
+import { log, recordForLog } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { _Bean } from '../records/_Bean';
 import { CategoryBean } from '../records/CategoryBean';
@@ -61,8 +61,9 @@ export function postRecommended(): Promise<Reply<MarqueeBean[]>> {
 /** "zuowen/my/": the signed-in user's contributions (identified by the common "uid"). */
 export async function postMyContributions(): Promise<Reply<_Bean[]>> {
   const res = await HttpManager.post('zuowen/my/');
-  // the text form of the results, whatever the status, for reading the server's answer off the debug log
-  log(JSON.stringify(res.results ?? null));
+  // the text form of the results, whatever the status, for reading the server's answer off the debug
+  // log (their shape only, in a release build: they hold the user's essays and pen names)
+  log(recordForLog(res.results ?? null));
   return listReply(res, _Bean, 'zuowen/my/');
 }
 

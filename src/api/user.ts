@@ -1,5 +1,5 @@
 /** Account requests ("/user/" by action, "/file/" upload). */
-import { log } from '../common/log';
+import { log, recordForLog } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import type { JsonMap } from '../records/json';
 import { UploadBean } from '../records/UploadBean';
@@ -20,11 +20,12 @@ export function postLogin(tel: string, checked: string, shebei: string): Promise
 
 /**
  * Fetches the user's record, with the object as it came (it is stored as received). The text
- * form of a successful reply's results goes to the debug log first, whether they read or not.
+ * form of a successful reply's results (its shape only, in a release build) goes to the debug log
+ * first, whether they read or not.
  */
 export async function fetchUserInfo(uid: string): Promise<Reply<AsReceived<UserBean, JsonMap>>> {
   const res = await HttpManager.post('/user/', { params: { action: 'info', uid } });
-  if (res.status === 0) log(JSON.stringify(res.results));
+  if (res.status === 0) log(recordForLog(res.results));
   // read as a user, the results are an object
   return withReceived(recordReply(res, UserBean, 'user info'), res.results as JsonMap);
 }

@@ -141,6 +141,24 @@ describe('URL joining and form', () => {
   });
 });
 
+test('a release build logs the same lines with the user’s values and a failed reply only by their length', async () => {
+  const developmentFlag = __DEV__;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+  try {
+    await HttpManager.post('/user/', { params: { tel: '13800000000', checked: '246810', action: 'login', shebei: 'dev-1' } });
+    reply = { status: 500, body: '{"tel":"13800000000"}' };
+    await HttpManager.post('/tousu/', { params: { appname: 'Quillnest', context: '打不开' } });
+  } finally {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = developmentFlag;
+  }
+  expect(lines).toEqual([
+    `post | ${origin}/api/app//user/, {tel: ***(11 chars), checked: ******, action: login, shebei: ***(5 chars), bao: com.larkmoor.quillnest}`,
+    `end | ${origin}/api/app//user/`,
+    `post | ${origin}/api/app//tousu/, {appname: Quillnest, context: ***(3 chars), bao: com.larkmoor.quillnest}`,
+  ]);
+  expect(jest.mocked(console.log).mock.calls).toEqual([['HTTP status 500, ***(21 chars)']]);
+});
+
 describe('replies become envelopes', () => {
   const failure = { status: -999, msg: '服务器被火星人劫持了～', results: undefined };
   test.each<[string, Reply, object]>([

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading } from '../common/common';
 import { kApiDomain, kPackageName } from '../common/constants';
-import { log } from '../common/log';
+import { log, personal } from '../common/log';
 import { kFailureText } from '../common/texts';
 import { ResponseBean } from '../records/ResponseBean';
 
@@ -20,6 +20,32 @@ const kTimeoutMs = 30000;
 
 /** Log lines shorten values longer than this (a Base64 picture); the request is sent whole. */
 const kLogValueLimit = 120;
+
+/**
+ * Fields that say nothing about the user (what is asked, paging, category and essay ids, the app's
+ * own names): their values are logged in every build. Any other field's value (phone number, code,
+ * uid, search words, essay text, pen name, feedback) is the user's, and a release build logs only
+ * its length.
+ */
+const kPlainLogFields = new Set([
+  'action',
+  'bao',
+  'page',
+  'classid',
+  'px',
+  'minzi',
+  'maxzi',
+  'zid',
+  'zt',
+  'classname',
+  'miaosu',
+  'appname',
+  'appvison',
+  'gid',
+  'aid',
+  'username',
+  'code',
+]);
 
 /** A failure of the HTTP exchange itself (connection, time-out, a status outside 200–299), with the reply if one came. */
 class ClientError extends Error {
@@ -125,19 +151,26 @@ function textOf(value: unknown): string {
 
 /**
  * The map as "{key: value, …}" for the debug log. The SMS code of a sign-in is masked and very
- * long values are cut, so the log never holds a secret or a whole picture.
+ * long values are cut, so the log never holds a secret or a whole picture; a release build shows
+ * the user's values only by their length.
  */
 export function describeForLog(map: Params): string {
   const entries = Object.entries(map).map(([k, v]) => {
     let text = textOf(v);
     if (k === 'checked' && map.action === 'login') text = '*'.repeat(text.length);
-    else if (text.length > kLogValueLimit) text = `${text.slice(0, 32)}…(${text.length} chars)`;
+    else if (!kPlainLogFields.has(k)) text = personal(text);
+    if (text.length > kLogValueLimit) text = `${text.slice(0, 32)}…(${text.length} chars)`;
     return `${k}: ${text}`;
   });
   return `{${entries.join(', ')}}`;
 }
 
-/** Failures go to the console, not the debug log: the client's errors with the reply that came with them. */
+/**
+ * Failures go to the console, not the debug log: the client's errors with the reply that came with
+ * them (which may echo the user's data, so a release build gives only its length).
+ */
 function reportFailure(error: unknown): void {
-  console.log(error instanceof ClientError ? `${error.message}, ${error.reply ?? 'null'}` : String(error));
+  console.log(
+    error instanceof ClientError ? `${error.message}, ${error.reply === null ? 'null' : personal(error.reply)}` : String(error),
+  );
 }
