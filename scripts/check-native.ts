@@ -128,6 +128,8 @@ const kExpected = {
     QuillnestCrashReporter: ['android', 'apple'],
     // iOS offers apps no way to close themselves
     QuillnestAppExit: ['android'],
+    // the audio session that lets speech play with the silent switch on: iOS only
+    QuillnestSpokenAudio: ['apple'],
   } as Record<string, ('android' | 'apple')[]>,
 
   /**

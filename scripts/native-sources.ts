@@ -253,9 +253,27 @@ async function checkKotlin(): Promise<{ outcomes: Outcome[]; log: string }> {
 }
 
 /** The syntax parse and the Kotlin compile, one after the other (the compile takes the time); the tools are installed. */
+/**
+ * The linked Android banner compiled with behaving stand-ins of the ad SDK and run on Java 17: late SDK
+ * answers are destroyed, nothing is drawn into a released view (scripts/native-stubs/lifecycle/).
+ */
+async function checkBannerLifecycle(): Promise<{ outcomes: Outcome[]; log: string }> {
+  const result = await run('bash', [path.join(STUBS_DIR, 'lifecycle', 'run.sh')], ROOT);
+  const outcome =
+    result.code === 0
+      ? pass('pangle-ad-sdk: the Android banner destroys late ads and draws nothing into a released view (run on Java 17)')
+      : fail(`pangle-ad-sdk: the Android banner's lifecycle run failed:\n${lastLines(result.output)}`);
+  return { outcomes: [outcome], log: result.output };
+}
+
 export async function checkNativeSources(): Promise<Report> {
   const started = performance.now();
   const syntax = checkSyntax();
   const kotlin = await checkKotlin();
-  return { outcomes: [...syntax, ...kotlin.outcomes], log: kotlin.log, time: seconds(started) };
+  const lifecycle = await checkBannerLifecycle();
+  return {
+    outcomes: [...syntax, ...kotlin.outcomes, ...lifecycle.outcomes],
+    log: `${kotlin.log}\n${lifecycle.log}`,
+    time: seconds(started),
+  };
 }
