@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 
+import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
 import { showToast } from '../common/common';
@@ -49,10 +50,12 @@ const kBody = [
 async function open(zid = '1', name = '我的奶奶', context = kBody) {
   jest.mocked(postEssayInfo).mockResolvedValue(okReply(CompositionModel.fromJson({ zid, name, context })));
   const page = await render(
-    <CompositionDetailPage
-      route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
-      navigation={{} as never}
-    />,
+    inStack(
+      <CompositionDetailPage
+        route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
+        navigation={{} as never}
+      />,
+    ),
   );
   await act(async () => {});
   return page;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
 import { AppOverlays } from '../common/overlay';
@@ -24,10 +25,12 @@ async function open(isContriburtion = false) {
     .mockResolvedValue(okReply(CompositionModel.fromJson({ zid: '1', name: '我的奶奶', context: kBody })));
   await render(
     <>
-      <CompositionDetailPage
-        route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '1', isContriburtion } }}
-        navigation={{} as never}
-      />
+      {inStack(
+        <CompositionDetailPage
+          route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '1', isContriburtion } }}
+          navigation={{} as never}
+        />,
+      )}
       <AppOverlays />
     </>,
   );
