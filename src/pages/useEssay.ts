@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { postEssayInfo } from '../api/content';
+import type { Reply } from '../api/reply';
 import { showToast } from '../common/common';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController } from '../controllers/ReadingController';
@@ -48,40 +49,47 @@ export function useEssay(compositionId: string) {
     setShown({ essay, source: from });
   }, []);
 
-  const reqEssay = useCallback(async () => {
+  /** What a request brought: the essay, or the kept copy, or the spinner with its button. */
+  const showReply = useCallback(
+    async (res: Reply<CompositionModel>) => {
+      inFlight.current--;
+      if (!timers.mounted) return;
+      if (inFlight.current === 0) clearTimeout(deadline.current);
+      if (res.ok) {
+        show(res.results, 'server');
+        setRetry('none');
+        void ReadingController.instance.keep(compositionId, res.results);
+        return;
+      }
+      // another request of the screen may still bring the essay; the one that ends last decides
+      const decidedElsewhere = () => source.current === 'server' || inFlight.current > 0;
+      if (decidedElsewhere()) return;
+      // The server's refusal is shown at once; a request that never got a readable answer only says
+      // so when there is no kept copy to show.
+      const unreachable = res.status === -999;
+      if (!unreachable) showToast(res.msg);
+      const kept = await keptCopy.current;
+      if (!timers.mounted || decidedElsewhere()) return;
+      if (kept) {
+        show(kept, unreachable ? 'unreachable' : 'refused');
+        // read from the device, it counts as read now
+        void ReadingController.instance.openKept(compositionId);
+        return;
+      }
+      if (unreachable) showToast(res.msg);
+      setRetry('offered');
+    },
+    [compositionId, show, timers],
+  );
+
+  const reqEssay = useCallback(() => {
     inFlight.current++;
     clearTimeout(deadline.current);
     deadline.current = setTimeout(() => {
       if (source.current === null) setRetry('offered');
     }, kRetryAfterMs);
-    const res = await postEssayInfo(compositionId);
-    inFlight.current--;
-    if (!timers.mounted) return;
-    if (inFlight.current === 0) clearTimeout(deadline.current);
-    if (res.ok) {
-      show(res.results, 'server');
-      setRetry('none');
-      void ReadingController.instance.keep(compositionId, res.results);
-      return;
-    }
-    // another request of the screen may still bring the essay; the one that ends last decides
-    const decidedElsewhere = () => source.current === 'server' || inFlight.current > 0;
-    if (decidedElsewhere()) return;
-    // The server's refusal is shown at once; a request that never got a readable answer only says
-    // so when there is no kept copy to show.
-    const unreachable = res.status === -999;
-    if (!unreachable) showToast(res.msg);
-    const kept = await keptCopy.current;
-    if (!timers.mounted || decidedElsewhere()) return;
-    if (kept) {
-      show(kept, unreachable ? 'unreachable' : 'refused');
-      // read from the device, it counts as read now
-      void ReadingController.instance.openKept(compositionId);
-      return;
-    }
-    if (unreachable) showToast(res.msg);
-    setRetry('offered');
-  }, [compositionId, show, timers]);
+    return postEssayInfo(compositionId).then(showReply);
+  }, [compositionId, showReply]);
 
   useEffect(() => {
     const kept = ReadingController.instance.kept(compositionId);
