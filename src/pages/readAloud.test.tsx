@@ -25,6 +25,7 @@ jest.mock('expo-speech', () => {
     voices: [{ identifier: 'v', language: 'zh-CN', name: 'Tingting', quality: 'Default' }],
     said: [] as { text: string; language?: string; onDone?: () => void }[],
     stops: 0,
+    listing: undefined as Promise<void> | undefined,
   };
   return {
     engine,
