@@ -23,7 +23,7 @@ const kKeptCopyAfterMs = 300;
  * How long the spinner of an essay with no kept copy spins before it offers 重新加载; the request
  * itself goes on (the request layer gives up after 30 s) and is still drawn if it comes.
  */
-export const kRetryAfterMs = 10_000;
+const kRetryAfterMs = 10_000;
 
 /**
  * The essay of the screen: asked of the server once when the screen opens, with the copy kept on
@@ -68,12 +68,11 @@ export function useEssay(compositionId: string) {
       // so when there is no kept copy to show.
       const unreachable = res.status === -999;
       if (!unreachable) showToast(res.msg);
-      const kept = await keptCopy.current;
+      // opened from the device, it counts as read now (a record that no longer reads goes)
+      const kept = (await ReadingController.instance.openKept(compositionId)) ?? (await keptCopy.current);
       if (!timers.mounted || decidedElsewhere()) return;
       if (kept) {
         show(kept, unreachable ? 'unreachable' : 'refused');
-        // read from the device, it counts as read now
-        void ReadingController.instance.openKept(compositionId);
         return;
       }
       if (unreachable) showToast(res.msg);
