@@ -210,6 +210,7 @@ test('a slow server: the kept copy at once, replaced in place; a refusal says so
   await jj.page.waitForTimeout(300);
   const line = (await jj.page.getByText(refusedLine, { exact: true }).boundingBox())!;
   assert.ok(line.x >= 0 && line.x + line.width <= 320, `the line spans ${line.x}–${line.x + line.width}`);
+  assert.ok(line.height < 26, `the line is ${line.height} px high: one row`);
   await jj.shot('kept-copy-refused-320');
   await jj.page.setViewportSize({ width: 390, height: 844 });
   await backToList(jj);

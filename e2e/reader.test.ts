@@ -46,14 +46,22 @@ async function open(
       };
       const log: unknown[] = [];
       let queue: Utterance[] = [];
-      // a browser lists its voices some time after the page loads, as `voiceschanged` says
+      // a browser may list its voices only some time after it is first asked, as `voiceschanged` says
       let listed = after === 0;
+      let listing: ReturnType<typeof setTimeout> | undefined;
+      const listVoices = () => {
+        listing ??= setTimeout(() => {
+          listed = true;
+          synth.onvoiceschanged?.();
+        }, after);
+        return listed ? list : [];
+      };
       const synth = {
         speaking: false,
         pending: false,
         paused: false,
         onvoiceschanged: null as null | (() => void),
-        getVoices: () => (listed ? list : []).map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
+        getVoices: () => listVoices().map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
         speak(u: Utterance) {
           log.push({ text: u.text, lang: u.lang });
           queue.push(u);
@@ -71,12 +79,6 @@ async function open(
         removeEventListener() {},
       };
       Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-      if (!listed) {
-        setTimeout(() => {
-          listed = true;
-          synth.onvoiceschanged?.();
-        }, after);
-      }
       (window as unknown as Record<string, unknown>).__speech = {
         log,
         end() {
@@ -309,7 +311,7 @@ test('reading aloud pauses behind the sign-in screen, and offers 继续 on comin
 });
 
 test('a sign within 200 ms of 朗读 while the browser is still listing its voices', async () => {
-  const jj = await open('reader-getting-ready', [{ name: 'Tingting', lang: 'zh-CN' }], { voicesAfterMs: 8000 });
+  const jj = await open('reader-getting-ready', [{ name: 'Tingting', lang: 'zh-CN' }], { voicesAfterMs: 1200 });
   await openGoldfish(jj);
   // the time of the tap and of the first frame that says the reading is getting ready, in the page
   await jj.page.evaluate(() => {
@@ -328,7 +330,7 @@ test('a sign within 200 ms of 朗读 while the browser is still listing its voic
   assert.ok(readyAt - tappedAt < 200, `the sign ${readyAt - tappedAt} ms after the tap`);
   await jj.shot('getting-ready');
   // the voices come: the reading begins
-  await jj.page.getByText('暂停', { exact: true }).waitFor({ timeout: 10000 });
+  await jj.page.getByText('暂停', { exact: true }).waitFor({ timeout: 3000 });
   assert.deepEqual(await speechLog(jj), [{ text: '会变色的小金鱼', lang: 'zh-CN' }]);
 });
 

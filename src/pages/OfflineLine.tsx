@@ -23,6 +23,7 @@ export const OfflineLine = memo(function OfflineLine({ source = 'unreachable' }:
 });
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: palette.noticeBackground },
+  // narrow enough sides that each line fits in one row down to 320 px
+  line: { paddingHorizontal: 8, paddingVertical: 8, backgroundColor: palette.noticeBackground },
   text: { fontSize: fontSize.footnote, color: palette.noticeText, textAlign: 'center' },
 });
