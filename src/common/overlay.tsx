@@ -184,15 +184,12 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
   // The keyboard leaves with the dialog's answer, while its exit still plays.
   const frame = useModalFocus(!closing);
   const [openedAt] = useState(Date.now);
-  const onBarrier = useMemo(
-    () =>
-      onBarrierPress &&
-      position === 'bottom' &&
-      (() => {
-        if (Date.now() - openedAt >= kSheetBarrierDeafMs) onBarrierPress();
-      }),
-    [onBarrierPress, openedAt, position],
-  );
+  const onBarrier = useMemo(() => {
+    if (!onBarrierPress || position !== 'bottom') return onBarrierPress;
+    return () => {
+      if (Date.now() - openedAt >= kSheetBarrierDeafMs) onBarrierPress();
+    };
+  }, [onBarrierPress, openedAt, position]);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -241,7 +238,7 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
       <Animated.View style={barrierStyle}>
         <Pressable
           style={styles.fill}
-          onPress={onBarrier || onBarrierPress}
+          onPress={onBarrier}
           accessible={false}
           // A tap target only: the keyboard answers with Escape and the dialog's own buttons.
           tabIndex={-1}
