@@ -305,6 +305,10 @@ test('reading aloud pauses behind the sign-in screen, and offers 继续 on comin
   assert.match((await jj.page.getByTestId('reading-strip').last().textContent()) ?? '', /^朗读已暂停/);
   await jj.page.waitForTimeout(300);
   await jj.shot('paused-after-sign-in');
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(300);
+  await jj.shot('paused-after-sign-in-320');
+  await jj.page.setViewportSize({ width: 390, height: 844 });
   await jj.page.getByText('继续', { exact: true }).click();
   await jj.page.getByText('暂停', { exact: true }).waitFor();
   assert.deepEqual((await speechLog(jj)).slice(-1), [paragraph]);
@@ -329,6 +333,9 @@ test('a sign within 200 ms of 朗读 while the browser is still listing its voic
   });
   assert.ok(readyAt - tappedAt < 200, `the sign ${readyAt - tappedAt} ms after the tap`);
   await jj.shot('getting-ready');
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(100);
+  await jj.shot('getting-ready-320');
   // the voices come: the reading begins
   await jj.page.getByText('暂停', { exact: true }).waitFor({ timeout: 3000 });
   assert.deepEqual(await speechLog(jj), [{ text: '会变色的小金鱼', lang: 'zh-CN' }]);
@@ -359,4 +366,36 @@ test('the highlight stays on the words when the window changes size', async () =
   await jj.page.setViewportSize({ width: 390, height: 844 });
   await jj.page.waitForTimeout(300);
   assert.ok(await onWords(), 'back at 390 px');
+});
+
+test('the highlight stays on the words when a picture above them loads late', async () => {
+  const jj = await open('reader-late-picture', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  // the autumn essay's picture, above its third paragraph, takes 3 s to come
+  await jj.control('POST', 'fault', { path: '/static/essay-1.png', delayMs: 3000 });
+  await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await jj.page.getByPlaceholder('搜索', { exact: true }).fill('秋天的校园');
+  await jj.page.getByPlaceholder('搜索', { exact: true }).press('Enter');
+  await jj.page.getByText('秋天的校园', { exact: true }).filter({ visible: true }).first().click();
+  await jj.page.getByTestId('html-view').waitFor();
+  const below = jj.page.locator('[data-testid="html-view"] p').filter({ hasText: '操场边的花坛里' });
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  for (let i = 0; i < 3; i++) await endSpeech(jj);
+  await jj.page.getByTestId('reading-highlight').waitFor();
+  const before = (await below.boundingBox())!.y;
+
+  await jj.page.waitForFunction(
+    () => (document.querySelector('[data-testid="html-view"] img') as HTMLImageElement | null)?.naturalHeight,
+    null,
+    {
+      timeout: 8000,
+    },
+  );
+  await jj.page.waitForTimeout(300);
+  const read = (await below.boundingBox())!;
+  assert.ok(read.y > before + 50, `the paragraph moved from ${before} to ${read.y}`);
+  const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+  assert.ok(lit.y <= read.y && lit.y >= read.y - 6, `box from ${lit.y}, paragraph from ${read.y}`);
+  assert.ok(lit.y + lit.height >= read.y + read.height && lit.y + lit.height <= read.y + read.height + 6);
+  await jj.shot('highlight-after-picture');
 });
