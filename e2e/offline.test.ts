@@ -171,3 +171,61 @@ test('a browser that refuses storage (no IndexedDB): essays open, none is kept (
     await jj.close();
   }
 });
+
+test('a slow server: the kept copy at once, replaced in place; a refusal says so; with nothing kept, 重新加载 after 10 s', async () => {
+  const jj = await openHome('offline-slow-server', kConsented);
+  await jj.page.getByText('小学作文', { exact: true }).click();
+  await visible(jj, 'essay-card').first().waitFor();
+  const title = await openCard(jj, 0);
+  await visible(jj, 'html-view').waitFor();
+  await backToList(jj);
+  await waitForRequests(jj, kInfoPath, 1);
+
+  // the server takes 4 s to answer: the copy on the device shows within a second of the tap
+  await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 4000 });
+  const tapped = Date.now();
+  await openCard(jj, 0);
+  await visible(jj, 'html-view').waitFor({ timeout: 1000 });
+  assert.ok(Date.now() - tapped < 1000, `the kept copy after ${Date.now() - tapped} ms`);
+  await jj.page.getByText('这是保存在本机的内容，正在获取最新内容…', { exact: true }).waitFor();
+  assert.equal(await jj.page.getByText(title, { exact: true }).filter({ visible: true }).count(), 1);
+  await jj.shot('kept-copy-while-asking');
+  // the fresh reply, with the same body, takes the kept copy's place: the drawn body stays as it is
+  await visible(jj, 'html-view').evaluate((el) => ((el as unknown as { keptCopy: boolean }).keptCopy = true));
+  await visible(jj, 'offline-line').waitFor({ state: 'detached', timeout: 6000 });
+  assert.equal(await visible(jj, 'html-view').evaluate((el) => (el as unknown as { keptCopy?: boolean }).keptCopy), true);
+  assert.equal(await visible(jj, 'fav-button').getAttribute('aria-disabled'), null);
+  await backToList(jj);
+
+  // the server refuses the essay: its message, and the kept copy under a line that says so
+  await jj.control('POST', 'fault', { path: kInfoPath, envelope: { status: 1, msg: '文章不存在' } });
+  await openCard(jj, 0);
+  await jj.page.getByText('文章不存在', { exact: true }).waitFor();
+  const refusedLine = '暂时无法在线查看这篇作文，这是保存在本机的内容';
+  await jj.page.getByText(refusedLine, { exact: true }).waitFor();
+  assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+  await visible(jj, 'html-view').waitFor();
+  await jj.shot('kept-copy-refused-390');
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(300);
+  const line = (await jj.page.getByText(refusedLine, { exact: true }).boundingBox())!;
+  assert.ok(line.x >= 0 && line.x + line.width <= 320, `the line spans ${line.x}–${line.x + line.width}`);
+  assert.ok(line.height < 26, `the line is ${line.height} px high: one row`);
+  await jj.shot('kept-copy-refused-320');
+  await jj.page.setViewportSize({ width: 390, height: 844 });
+  await backToList(jj);
+
+  // an essay never opened, and a server that does not answer for 13 s: the spinner, then 重新加载
+  await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 13000 });
+  const asked = Date.now();
+  await openCard(jj, 1);
+  await visible(jj, 'essay-loading').waitFor();
+  const retry = jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
+  await retry.waitFor({ timeout: 12000 });
+  const offeredAfter = Date.now() - asked;
+  assert.ok(offeredAfter >= 9500 && offeredAfter < 11500, `重新加载 after ${offeredAfter} ms`);
+  await jj.shot('retry-after-deadline');
+  // the first request goes on, and its essay is drawn when it comes
+  await visible(jj, 'html-view').waitFor({ timeout: 6000 });
+  assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+});

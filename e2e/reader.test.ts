@@ -28,49 +28,66 @@ after(() => current?.close());
  * A journey whose page has a speech synthesis with `voices`, which records what it is handed and
  * ends the text being read when the test says so (`__speech.end()`).
  */
-async function open(name: string, voices: { name: string; lang: string }[]): Promise<Journey> {
-  const jj = await startJourney(name, { storage: kStorage });
+async function open(
+  name: string,
+  voices: { name: string; lang: string }[],
+  { storage = kStorage as Record<string, unknown>, voicesAfterMs = 0 } = {},
+): Promise<Journey> {
+  const jj = await startJourney(name, { storage });
   current = jj;
-  await jj.context.addInitScript((list: { name: string; lang: string }[]) => {
-    type Utterance = {
-      text: string;
-      lang: string;
-      onstart?: (e: object) => void;
-      onend?: (e: object) => void;
-      onerror?: (e: object) => void;
-    };
-    const log: unknown[] = [];
-    let queue: Utterance[] = [];
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => list.map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
-      speak(u: Utterance) {
-        log.push({ text: u.text, lang: u.lang });
-        queue.push(u);
-        if (queue.length === 1) u.onstart?.({});
-      },
-      cancel() {
-        const dropped = queue;
-        queue = [];
-        log.push({ cancel: true });
-        for (const u of dropped) u.onerror?.({ error: 'interrupted' });
-      },
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    (window as unknown as Record<string, unknown>).__speech = {
-      log,
-      end() {
-        queue.shift()?.onend?.({});
-      },
-    };
-  }, voices);
+  await jj.context.addInitScript(
+    ({ list, after }: { list: { name: string; lang: string }[]; after: number }) => {
+      type Utterance = {
+        text: string;
+        lang: string;
+        onstart?: (e: object) => void;
+        onend?: (e: object) => void;
+        onerror?: (e: object) => void;
+      };
+      const log: unknown[] = [];
+      let queue: Utterance[] = [];
+      // a browser may list its voices only some time after it is first asked, as `voiceschanged` says
+      let listed = after === 0;
+      let listing: ReturnType<typeof setTimeout> | undefined;
+      const listVoices = () => {
+        listing ??= setTimeout(() => {
+          listed = true;
+          synth.onvoiceschanged?.();
+        }, after);
+        return listed ? list : [];
+      };
+      const synth = {
+        speaking: false,
+        pending: false,
+        paused: false,
+        onvoiceschanged: null as null | (() => void),
+        getVoices: () => listVoices().map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
+        speak(u: Utterance) {
+          log.push({ text: u.text, lang: u.lang });
+          queue.push(u);
+          if (queue.length === 1) u.onstart?.({});
+        },
+        cancel() {
+          const dropped = queue;
+          queue = [];
+          log.push({ cancel: true });
+          for (const u of dropped) u.onerror?.({ error: 'interrupted' });
+        },
+        pause() {},
+        resume() {},
+        addEventListener() {},
+        removeEventListener() {},
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+      (window as unknown as Record<string, unknown>).__speech = {
+        log,
+        end() {
+          queue.shift()?.onend?.({});
+        },
+      };
+    },
+    { list: voices, after: voicesAfterMs },
+  );
   await jj.page.goto(jj.contentUrl + '/');
   await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
   return jj;
@@ -125,9 +142,11 @@ test('特大 and 宽松 enlarge the title and the body at once and stay after a 
   assert.ok(sizeBox.x + sizeBox.width <= readBox.x && readBox.x + readBox.width <= favBox.x);
   assert.ok(favBox.x + favBox.width <= 390);
 
-  await jj.page.getByTestId('text-size-button').last().click();
+  // a double tap: the second tap lands on the sheet's barrier, which leaves the sheet open
+  await jj.page.getByTestId('text-size-button').last().dblclick();
   await jj.page.getByTestId('reading-style-sheet').waitFor();
   await jj.page.waitForTimeout(500);
+  assert.equal(await jj.page.getByTestId('reading-style-sheet').isVisible(), true);
   await jj.shot('sheet');
   await jj.page.getByRole('radio', { name: '字号特大' }).click();
   await jj.page.getByRole('radio', { name: '行距宽松' }).click();
@@ -258,4 +277,125 @@ test('the paragraph read is kept in view: the essay scrolls to it', async () => 
     return node?.scrollTop ?? 0;
   });
   assert.ok(scrolled > 0);
+});
+
+test('reading aloud pauses behind the sign-in screen, and offers 继续 on coming back', async () => {
+  const { key_user: _signedIn, ...signedOut } = kStorage;
+  const jj = await open('reader-covered', [{ name: 'Tingting', lang: 'zh-CN' }], { storage: signedOut });
+  await openGoldfish(jj);
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(200);
+  const paragraph = (await speechLog(jj)).at(-1);
+
+  // ☆ while signed out brings the sign-in screen over the essay: the reading stops there
+  await jj.page.getByTestId('fav-button').last().click();
+  await jj.page.getByTestId('login-phone').waitFor();
+  await jj.page.waitForTimeout(500);
+  assert.deepEqual((await speechLog(jj)).slice(-1), [{ cancel: true }]);
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(300);
+  assert.deepEqual((await speechLog(jj)).slice(-2), [paragraph, { cancel: true }]);
+  await jj.shot('sign-in-over-the-essay');
+
+  await jj.page.goBack();
+  await jj.page.getByTestId('login-phone').waitFor({ state: 'detached' });
+  await jj.page.getByText('继续', { exact: true }).waitFor();
+  assert.match((await jj.page.getByTestId('reading-strip').last().textContent()) ?? '', /^朗读已暂停/);
+  await jj.page.waitForTimeout(300);
+  await jj.shot('paused-after-sign-in');
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(300);
+  await jj.shot('paused-after-sign-in-320');
+  await jj.page.setViewportSize({ width: 390, height: 844 });
+  await jj.page.getByText('继续', { exact: true }).click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  assert.deepEqual((await speechLog(jj)).slice(-1), [paragraph]);
+});
+
+test('a sign within 200 ms of 朗读 while the browser is still listing its voices', async () => {
+  const jj = await open('reader-getting-ready', [{ name: 'Tingting', lang: 'zh-CN' }], { voicesAfterMs: 1200 });
+  await openGoldfish(jj);
+  // the time of the tap and of the first frame that says the reading is getting ready, in the page
+  await jj.page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number; readyAt?: number };
+    document.addEventListener('click', () => (w.tappedAt ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('正在准备朗读…')) w.readyAt ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('正在准备朗读…', { exact: true }).waitFor({ timeout: 1000 });
+  const { tappedAt, readyAt } = await jj.page.evaluate(() => {
+    const w = window as unknown as { tappedAt: number; readyAt: number };
+    return { tappedAt: w.tappedAt, readyAt: w.readyAt };
+  });
+  assert.ok(readyAt - tappedAt < 200, `the sign ${readyAt - tappedAt} ms after the tap`);
+  await jj.shot('getting-ready');
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(100);
+  await jj.shot('getting-ready-320');
+  // the voices come: the reading begins
+  await jj.page.getByText('暂停', { exact: true }).waitFor({ timeout: 3000 });
+  assert.deepEqual(await speechLog(jj), [{ text: '会变色的小金鱼', lang: 'zh-CN' }]);
+});
+
+test('the highlight stays on the words when the window changes size', async () => {
+  const jj = await open('reader-resized', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  await openGoldfish(jj);
+  const paragraphs = (await jj.page.locator('[data-testid="html-view"] p').allTextContents()).filter((t) => t.trim());
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  await endSpeech(jj);
+  await endSpeech(jj);
+  await jj.page.waitForTimeout(300);
+  const onWords = async () => {
+    const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+    const read = (await jj.page.locator('[data-testid="html-view"] p').filter({ hasText: paragraphs[1] }).boundingBox())!;
+    // the soft box lies behind the paragraph read, all of it and little more
+    const [top, bottom] = [lit.y, lit.y + lit.height];
+    return top <= read.y && top >= read.y - 6 && bottom >= read.y + read.height && bottom <= read.y + read.height + 6;
+  };
+  assert.ok(await onWords());
+  // narrower: the paragraphs above take more lines, the one read moves down and grows
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.waitForTimeout(300);
+  assert.ok(await onWords(), 'at 320 px');
+  await jj.shot('highlight-at-320');
+  await jj.page.setViewportSize({ width: 390, height: 844 });
+  await jj.page.waitForTimeout(300);
+  assert.ok(await onWords(), 'back at 390 px');
+});
+
+test('the highlight stays on the words when a picture above them loads late', async () => {
+  const jj = await open('reader-late-picture', [{ name: 'Tingting', lang: 'zh-CN' }]);
+  // the autumn essay's picture, above its third paragraph, takes 3 s to come
+  await jj.control('POST', 'fault', { path: '/static/essay-1.png', delayMs: 3000 });
+  await jj.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await jj.page.getByPlaceholder('搜索', { exact: true }).fill('秋天的校园');
+  await jj.page.getByPlaceholder('搜索', { exact: true }).press('Enter');
+  await jj.page.getByText('秋天的校园', { exact: true }).filter({ visible: true }).first().click();
+  await jj.page.getByTestId('html-view').waitFor();
+  const below = jj.page.locator('[data-testid="html-view"] p').filter({ hasText: '操场边的花坛里' });
+  await jj.page.getByTestId('read-aloud-button').last().click();
+  await jj.page.getByText('暂停', { exact: true }).waitFor();
+  for (let i = 0; i < 3; i++) await endSpeech(jj);
+  await jj.page.getByTestId('reading-highlight').waitFor();
+  const before = (await below.boundingBox())!.y;
+
+  await jj.page.waitForFunction(
+    () => (document.querySelector('[data-testid="html-view"] img') as HTMLImageElement | null)?.naturalHeight,
+    null,
+    {
+      timeout: 8000,
+    },
+  );
+  await jj.page.waitForTimeout(300);
+  const read = (await below.boundingBox())!;
+  assert.ok(read.y > before + 50, `the paragraph moved from ${before} to ${read.y}`);
+  const lit = (await jj.page.getByTestId('reading-highlight').boundingBox())!;
+  assert.ok(lit.y <= read.y && lit.y >= read.y - 6, `box from ${lit.y}, paragraph from ${read.y}`);
+  assert.ok(lit.y + lit.height >= read.y + read.height && lit.y + lit.height <= read.y + read.height + 6);
+  await jj.shot('highlight-after-picture');
 });

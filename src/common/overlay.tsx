@@ -167,6 +167,11 @@ const LoadingOverlay = memo(function LoadingOverlay() {
 });
 
 const kDialogAnimationMs = 250;
+/**
+ * A tap on a sheet's barrier this soon after the sheet opened is the second tap of a double tap on
+ * what opened it (the sheet rises over it), not a wish to close it.
+ */
+const kSheetBarrierDeafMs = 300;
 // The browser has no native animation module; asking for it there only prints a warning.
 const kUseNativeDriver = Platform.OS !== 'web';
 
@@ -178,6 +183,13 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
   const insets = useContext(SafeAreaInsetsContext);
   // The keyboard leaves with the dialog's answer, while its exit still plays.
   const frame = useModalFocus(!closing);
+  const [openedAt] = useState(Date.now);
+  const onBarrier = useMemo(() => {
+    if (!onBarrierPress || position !== 'bottom') return onBarrierPress;
+    return () => {
+      if (Date.now() - openedAt >= kSheetBarrierDeafMs) onBarrierPress();
+    };
+  }, [onBarrierPress, openedAt, position]);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -226,7 +238,7 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
       <Animated.View style={barrierStyle}>
         <Pressable
           style={styles.fill}
-          onPress={onBarrierPress}
+          onPress={onBarrier}
           accessible={false}
           // A tap target only: the keyboard answers with Escape and the dialog's own buttons.
           tabIndex={-1}

@@ -42,6 +42,11 @@ export function piecesOf(text: string, max = kMaxPiece): string[] {
 class ReadAloud {
   /** What is being read, or null. */
   readonly state = new Observable<ReadingState | null>(null);
+  /**
+   * The screen whose start is still asking the device for its voices, which may take a while
+   * (a browser lists them late, or never): the screen says it is getting ready meanwhile.
+   */
+  readonly preparing = new Observable<object | undefined>(undefined);
 
   private texts: string[][] = [];
   /** The identifier of the Mandarin voice found when the reading started. */
@@ -50,7 +55,12 @@ class ReadAloud {
   /** The count of pieces handed over: a callback of an earlier one (stopped, paused) is ignored. */
   private spoken = 0;
   /** The screen whose start is asking for the voices. */
-  private asking: object | undefined;
+  private get asking(): object | undefined {
+    return this.preparing.value;
+  }
+  private set asking(owner: object | undefined) {
+    if (this.preparing.value !== owner) this.preparing.value = owner;
+  }
   private appState: NativeEventSubscription | undefined;
 
   /**
@@ -78,7 +88,12 @@ class ReadAloud {
     return true;
   }
 
+  /**
+   * Pauses `owner`'s reading. A start still asking for the voices is given up: nothing has been
+   * read yet, so there is nothing to continue.
+   */
   pause(owner: object): void {
+    if (this.asking === owner) this.asking = undefined;
     const now = this.state.value;
     if (now?.owner !== owner || now.paused) return;
     this.spoken++;

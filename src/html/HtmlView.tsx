@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
@@ -63,19 +63,10 @@ export const HtmlView = memo(function HtmlView({
     () => (highlight === undefined ? -1 : (spokenBlocks(layout.blocks.slice(0, count))[highlight] ?? -1)),
     [layout, count, highlight],
   );
-  const onLitLayout = useMemo(
-    () =>
-      onHighlightLayout
-        ? (e: LayoutChangeEvent) => onHighlightLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
-        : undefined,
-    [onHighlightLayout],
-  );
+  const where = useBlockPositions(layout, lit, onHighlightLayout);
   const children = useMemo(
-    () =>
-      layout.blocks
-        .slice(0, count)
-        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined)),
-    [layout, count, fitWidth, type, lit, onLitLayout],
+    () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i))),
+    [layout, count, fitWidth, type, lit, where],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -84,13 +75,62 @@ export const HtmlView = memo(function HtmlView({
   );
 });
 
-const kNoLayout = () => {};
+interface Position {
+  y: number;
+  height: number;
+}
 
 /**
- * One block in the type chosen; `lit` (given for the block read out) marks it with the soft
- * background and learns where it is laid out.
+ * Where each text block is laid out, as it reports on mounting and after every move (a picture
+ * above it loading, the phone turned, another text size): the block read out is told to
+ * `onLitLayout` when it becomes the one and whenever it moves. Handlers are made once per block.
  */
-function drawBlock(block: Block, key: number, width: number, type: TypeStyles, lit?: (e: LayoutChangeEvent) => void) {
+function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: number, height: number) => void) | undefined) {
+  const state = useRef({ lit, onLitLayout });
+  useLayoutEffect(() => {
+    state.current = { lit, onLitLayout };
+  }, [lit, onLitLayout]);
+  // a new document is laid out anew: positions and handlers go with the old one
+  const where = useMemo(() => {
+    const positions = new Map<number, Position>();
+    const handlers = new Map<number, (e: LayoutChangeEvent) => void>();
+    return {
+      /** The document whose blocks these are. */
+      layout,
+      positions,
+      onLayoutOf(i: number) {
+        let handler = handlers.get(i);
+        if (!handler) {
+          handler = (e: LayoutChangeEvent) => {
+            const { y, height } = e.nativeEvent.layout;
+            positions.set(i, { y, height });
+            if (i === state.current.lit) state.current.onLitLayout?.(y, height);
+          };
+          handlers.set(i, handler);
+        }
+        return handler;
+      },
+    };
+  }, [layout]);
+  useEffect(() => {
+    const at = where.positions.get(lit);
+    if (at) onLitLayout?.(at.y, at.height);
+  }, [where, lit, onLitLayout]);
+  return where;
+}
+
+/**
+ * One block in the type chosen; `lit` marks the block read out with the soft background. A text
+ * block tells `onLayout` where it is.
+ */
+function drawBlock(
+  block: Block,
+  key: number,
+  width: number,
+  type: TypeStyles,
+  lit: boolean,
+  onLayout: (e: LayoutChangeEvent) => void,
+) {
   const space = block.space * type.scale;
   if (block.kind === 'image') {
     return (
@@ -111,7 +151,7 @@ function drawBlock(block: Block, key: number, width: number, type: TypeStyles, l
         !block.indent && litStyle,
       ]}
       accessibilityRole={block.tag[0] === 'h' ? 'header' : undefined}
-      onLayout={block.indent ? undefined : lit}
+      onLayout={block.indent ? undefined : onLayout}
     >
       {block.runs.map((run, i) =>
         Object.keys(run.style).length ? (
@@ -127,13 +167,17 @@ function drawBlock(block: Block, key: number, width: number, type: TypeStyles, l
   if (!block.indent) return text;
   if (!block.marker) {
     return (
-      <View key={key} style={[{ marginTop: space, paddingLeft: block.indent }, litStyle]} onLayout={lit}>
+      <View key={key} style={[{ marginTop: space, paddingLeft: block.indent }, litStyle]} onLayout={onLayout}>
         {text}
       </View>
     );
   }
   return (
-    <View key={key} style={[styles.item, { marginTop: space, paddingLeft: block.indent - kListInset }, litStyle]} onLayout={lit}>
+    <View
+      key={key}
+      style={[styles.item, { marginTop: space, paddingLeft: block.indent - kListInset }, litStyle]}
+      onLayout={onLayout}
+    >
       {drawMarker(block.marker, type)}
       <View style={styles.itemText}>{text}</View>
     </View>

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
@@ -29,7 +29,8 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
   const frame = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box | null>(null);
 
-  useLayoutEffect(() => {
+  /** Places the box on the paragraph read out, where it lies now (none without one). */
+  const measure = useCallback(() => {
     const view = ref.current;
     const segment = view && highlight !== undefined ? segmentsOf(view)[highlight] : undefined;
     if (!view || !segment) {
@@ -43,9 +44,22 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     // the box is placed in the outer view, whose top may lie above the content's (a first margin)
     const origin = frame.current!.getBoundingClientRect();
     const next = { top: at.top - origin.top, left: at.left - origin.left, width: at.width, height: at.height };
-    setBox(next);
+    setBox((now) => (now && sameBox(now, next) ? now : next));
     onHighlightLayout?.(next.top, next.height);
-  }, [markup, style, highlight, onHighlightLayout]);
+  }, [highlight, onHighlightLayout]);
+
+  useLayoutEffect(measure, [measure, markup, style]);
+
+  // While a paragraph is lit, the words move under it whenever the body changes size: a picture
+  // that loads late, the window resized or the phone turned. The body's size says so.
+  const lit = highlight !== undefined;
+  useEffect(() => {
+    const view = ref.current;
+    if (!lit || !view || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [lit, measure]);
 
   return (
     <div data-testid="html-view" ref={frame} style={style}>
@@ -60,6 +74,8 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     </div>
   );
 });
+
+const sameBox = (a: Box, b: Box) => a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 // the view is a stacking context of its own, so that the highlight sits behind the text and in front of the page
 const kStyle = { overflowWrap: 'anywhere', color: palette.black, position: 'relative', isolation: 'isolate' } as const;

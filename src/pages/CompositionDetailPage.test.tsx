@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { inStack } from '../../jest/inStack';
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postEssayInfo, postFava } from '../api/content';
@@ -40,15 +41,17 @@ function later<T>(mock: jest.Mock | jest.MockedFunction<(...a: never[]) => Promi
 let events: number;
 let offFava: () => void;
 
-async function open({ isContriburtion = false, signedIn = true } = {}) {
+async function open({ isContriburtion = false, signedIn = true, wait = settle } = {}) {
   if (signedIn) UserController.instance.setUser(UserBean.fromJson({ uid: '8001' }));
   await render(
-    <CompositionDetailPage
-      route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '10001', isContriburtion } }}
-      navigation={{} as never}
-    />,
+    inStack(
+      <CompositionDetailPage
+        route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '10001', isContriburtion } }}
+        navigation={{} as never}
+      />,
+    ),
   );
-  await settle();
+  await wait();
 }
 
 /** Lets the reply, and a look at the kept copy on the (in-memory) disk, run their course. */
@@ -101,6 +104,29 @@ describe('the essay', () => {
     expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 
+  test('nothing kept and a server that does not answer: 重新加载 after 10 s, and a late reply is still drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const first = later(info);
+      await open({ wait: () => act(() => jest.advanceTimersByTimeAsync(0)) });
+      await act(() => jest.advanceTimersByTimeAsync(9_900));
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByTestId('essay-loading')).toBeOnTheScreen();
+      const second = later(info);
+      await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(info).toHaveBeenCalledTimes(2);
+      // the first request gives up; the second one is still under way and decides
+      await first(kFailed);
+      expect(toast).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: '重新加载' })).toBeDisabled();
+      await second(essay());
+      expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('"重新加载" sends the request again, greyed until the reply, and shows the essay that comes', async () => {
     info.mockResolvedValueOnce(kFailed);
     await open();
@@ -140,16 +166,20 @@ describe('the copy kept on the device', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  const kUnreachableLine = '离线阅读：网络不可用，这是保存在本机的内容';
+  const kRefusedLine = '暂时无法在线查看这篇作文，这是保存在本机的内容';
+
   test.each([
-    { what: 'no connection, a time-out or a broken reply', reply: unreachable, toasts: [] },
-    { what: 'a refusal', reply: refused('文章不存在'), toasts: ['文章不存在'] },
-    { what: 'an essay that does not read', reply: kUnreadable, toasts: ['服务器被火星人劫持了～'] },
-  ])('$what: the kept copy, with the offline line and a greyed favourite button', async ({ reply, toasts }) => {
+    { what: 'no connection, a time-out or a broken reply', reply: unreachable, toasts: [], line: kUnreachableLine },
+    // the server answered: the network works, it would not give the essay
+    { what: 'a refusal', reply: refused('文章不存在'), toasts: ['文章不存在'], line: kRefusedLine },
+    { what: 'an essay that does not read', reply: kUnreadable, toasts: ['服务器被火星人劫持了～'], line: kRefusedLine },
+  ])('$what: the kept copy under its line, with a greyed favourite button', async ({ reply, toasts, line }) => {
     await keptBefore();
     info.mockResolvedValueOnce(reply);
     await open();
     expect(toast.mock.calls.map(([t]) => t)).toEqual(toasts);
-    expect(screen.getByTestId('offline-line')).toHaveTextContent('离线阅读：网络不可用，这是保存在本机的内容');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(line);
     expect(screen.getByText('我的奶奶（旧）')).toBeOnTheScreen();
     // the kept body goes through the same renderer as a fresh one
     expect(screen.getByTestId('html')).toHaveTextContent('<p>保存的正文</p><script>x()</script>');
@@ -158,6 +188,38 @@ describe('the copy kept on the device', () => {
     expect(icon()).toBe('fav_h');
     await fireEvent.press(screen.getByTestId('fav-button'));
     expect(fava).not.toHaveBeenCalled();
+  });
+
+  test('a slow server: the kept copy shows at once under its line, and the fresh essay replaces it when it comes', async () => {
+    await keptBefore(0);
+    const reply = later(info);
+    await open();
+    // a moment for a quick reply, so that a good network never sees the copy flash by
+    expect(screen.getByTestId('essay-loading')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.getByText('我的奶奶（旧）')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('这是保存在本机的内容，正在获取最新内容…');
+    expect(screen.getByTestId('fav-button')).toBeDisabled();
+    await reply(essay({ fava: 1 }));
+    expect(screen.getByText('我的奶奶')).toBeOnTheScreen();
+    expect(screen.getByTestId('html')).toHaveTextContent('<p>奶奶的手</p>');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(screen.getByTestId('fav-button')).toBeEnabled();
+    expect(icon()).toBe('fav_h');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a quick server: the fresh essay straight away, the kept copy never drawn', async () => {
+    await keptBefore();
+    const drawn: string[] = [];
+    const reply = later(info);
+    await open();
+    await reply(essay());
+    drawn.push(...screen.queryAllByText(/我的奶奶/).map((t) => String(t.props.children)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    drawn.push(...screen.queryAllByText(/我的奶奶/).map((t) => String(t.props.children)));
+    expect(drawn).toEqual(['我的奶奶', '我的奶奶']);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 
   test('a favourite change follows into the kept copy', async () => {

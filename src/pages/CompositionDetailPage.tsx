@@ -1,11 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   type PressableStateCallbackType,
   ScrollView,
@@ -17,17 +14,13 @@ import {
 } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
-import { postEssayInfo, postFava } from '../api/content';
-import type { Reply } from '../api/reply';
+import { postFava } from '../api/content';
 import { showToast } from '../common/common';
-import { useObservable } from '../common/observable';
 import { fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
-import { ReadAloudController } from '../controllers/ReadAloudController';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
-import { readableParagraphs } from '../html/htmlParagraphs';
 import { HtmlView } from '../html/HtmlView';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -36,6 +29,8 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
+import { useEssay } from './useEssay';
+import { useReadAloud } from './useReadAloud';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
 
@@ -47,11 +42,9 @@ const kTitleMargin = space.stack;
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
   const { compositionId, isContriburtion } = route.params;
-  const [essay, setEssay] = useState<CompositionModel | null>(null);
-  /** The essay shown is the copy kept on the device: the server could not give it. */
-  const [offline, setOffline] = useState(false);
-  /** A request failed and nothing could be shown: the spinner offers to ask again ("busy" while it does). */
-  const [retry, setRetry] = useState<'none' | 'offered' | 'busy'>('none');
+  const { essay, source, retry, onRetryPress, changeEssay } = useEssay(compositionId);
+  /** The essay shown is the copy kept on the device, not (yet) the server's. */
+  const offline = source !== null && source !== 'server';
   const timers = useScreenTimers();
   // Taps while a favourite request is under way are ignored: they would send the same state again.
   const favaBusy = useRef(false);
@@ -60,45 +53,7 @@ export function CompositionDetailPage({ route }: Props) {
   const { scale, lineHeight } = textStyleOf(readingStyle);
   const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
   const scrollRef = useRef<ScrollViewInstance>(null);
-  const reading = useReadAloud(essay, scrollRef);
-
-  /** What the essay request brought: the essay, or the kept copy, or the spinner with its button. */
-  const showReply = useCallback(
-    async (res: Reply<CompositionModel>) => {
-      if (!timers.mounted) return;
-      if (res.ok) {
-        setEssay(res.results);
-        setOffline(false);
-        void ReadingController.instance.keep(compositionId, res.results);
-        return;
-      }
-      // The server's refusal is shown at once; a request that never got a readable answer (no
-      // network, a time-out, a broken reply) only says so when there is no kept copy to show.
-      const unreachable = res.status === -999;
-      if (!unreachable) showToast(res.msg);
-      const kept = await ReadingController.instance.openKept(compositionId);
-      if (!timers.mounted) return;
-      if (kept) {
-        setEssay(kept);
-        setOffline(true);
-        return;
-      }
-      if (unreachable) showToast(res.msg);
-      setRetry('offered');
-    },
-    [compositionId, timers],
-  );
-
-  const reqEssay = useCallback(() => postEssayInfo(compositionId).then(showReply), [compositionId, showReply]);
-
-  useEffect(() => {
-    void reqEssay();
-  }, [reqEssay]);
-
-  const onRetryPress = useCallback(() => {
-    setRetry('busy');
-    void reqEssay();
-  }, [reqEssay]);
+  const reading = useReadAloud(essay, scrollRef, kTitleMargin);
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;
@@ -108,7 +63,7 @@ export function CompositionDetailPage({ route }: Props) {
     try {
       const res = await postFava(compositionId, zt);
       if (res.ok) {
-        if (timers.mounted) setEssay((shown) => (shown ? withFava(shown, zt === 0 ? 1 : 0) : shown));
+        if (timers.mounted) changeEssay((shown) => withFava(shown, zt === 0 ? 1 : 0));
         void ReadingController.instance.setFavourite(compositionId, zt === 0);
         // the favourites tab reloads even when this screen was closed meanwhile
         UserController.eventBus.fire(new EventFava());
@@ -117,7 +72,7 @@ export function CompositionDetailPage({ route }: Props) {
     } finally {
       favaBusy.current = false;
     }
-  }, [compositionId, essay, timers]);
+  }, [compositionId, essay, timers, changeEssay]);
 
   const onFavPress = useCallback(() => {
     if (!UserController.instance.logined) {
@@ -157,7 +112,7 @@ export function CompositionDetailPage({ route }: Props) {
           </View>
         }
       />
-      {essay && offline ? <OfflineLine /> : null}
+      {essay && offline ? <OfflineLine source={source} /> : null}
       {essay ? (
         <ScrollView
           ref={scrollRef}
@@ -197,9 +152,11 @@ export function CompositionDetailPage({ route }: Props) {
           ) : null}
         </View>
       )}
-      {reading.index !== undefined ? (
+      {reading.index !== undefined || reading.preparing ? (
         <View style={styles.readingStrip} testID="reading-strip">
-          <Text style={styles.readingText}>{reading.paused ? '朗读已暂停' : '正在朗读'}</Text>
+          <Text style={styles.readingText}>
+            {reading.preparing ? '正在准备朗读…' : reading.paused ? '朗读已暂停' : '正在朗读'}
+          </Text>
           <BarTextButton label="停止" onPress={reading.onStopPress} testID="read-aloud-stop" />
         </View>
       ) : null}
@@ -222,78 +179,6 @@ function _titleStyle(scale: number, lineHeight: number | undefined) {
   if (scale === 1 && lineHeight === undefined) return styles.title;
   const size = fontSize.essayTitle * scale;
   return [styles.title, { fontSize: size }, lineHeight !== undefined && { lineHeight: size * lineHeight }];
-}
-
-/** The space kept above a paragraph scrolled into view. */
-const kScrollMargin = 16;
-
-/**
- * Reading the essay aloud: the bar's action and its label, the text being read (0 the title,
- * then the body's paragraphs), and keeping that text in view. Reading stops when the screen
- * closes.
- */
-function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<ScrollViewInstance | null>) {
-  const [owner] = useState(() => ({}));
-  const state = useObservable(ReadAloudController.state);
-  const mine = state?.owner === owner ? state : null;
-  const view = useRef({ y: 0, height: 0, titleTop: 0, titleHeight: 0, bodyTop: 0 });
-
-  useEffect(() => () => ReadAloudController.stop(owner), [owner]);
-
-  const onReadPress = useCallback(() => {
-    if (mine) {
-      if (mine.paused) ReadAloudController.resume(owner);
-      else ReadAloudController.pause(owner);
-      return;
-    }
-    if (!essay) return;
-    const texts = [essay.name ?? '', ...readableParagraphs(essay.context ?? '')];
-    void ReadAloudController.start(owner, texts).then((started) => {
-      if (!started) showToast('此设备没有中文朗读语音');
-    });
-  }, [essay, mine, owner]);
-  const onStopPress = useCallback(() => ReadAloudController.stop(owner), [owner]);
-
-  /** Scrolls the text at `top` (in the scrolled content) into view, unless it is in view already. */
-  const keepInView = useCallback(
-    (top: number, height: number) => {
-      const { y, height: shown } = view.current;
-      if (top >= y && top + Math.min(height, shown / 2) <= y + shown) return;
-      scrollRef.current?.scrollTo({ y: Math.max(0, top - kScrollMargin), animated: true });
-    },
-    [scrollRef],
-  );
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    view.current.y = e.nativeEvent.contentOffset.y;
-  }, []);
-  const onViewportLayout = useCallback((e: LayoutChangeEvent) => {
-    view.current.height = e.nativeEvent.layout.height;
-  }, []);
-  // the body begins below the title and its margin
-  const onTitleLayout = useCallback((e: LayoutChangeEvent) => {
-    const { y, height } = e.nativeEvent.layout;
-    Object.assign(view.current, { titleTop: y, titleHeight: height, bodyTop: y + height + kTitleMargin });
-  }, []);
-  const readingTitle = mine?.index === 0;
-  useEffect(() => {
-    if (readingTitle) keepInView(view.current.titleTop, view.current.titleHeight);
-  }, [readingTitle, keepInView]);
-  const onParagraphLayout = useCallback(
-    (y: number, height: number) => keepInView(view.current.bodyTop + y, height),
-    [keepInView],
-  );
-
-  return {
-    index: mine?.index,
-    paused: mine?.paused ?? false,
-    actionLabel: !mine ? '朗读' : mine.paused ? '继续' : '暂停',
-    onReadPress,
-    onStopPress,
-    onScroll,
-    onViewportLayout,
-    onTitleLayout,
-    onParagraphLayout,
-  };
 }
 
 function onTextSizePress() {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 
+import { coverScreen, inStack, uncoverScreen } from '../../jest/inStack';
+import { kLaidOutHeight } from '../../jest/layoutFake';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
 import { showToast } from '../common/common';
@@ -14,6 +16,8 @@ jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
+jest.mock('react-native/Libraries/Components/View/View', () => require('../../jest/layoutFake').laidOutView);
+jest.mock('react-native/Libraries/Text/Text', () => require('../../jest/layoutFake').laidOutText);
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {
@@ -21,6 +25,7 @@ jest.mock('expo-speech', () => {
     voices: [{ identifier: 'v', language: 'zh-CN', name: 'Tingting', quality: 'Default' }],
     said: [] as { text: string; voice?: string; onDone?: () => void }[],
     stops: 0,
+    listing: undefined as Promise<void> | undefined,
   };
   return {
     engine,
@@ -29,7 +34,11 @@ jest.mock('expo-speech', () => {
     stop: async () => {
       engine.stops++;
     },
-    getAvailableVoicesAsync: async () => engine.voices,
+    // a device may take its time to list its voices: `listing` holds the answer back while set
+    getAvailableVoicesAsync: async () => {
+      await engine.listing;
+      return engine.voices;
+    },
   };
 });
 const engine = (
@@ -38,6 +47,7 @@ const engine = (
       voices: { identifier?: string; language: string }[];
       said: { text: string; voice?: string; onDone?: () => void }[];
       stops: number;
+      listing?: Promise<void>;
     };
   }
 ).engine;
@@ -53,10 +63,12 @@ const kBody = [
 async function open(zid = '1', name = '我的奶奶', context = kBody) {
   jest.mocked(postEssayInfo).mockResolvedValue(okReply(CompositionModel.fromJson({ zid, name, context })));
   const page = await render(
-    <CompositionDetailPage
-      route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
-      navigation={{} as never}
-    />,
+    inStack(
+      <CompositionDetailPage
+        route={{ key: zid, name: 'CompositionDetailPage', params: { compositionId: zid, isContriburtion: false } }}
+        navigation={{} as never}
+      />,
+    ),
   );
   await act(async () => {});
   return page;
@@ -79,6 +91,7 @@ beforeEach(() => {
   engine.said = [];
   engine.stops = 0;
   engine.voices = [{ identifier: 'com.apple.voice.compact.zh-CN.Tingting', language: 'zh-CN' }];
+  engine.listing = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: string) => void;
     return { remove: () => (appStateListener = undefined) } as never;
@@ -149,6 +162,65 @@ test.each([
   }
 });
 
+describe('another screen over the essay', () => {
+  test('pauses the reading; back on the essay, 继续 reads on from the paragraph it left', async () => {
+    const page = await open();
+    await press('read-aloud-button');
+    await finish();
+    await finish();
+    const stops = engine.stops;
+    await coverScreen();
+    expect(engine.stops).toBe(stops + 1);
+    expect(ReadAloudController.state.value?.paused).toBe(true);
+    // the engine's late word on the text it was reading changes nothing
+    await act(async () => engine.said.at(-1)!.onDone!());
+    expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。']);
+    await uncoverScreen();
+    expect(action()).toHaveTextContent('继续');
+    expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^朗读已暂停/);
+    expect(lit('奶奶的手很粗糙。')).toBe(true);
+    await press('read-aloud-button');
+    expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。', '奶奶的手很粗糙。']);
+    await page.unmount();
+  });
+
+  test('while the voices are still asked for: nothing is read behind it, and back on the essay it offers 朗读', async () => {
+    let list!: () => void;
+    engine.listing = new Promise((resolve) => (list = resolve));
+    const page = await open();
+    await press('read-aloud-button');
+    await coverScreen();
+    await act(async () => list());
+    expect(engine.said).toEqual([]);
+    await uncoverScreen();
+    expect(action()).toHaveTextContent('朗读');
+    expect(screen.queryByTestId('reading-strip')).toBeNull();
+    await page.unmount();
+  });
+});
+
+test('while the device lists its voices the strip says so at once; 停止 gives up the start', async () => {
+  let list!: () => void;
+  engine.listing = new Promise((resolve) => (list = resolve));
+  const page = await open();
+  await fireEvent.press(action());
+  // drawn in the same turn as the tap, before any voice is known
+  expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^正在准备朗读…/);
+  await act(async () => list());
+  expect(screen.getByTestId('reading-strip')).toHaveTextContent(/^正在朗读/);
+  expect(texts()).toEqual(['我的奶奶']);
+  await press('read-aloud-stop');
+
+  engine.listing = new Promise((resolve) => (list = resolve));
+  await fireEvent.press(action());
+  await press('read-aloud-stop');
+  expect(screen.queryByTestId('reading-strip')).toBeNull();
+  await act(async () => list());
+  expect(texts()).toEqual(['我的奶奶']);
+  expect(action()).toHaveTextContent('朗读');
+  await page.unmount();
+});
+
 test('another essay starting ends the first one: one essay speaks at a time', async () => {
   const first = await open('1');
   await press('read-aloud-button');
@@ -193,23 +265,27 @@ test('a paragraph too long for the engine is read in pieces cut after sentences'
   expect(plain.map((p) => p.length)).toEqual([7, 7, 7, 7, 7, 5]);
 });
 
-test('the paragraph read is scrolled into view when it lies below what is shown', async () => {
+test('every paragraph reports where it is as it is laid out; the one read is scrolled into view when below', async () => {
+  // the frames come from the layout stand-in, kLaidOutHeight each, stacked: no layout is fired here
   const page = await open();
-  const column = screen.getByTestId('essay-column');
-  // the test renderer's scroll view records its calls on its prototype
   const scrollTo = jest.mocked((ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo);
-  await fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  await fireEvent(screen.getByText('我的奶奶'), 'layout', { nativeEvent: { layout: { x: 0, y: 10, width: 390, height: 22 } } });
-  await press('read-aloud-button');
-  await finish();
-  await finish();
-  // the lit paragraph is laid out far down the column
-  const lit = screen.getByText('奶奶的手很粗糙。', { exact: false });
-  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 1500, width: 370, height: 40 } } });
-  expect(scrollTo).toHaveBeenLastCalledWith({ y: 42 + 1500 - 16, animated: true });
-  // one already in view is left where it is
   scrollTo.mockClear();
-  await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 370, height: 40 } } });
+  // what the column shows: three and a half frames' worth
+  await fireEvent(screen.getByTestId('essay-column'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 3.5 * kLaidOutHeight } },
+  });
+  await press('read-aloud-button');
+  // the title, the heading and the first paragraph are in view: nothing moves
+  await finish();
+  await finish();
+  expect(lit('奶奶的手很粗糙。')).toBe(true);
   expect(scrollTo).not.toHaveBeenCalled();
+  // the list's first item lies below the heading and the paragraph, the body below the title and its margin
+  await finish();
+  const bodyTop = kLaidOutHeight + 10;
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: bodyTop + 2 * kLaidOutHeight - 16, animated: true });
+  // the empty item is drawn, and takes its room, though it says nothing
+  await finish();
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: bodyTop + 4 * kLaidOutHeight - 16, animated: true });
   await page.unmount();
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
 import { AppOverlays } from '../common/overlay';
@@ -24,10 +25,12 @@ async function open(isContriburtion = false) {
     .mockResolvedValue(okReply(CompositionModel.fromJson({ zid: '1', name: '我的奶奶', context: kBody })));
   await render(
     <>
-      <CompositionDetailPage
-        route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '1', isContriburtion } }}
-        navigation={{} as never}
-      />
+      {inStack(
+        <CompositionDetailPage
+          route={{ key: 'k', name: 'CompositionDetailPage', params: { compositionId: '1', isContriburtion } }}
+          navigation={{} as never}
+        />,
+      )}
       <AppOverlays />
     </>,
   );
@@ -121,4 +124,26 @@ test('a stored value it does not know reads as 标准', async () => {
   await kvStore.init();
   await open();
   expect(drawn().paragraph).toEqual([14, undefined]);
+});
+
+test('a double tap on 字号 opens the sheet and leaves it open; a tap outside after that closes it', async () => {
+  await open();
+  const wait = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  // the sheets the tests before left open lie beneath this one
+  const before = screen.queryAllByTestId('dialog-frame', { includeHiddenElements: true }).length;
+  const frame = () => screen.queryAllByTestId('dialog-frame', { includeHiddenElements: true })[before];
+  const barrier = () => screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[before];
+  await fireEvent.press(screen.getByTestId('text-size-button'));
+  await wait(150);
+  // the second tap lands on the barrier the sheet has put over the button
+  await fireEvent.press(barrier());
+  await wait(1000);
+  // still open: not playing its exit
+  expect(frame()?.props['aria-modal']).toBe(true);
+  await fireEvent.press(barrier());
+  expect(frame()?.props['aria-modal']).toBe(false);
+  await waitFor(() => expect(frame()).toBeUndefined());
 });
