@@ -27,6 +27,7 @@ interface DatabaseFile {
 
 const files = new Map<string, DatabaseFile>();
 let failing: ((statement: string) => Error | undefined) | undefined;
+let held: { match: RegExp; until: Promise<void> } | undefined;
 /** Raised at every power cut: connections opened before it belong to a dead process. */
 let epoch = 0;
 const kAppDatabase = 'records.db';
@@ -158,6 +159,11 @@ class FakeDatabase {
   private async statement(source: string, params: unknown[]): Promise<Outcome> {
     await Promise.resolve();
     const sql = normal(source);
+    if (held?.match.test(sql)) {
+      const { until } = held;
+      held = undefined;
+      await until;
+    }
     if (!this.alive) return never();
     const error = failing?.(sql);
     if (error) throw error;
@@ -237,6 +243,7 @@ export const sqliteFake = {
       file.synced = clone(file.tables);
     }
     failing = undefined;
+    held = undefined;
     power.restore();
   },
   /** The app's records as `store/key` → stored text, as the file holds them now. */
@@ -256,6 +263,12 @@ export const sqliteFake = {
   /** A setting as the app last set it (lower-case name; value in capitals). */
   pragma(name: string): string | undefined {
     return fileOf(kAppDatabase).pragmas.get(name);
+  },
+  /** The next statement that `match` matches waits until the answered function is called. */
+  holdNext(match: RegExp): () => void {
+    let release!: () => void;
+    held = { match, until: new Promise<void>((resolve) => (release = resolve)) };
+    return () => release();
   },
   /** From now on a statement (whitespace made single; "OPEN name" for opening) for which `decide` answers an error throws it. */
   failWhen(decide: ((statement: string) => Error | undefined) | undefined): void {
