@@ -1,4 +1,5 @@
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { setLogWriter } from '../common/log';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
@@ -14,6 +15,9 @@ function restart(): ReadingController {
   return reading();
 }
 const recentZids = async () => (await reading().recent()).map((r) => r.zid);
+/** How many essays are on the device. */
+const keptCount = () => Object.keys(sqliteFake.records()).filter((k) => k.startsWith('kept-essays/')).length;
+const plant = (zid: string, text: string) => sqliteFake.put('kept-essays', zid, text);
 
 let logged: string[];
 beforeEach(() => {
@@ -45,7 +49,7 @@ test('a kept copy opened without the server counts as read then; one that does n
   expect((await reading().openKept('1', 10 * 60_000))?.name).toBe('题目1');
   expect(await recentZids()).toEqual(['1', '3', '2']);
   expect(await reading().openKept('nope')).toBeUndefined();
-  fileSystemFake.put('records/kept-essays/2.json', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
+  plant('2', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
   expect(await reading().openKept('2')).toBeUndefined();
   expect(await restart().recent()).toHaveLength(2);
 });
@@ -60,7 +64,7 @@ test('the recent list is newest first, an essay read again moves to the top, and
 describe('the bound', () => {
   test('the 201st essay evicts the oldest one, from the list and from the device', async () => {
     await readMany(kKeptEssayLimit);
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
     await reading().keep('201', essay('201'), 201 * 60_000);
     expect(await reading().kept('1')).toBeUndefined();
     expect(await reading().kept('2')).toBeDefined();
@@ -68,7 +72,7 @@ describe('the bound', () => {
     expect(zids).toHaveLength(kKeptEssayLimit);
     expect(zids[0].zid).toBe('201');
     expect(zids.at(-1)?.zid).toBe('2');
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
   });
 
   test('favourites stay past the bound, beside the 200 most recent; unfavouriting one makes it evictable', async () => {
@@ -79,17 +83,17 @@ describe('the bound', () => {
     expect(await reading().kept('2')).toBeUndefined();
     expect(await reading().kept('3')).toBeDefined();
     expect(await reading().kept('4')).toBeDefined();
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit + 2);
+    expect(keptCount()).toBe(kKeptEssayLimit + 2);
 
     await reading().setFavourite('3', false);
     expect(await reading().kept('3')).toBeUndefined();
     expect((await restart().kept('1'))?.fava).toBe(1);
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit + 1);
+    expect(keptCount()).toBe(kKeptEssayLimit + 1);
   });
 
   test('a favourite marked by the favourites tab is kept; the mark is a no-op for essays not kept', async () => {
     await readMany(kKeptEssayLimit);
-    await reading().markFavourites(['1', 'unknown']);
+    await reading().reconcileFavourites('u1', 1, ['1', 'unknown'], reading().favouritesPageAsked());
     await reading().keep('201', essay('201'), 201 * 60_000);
     await reading().keep('202', essay('202'), 202 * 60_000);
     expect((await reading().kept('1'))?.fava).toBe(1);
@@ -101,20 +105,20 @@ describe('the bound', () => {
   test('a store holding more than the bound (another version, a crash mid-change) is trimmed once, with one report', async () => {
     for (let i = 1; i <= kKeptEssayLimit + 3; i++) {
       const record = { essay: essay(String(i)).toJson(), readAt: i, favourite: false };
-      fileSystemFake.put(`records/kept-essays/${i}.json`, JSON.stringify(record));
+      plant(String(i), JSON.stringify(record));
     }
     const zids = await recentZids();
     expect(zids).toHaveLength(kKeptEssayLimit);
     expect(zids.at(-1)).toBe('4');
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
     expect(logged).toEqual(['kept essays: 3 beyond the bound dropped']);
   });
 });
 
 test('a corrupt kept record reads as never kept, once reported', async () => {
   await readMany(2);
-  fileSystemFake.put('records/kept-essays/1.json', '{"essay": {"zid": "1", "na');
-  fileSystemFake.put('records/kept-essays/2.json', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
+  plant('1', '{"essay": {"zid": "1", "na');
+  plant('2', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
   restart();
   expect(await reading().kept('1')).toBeUndefined();
   // of the right shape, but the essay itself does not read
@@ -137,11 +141,11 @@ test('clearing empties the recent list and forgets what was read; favourites sta
   expect(await recentZids()).toEqual(['2']);
   await reading().setFavourite('2', false);
   await reading().clearRecent();
-  expect(fileSystemFake.files()).toEqual({});
+  expect(sqliteFake.records()).toEqual({});
 });
 
 test('storage refused: nothing is kept (the recent list lasts for the session only), nothing fails', async () => {
-  fileSystemFake.failWhen(() => new Error('refused'));
+  sqliteFake.failWhen(() => new Error('refused'));
   await expect(reading().keep('1', essay('1'), 1)).resolves.toBeUndefined();
   await expect(reading().kept('1')).resolves.toBeUndefined();
   await expect(recentZids()).resolves.toEqual(['1']);
