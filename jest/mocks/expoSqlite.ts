@@ -101,7 +101,8 @@ function execute(tables: Tables, pragmas: Map<string, string>, sql: string, para
   if ((m = sql.match(/^INSERT (?:OR (REPLACE|IGNORE) )?INTO (\w+) \((.*)\) VALUES \((.*)\)$/i))) {
     const table = tableIn(tables, m[2]);
     const columns = list(m[3]);
-    if (list(m[4]).length !== columns.length || params.length !== columns.length) throw new Error('fake SQLite: values do not match');
+    if (list(m[4]).length !== columns.length || params.length !== columns.length)
+      throw new Error('fake SQLite: values do not match');
     const row: Row = Object.fromEntries(columns.map((c, i) => [c, params[i]]));
     const same = table.rows.findIndex((r) => table.key.every((k) => r[k] === row[k]));
     if (same >= 0) {
@@ -254,7 +255,8 @@ export const sqliteFake = {
   /** Stores a record's text as an earlier run of the app would have (committed and synced). */
   put(store: string, key: string, text: string): void {
     const file = fileOf(kAppDatabase);
-    if (!file.tables.has('records')) file.tables.set('records', { columns: ['store', 'key', 'text'], key: ['store', 'key'], rows: [] });
+    if (!file.tables.has('records'))
+      file.tables.set('records', { columns: ['store', 'key', 'text'], key: ['store', 'key'], rows: [] });
     const table = tableIn(file.tables, 'records');
     table.rows = table.rows.filter((r) => r.store !== store || r.key !== key);
     table.rows.push({ store, key, text });

@@ -21,7 +21,8 @@ export function drawKeptPicturesOnError(view: HTMLElement): () => void {
   };
   // a picture's error does not bubble: it is heard on the way down
   const onError = (event: Event) => {
-    if (event.target instanceof HTMLImageElement) void fallBack(event.target);
+    const target = event.target as Element | null;
+    if (target?.tagName === 'IMG') void fallBack(target as HTMLImageElement);
   };
   view.addEventListener('error', onError, true);
   // those that failed before the listener came

@@ -30,7 +30,13 @@ async function withKeptFavourites(
   const reading = ReadingController.instance;
   const asked = reading.favouritesPageAsked();
   const res = await pending;
-  if (res.ok) void reading.reconcileFavourites(uid, page, res.results.map((row) => row.zid ?? ''), asked);
+  if (res.ok)
+    void reading.reconcileFavourites(
+      uid,
+      page,
+      res.results.map((row) => row.zid ?? ''),
+      asked,
+    );
   if (page !== 1) return res;
   if (res.ok) {
     void reading.keepFavouritesPage(uid, res.results);
