@@ -3,7 +3,7 @@
 // or damage what is "on the device", make the next operations fail, and start from an empty disk
 // (and an empty database: the device is one). Each change is a step of the shared `power`.
 import { sqliteFake } from './expoSqlite';
-import { power,PowerCut } from './power';
+import { power, PowerCut } from './power';
 
 type Entry = { kind: 'file'; text: string } | { kind: 'dir' };
 
