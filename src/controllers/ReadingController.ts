@@ -163,6 +163,7 @@ export class ReadingController {
       .then(async () => {
         for (const url of new Set(await find(html))) {
           const known = this.pictureIndex.get(url);
+          if (known?.owners.has(zid)) continue;
           const bytes = known ? known.bytes : await keepPicture(url);
           // a picture that could not be had is simply not kept
           if (bytes === undefined) continue;
@@ -237,12 +238,13 @@ export class ReadingController {
 
   /**
    * A favourites page fetched from the server: the zid of each of its rows ("" for a row without
-   * one), and `asked` from `favouritesPageAsked`, taken as it was sent. Its kept essays are favourites. Essays are unmarked only once the pages fetched since a
-   * first page, one after another for the same user, are the whole list: the newest of them was
-   * empty or shorter than the longest page the list has answered (a first page alone, full, says
-   * nothing of what is on the next). Then a kept favourite on none of them is one no more, and
-   * goes unless it is among the recently read. A change the essay screen made after the page was
-   * asked for is newer than the page, and stands.
+   * one), and `asked` from `favouritesPageAsked`, taken as it was sent. Its kept essays are
+   * favourites. Essays are unmarked only once the pages fetched since a first page, one after
+   * another for the same user, are the whole list: the newest of them was empty or shorter than
+   * the longest page the list has answered (a first page alone, full, says nothing of what is on
+   * the next). Then a kept favourite on none of them is one no more, and goes unless it is among
+   * the recently read. A change the essay screen made after the page was asked for is newer than
+   * the page, and stands.
    */
   reconcileFavourites(uid: string, page: number, zids: readonly string[], asked: number): Promise<void> {
     return this.change(async (index) => {
