@@ -32,10 +32,10 @@ afterAll(() => {
   delete (globalThis as { caches?: unknown }).caches;
 });
 
-test('a picture is fetched once (cross-origin, without cookies), kept in the cache and read back', async () => {
+test("a picture is fetched once (cross-origin, without cookies, from the browser's cache if it has it), kept and read back", async () => {
   fetchMock.mockResolvedValueOnce(picture(1200));
   expect(await keepPicture('http://pics.test/a.png')).toBe(1200);
-  expect(fetchMock.mock.calls[0][1]).toMatchObject({ mode: 'cors', credentials: 'omit' });
+  expect(fetchMock.mock.calls[0][1]).toMatchObject({ mode: 'cors', credentials: 'omit', cache: 'force-cache' });
   expect(await keepPicture('http://pics.test/a.png')).toBe(1200);
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect((await keptPictureBlob('http://pics.test/a.png'))?.size).toBe(1200);

@@ -26,8 +26,14 @@ export async function keepPicture(url: string): Promise<number | undefined> {
     if (!cache) return undefined;
     const found = await cache.match(url);
     if (found) return Number(found.headers.get('content-length')) || (await found.blob()).size;
-    // a picture of another site is read only when it allows it: an opaque answer could not be drawn from here
-    const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: AbortSignal.timeout(kDownloadTimeout) });
+    // A picture of another site is read only when it allows it: an opaque answer could not be drawn
+    // from here. The page has usually just loaded it: the browser's cache answers, stale or not.
+    const res = await fetch(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'force-cache',
+      signal: AbortSignal.timeout(kDownloadTimeout),
+    });
     if (!res.ok || !(res.headers.get('content-type') ?? '').startsWith('image/')) return undefined;
     const blob = await res.blob();
     if (blob.size === 0 || blob.size > kPictureMaxBytes) return undefined;
