@@ -15,11 +15,13 @@ import { essayCard } from './essayCards';
 import { OfflineLine } from './OfflineLine';
 import { usePagedList } from './usePagedList';
 
+const zidOf = (row: CompositionSnapshotModel) => row.zid ?? '';
+
 /**
  * What the device keeps of the favourites: every page fetched is reconciled with the kept copies
- * (see ReadingController.reconcileFavourites), and the first page itself is kept (per user). When the first page cannot be had at all
- * (no network, a time-out, a broken reply), the kept one stands in for it; `onOffline` says
- * which of the two the list shows.
+ * (ReadingController.reconcileFavourites), and the first page itself is kept (per user). When the
+ * first page cannot be had at all (no network, a time-out, a broken reply), the kept one stands in
+ * for it; `onOffline` says which of the two the list shows.
  */
 async function withKeptFavourites(
   uid: string,
@@ -30,13 +32,7 @@ async function withKeptFavourites(
   const reading = ReadingController.instance;
   const asked = reading.favouritesPageAsked();
   const res = await pending;
-  if (res.ok)
-    void reading.reconcileFavourites(
-      uid,
-      page,
-      res.results.map((row) => row.zid ?? ''),
-      asked,
-    );
+  if (res.ok) void reading.reconcileFavourites(uid, page, res.results.map(zidOf), asked);
   if (page !== 1) return res;
   if (res.ok) {
     void reading.keepFavouritesPage(uid, res.results);
