@@ -37,10 +37,14 @@ let turn: Promise<unknown> = Promise.resolve();
  * a connection takes in whatever runs on it meanwhile, so nothing else may.
  */
 function serial<R>(op: (db: SQLiteDatabase) => Promise<R>): Promise<R> {
-  database ??= openDatabaseAsync(kDatabaseName).then(async (db) => {
-    await db.execAsync(kSchema);
-    return db;
-  });
+  if (!database) {
+    database = openDatabaseAsync(kDatabaseName).then(async (db) => {
+      await db.execAsync(kSchema);
+      return db;
+    });
+    // a database that does not open fails each operation, which the store reports; not also here
+    database.catch(() => undefined);
+  }
   const opened = database;
   const next = turn.then(async () => op(await opened));
   turn = next.catch(() => undefined);
