@@ -197,9 +197,10 @@ test('search from the home tab: the keyword as typed, results, and the essay bod
   });
   assert.deepEqual(ran, [undefined, undefined]);
   assert.equal(await jj.page.locator('[data-testid="html-view"] script').count(), 0);
-  // that essay's picture points at a file the server does not have, on purpose: its only trace
+  // that essay's picture points at a file the server does not have, on purpose: its only traces are
+  // the page's load of it and the app's try at keeping it with the essay
   const missing = jj.problems.filter((p) => p.includes('status of 404'));
-  assert.equal(missing.length, 1);
+  assert.equal(missing.length, 2);
   jj.problems.splice(0, jj.problems.length, ...jj.problems.filter((p) => !missing.includes(p)));
 });
 

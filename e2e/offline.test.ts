@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { homeJourneys, type Journey, startJourney, waitForRequests } from './harness.ts';
+import { addressJourneys, homeJourneys, type Journey, startJourney, waitForRequests } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -228,4 +228,42 @@ test('a slow server: the kept copy at once, replaced in place; a refusal says so
   // the first request goes on, and its essay is drawn when it comes
   await visible(jj, 'html-view').waitFor({ timeout: 6000 });
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
+});
+
+const openAt = addressJourneys();
+
+test('a kept essay keeps its picture: offline, after a new start, the picture is drawn from the browser', async () => {
+  const jj = await openAt('offline-pictures', '/essay/10003', kConsented);
+  const picture = visible(jj, 'html-view').locator('img');
+  const drawn = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await picture.waitFor();
+  await jj.page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="html-view"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  assert.match((await picture.getAttribute('src')) ?? '', /\/static\/essay-1\.png$/);
+  // the picture is kept after the essay
+  await jj.page.waitForFunction(async () => (await (await caches.open('quillnest-pictures')).keys()).length === 1);
+  await jj.shot('online');
+
+  // offline: the essay request fails as a server error does, and no picture can be fetched (routing also
+  // turns the browser's HTTP cache off, so the picture can only come from what the app kept)
+  await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
+  await jj.context.route(`${jj.contentUrl}/static/**`, (route) => route.abort('internetdisconnected'));
+  await jj.page.goto(jj.contentUrl + '/essay/10003');
+  await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await jj.page.getByText(kOfflineLine, { exact: true }).waitFor();
+  await picture.waitFor();
+  await jj.page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="html-view"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  assert.equal(await drawn(), true);
+  assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+  await jj.shot('offline-picture');
+  // what the browser said of the two failed loads
+  assert.deepEqual(jj.problems.splice(0).sort(), [
+    'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+    'console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+  ]);
 });

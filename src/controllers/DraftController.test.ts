@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { watchComposition } from '../platform/imeComposition';
 import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftController';
 
@@ -8,7 +9,7 @@ import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftCon
 jest.mock('../platform/imeComposition', () => ({ watchComposition: jest.fn(() => () => {}) }));
 
 const kept = (): ContributionDraft | undefined => {
-  const text = fileSystemFake.files()['records/contribution-drafts/8001.json'];
+  const text = sqliteFake.records()['contribution-drafts/8001'];
   return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
 };
 

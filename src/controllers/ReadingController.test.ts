@@ -1,8 +1,10 @@
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { setLogWriter } from '../common/log';
+import { keptPictureUri, kPictureMaxBytes } from '../platform/keptPictures';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
-import { kKeptEssayLimit, ReadingController } from './ReadingController';
+import { kKeptEssayLimit, kPictureBudget, ReadingController } from './ReadingController';
 
 const essay = (zid: string, fava?: number) =>
   CompositionModel.fromJson({ zid, name: `题目${zid}`, context: `<p>正文${zid}</p>`, fava, class: { classid: '1' } });
@@ -14,6 +16,9 @@ function restart(): ReadingController {
   return reading();
 }
 const recentZids = async () => (await reading().recent()).map((r) => r.zid);
+/** How many essays are on the device. */
+const keptCount = () => Object.keys(sqliteFake.records()).filter((k) => k.startsWith('kept-essays/')).length;
+const plant = (zid: string, text: string) => sqliteFake.put('kept-essays', zid, text);
 
 let logged: string[];
 beforeEach(() => {
@@ -45,7 +50,7 @@ test('a kept copy opened without the server counts as read then; one that does n
   expect((await reading().openKept('1', 10 * 60_000))?.name).toBe('题目1');
   expect(await recentZids()).toEqual(['1', '3', '2']);
   expect(await reading().openKept('nope')).toBeUndefined();
-  fileSystemFake.put('records/kept-essays/2.json', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
+  plant('2', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
   expect(await reading().openKept('2')).toBeUndefined();
   expect(await restart().recent()).toHaveLength(2);
 });
@@ -60,7 +65,7 @@ test('the recent list is newest first, an essay read again moves to the top, and
 describe('the bound', () => {
   test('the 201st essay evicts the oldest one, from the list and from the device', async () => {
     await readMany(kKeptEssayLimit);
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
     await reading().keep('201', essay('201'), 201 * 60_000);
     expect(await reading().kept('1')).toBeUndefined();
     expect(await reading().kept('2')).toBeDefined();
@@ -68,7 +73,7 @@ describe('the bound', () => {
     expect(zids).toHaveLength(kKeptEssayLimit);
     expect(zids[0].zid).toBe('201');
     expect(zids.at(-1)?.zid).toBe('2');
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
   });
 
   test('favourites stay past the bound, beside the 200 most recent; unfavouriting one makes it evictable', async () => {
@@ -79,17 +84,17 @@ describe('the bound', () => {
     expect(await reading().kept('2')).toBeUndefined();
     expect(await reading().kept('3')).toBeDefined();
     expect(await reading().kept('4')).toBeDefined();
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit + 2);
+    expect(keptCount()).toBe(kKeptEssayLimit + 2);
 
     await reading().setFavourite('3', false);
     expect(await reading().kept('3')).toBeUndefined();
     expect((await restart().kept('1'))?.fava).toBe(1);
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit + 1);
+    expect(keptCount()).toBe(kKeptEssayLimit + 1);
   });
 
   test('a favourite marked by the favourites tab is kept; the mark is a no-op for essays not kept', async () => {
     await readMany(kKeptEssayLimit);
-    await reading().markFavourites(['1', 'unknown']);
+    await reading().reconcileFavourites('u1', 1, ['1', 'unknown'], reading().favouritesPageAsked());
     await reading().keep('201', essay('201'), 201 * 60_000);
     await reading().keep('202', essay('202'), 202 * 60_000);
     expect((await reading().kept('1'))?.fava).toBe(1);
@@ -101,20 +106,20 @@ describe('the bound', () => {
   test('a store holding more than the bound (another version, a crash mid-change) is trimmed once, with one report', async () => {
     for (let i = 1; i <= kKeptEssayLimit + 3; i++) {
       const record = { essay: essay(String(i)).toJson(), readAt: i, favourite: false };
-      fileSystemFake.put(`records/kept-essays/${i}.json`, JSON.stringify(record));
+      plant(String(i), JSON.stringify(record));
     }
     const zids = await recentZids();
     expect(zids).toHaveLength(kKeptEssayLimit);
     expect(zids.at(-1)).toBe('4');
-    expect(Object.keys(fileSystemFake.files())).toHaveLength(kKeptEssayLimit);
+    expect(keptCount()).toBe(kKeptEssayLimit);
     expect(logged).toEqual(['kept essays: 3 beyond the bound dropped']);
   });
 });
 
 test('a corrupt kept record reads as never kept, once reported', async () => {
   await readMany(2);
-  fileSystemFake.put('records/kept-essays/1.json', '{"essay": {"zid": "1", "na');
-  fileSystemFake.put('records/kept-essays/2.json', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
+  plant('1', '{"essay": {"zid": "1", "na');
+  plant('2', JSON.stringify({ essay: { zid: 2 }, readAt: 5, favourite: false }));
   restart();
   expect(await reading().kept('1')).toBeUndefined();
   // of the right shape, but the essay itself does not read
@@ -137,11 +142,11 @@ test('clearing empties the recent list and forgets what was read; favourites sta
   expect(await recentZids()).toEqual(['2']);
   await reading().setFavourite('2', false);
   await reading().clearRecent();
-  expect(fileSystemFake.files()).toEqual({});
+  expect(sqliteFake.records()).toEqual({});
 });
 
 test('storage refused: nothing is kept (the recent list lasts for the session only), nothing fails', async () => {
-  fileSystemFake.failWhen(() => new Error('refused'));
+  sqliteFake.failWhen(() => new Error('refused'));
   await expect(reading().keep('1', essay('1'), 1)).resolves.toBeUndefined();
   await expect(reading().kept('1')).resolves.toBeUndefined();
   await expect(recentZids()).resolves.toEqual(['1']);
@@ -156,4 +161,173 @@ test('the favourites page is kept per user', async () => {
   await reading().keepFavouritesPage('u1', rows);
   expect((await restart().keptFavouritesPage('u1'))?.map((r) => r.toJson())).toEqual(rows.map((r) => r.toJson()));
   expect(await reading().keptFavouritesPage('u2')).toBeUndefined();
+});
+
+describe('kept essays that end', () => {
+  test('an essay unfavourited once it is off the recent list is deleted; one still on the list stays', async () => {
+    await readMany(3, ['2', '3']);
+    await reading().clearRecent();
+    await reading().keep('3', essay('3', 1), 10 * 60_000);
+    await reading().setFavourite('2', false);
+    await reading().setFavourite('3', false);
+    expect(await restart().kept('2')).toBeUndefined();
+    expect((await reading().kept('3'))?.fava).toBe(0);
+    expect(keptCount()).toBe(1);
+  });
+
+  const fava = async (zid: string) => (await reading().kept(zid))?.fava;
+  type Page = [uid: string, page: number, zids: string[]];
+
+  test.each<[string, Page[], string[]]>([
+    ['a full first page alone unmarks nothing: the rest may be on the next', [['u1', 1, ['1', '2']]], ['1', '2', '3', '4', '5']],
+    [
+      'a shorter next page ends the list: what is on neither is unmarked',
+      [
+        ['u1', 1, ['1', '2']],
+        ['u1', 2, ['3']],
+      ],
+      ['1', '2', '3'],
+    ],
+    [
+      'an empty next page ends it too',
+      [
+        ['u1', 1, ['1', '2']],
+        ['u1', 2, []],
+      ],
+      ['1', '2'],
+    ],
+    ['an empty first page: no favourites at all', [['u1', 1, []]], []],
+    [
+      'a page missed (a failed load) leaves the list unknown',
+      [
+        ['u1', 1, ['1', '2']],
+        ['u1', 3, ['3']],
+      ],
+      ['1', '2', '3', '4', '5'],
+    ],
+    [
+      'pages of another user do not continue the list',
+      [
+        ['u1', 1, ['1', '2']],
+        ['u2', 2, []],
+      ],
+      ['1', '2', '3', '4', '5'],
+    ],
+    [
+      'once the page size is known, a short first page is the whole list',
+      [
+        ['u1', 1, ['1', '2']],
+        ['u1', 2, ['3', '4']],
+        ['u1', 3, ['5']],
+        ['u1', 1, ['4']],
+      ],
+      ['4'],
+    ],
+  ])('favourites pages: %s', async (_, pages, favourites) => {
+    await readMany(5, ['1', '2', '3', '4', '5']);
+    for (const [uid, page, zids] of pages) {
+      await reading().reconcileFavourites(uid, page, zids, reading().favouritesPageAsked());
+    }
+    const marked = [];
+    for (const zid of ['1', '2', '3', '4', '5']) if ((await fava(zid)) === 1) marked.push(zid);
+    expect(marked).toEqual(favourites);
+    // unmarked, they are still among the recently read
+    expect(keptCount()).toBe(5);
+  });
+
+  test('a change on the essay screen after the page was asked for stands; unmarked essays off the list go', async () => {
+    await readMany(4, ['1', '2']);
+    await reading().clearRecent();
+    await reading().keep('3', essay('3'), 10 * 60_000);
+    await reading().keep('4', essay('4', 1), 11 * 60_000);
+    const asked = reading().favouritesPageAsked();
+    await reading().setFavourite('3', true);
+    await reading().setFavourite('4', false);
+    // the page as it was when it was asked for: 4 on it, 3 not yet
+    await reading().reconcileFavourites('u1', 1, ['4', ''], asked);
+    await reading().reconcileFavourites('u1', 2, [], reading().favouritesPageAsked());
+    expect(await fava('3')).toBe(1);
+    expect(await fava('4')).toBe(0);
+    // 1 and 2 were kept only as favourites
+    expect(await reading().kept('1')).toBeUndefined();
+    expect(await reading().kept('2')).toBeUndefined();
+    expect(keptCount()).toBe(2);
+  });
+});
+
+describe('pictures', () => {
+  const kHost = 'http://pics.test/';
+  const withPictures = (zid: string, names: string[], fav = 0) =>
+    CompositionModel.fromJson({
+      zid,
+      name: `题目${zid}`,
+      fava: fav,
+      context: `<p>正文</p>${names.map((n) => `<img src="${kHost}${n}">`).join('')}`,
+    });
+  const pictureFiles = () => Object.keys(fileSystemFake.files()).filter((path) => path.startsWith('pictures/'));
+  let served: Record<string, string>;
+  let fetched: string[];
+
+  beforeEach(() => {
+    ReadingController.setPictureFinder(async (html) => [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]));
+    served = {};
+    fetched = [];
+    fileSystemFake.serve((url) => {
+      fetched.push(url.slice(kHost.length));
+      return served[url.slice(kHost.length)] ?? 404;
+    });
+  });
+
+  async function keepWith(zid: string, names: string[], readAt: number, fav = 0) {
+    await reading().keep(zid, withPictures(zid, names, fav), readAt);
+    await reading().picturesSettled();
+  }
+
+  test('kept with their essay: drawn from the device; a failed or oversized one is not kept; shared ones are kept once and go with the last essay', async () => {
+    Object.assign(served, { 'a.png': 'AAAA', 'big.png': 'x'.repeat(kPictureMaxBytes + 1) });
+    await keepWith('1', ['a.png', 'gone.png', 'big.png'], 1);
+    await keepWith('2', ['a.png'], 2, 1);
+    expect(fetched).toEqual(['a.png', 'gone.png', 'big.png']);
+    expect(keptPictureUri(`${kHost}a.png`)).toMatch(/^file:\/\/\/data\/app\/documents\/pictures\/\w+$/);
+    expect(keptPictureUri(`${kHost}gone.png`)).toBeUndefined();
+    expect(keptPictureUri(`${kHost}big.png`)).toBeUndefined();
+    expect(pictureFiles()).toHaveLength(1);
+
+    await reading().clearRecent();
+    expect(keptPictureUri(`${kHost}a.png`)).toBeDefined();
+    await reading().setFavourite('2', false);
+    expect(keptPictureUri(`${kHost}a.png`)).toBeUndefined();
+    expect(pictureFiles()).toEqual([]);
+    expect(Object.keys(sqliteFake.records()).filter((k) => k.startsWith('kept-pictures/'))).toEqual([]);
+  });
+
+  test(`within ${kPictureBudget / 1024 / 1024} MB: past it the pictures of the essays read longest ago go first`, async () => {
+    const five = 'x'.repeat(kPictureMaxBytes);
+    const count = kPictureBudget / kPictureMaxBytes + 1;
+    for (let i = 1; i <= count; i++) served[`${i}.png`] = five;
+    // the first essay is read again last: its picture is the newest
+    for (let i = 2; i <= count; i++) await keepWith(String(i), [`${i}.png`], i);
+    await keepWith('1', ['1.png'], count + 1);
+    expect(keptPictureUri(`${kHost}1.png`)).toBeDefined();
+    expect(keptPictureUri(`${kHost}2.png`)).toBeUndefined();
+    expect(keptPictureUri(`${kHost}3.png`)).toBeDefined();
+    expect(pictureFiles()).toHaveLength(count - 1);
+  });
+
+  test('a new process finds them; what a crash left between a file and its record is cleared', async () => {
+    served['a.png'] = 'AAAA';
+    served['b.png'] = 'BBBB';
+    await keepWith('1', ['a.png', 'b.png'], 1);
+    fileSystemFake.put('pictures/stray', 'left by a crash');
+    // an essay record gone without its pictures' records being told
+    sqliteFake.put('kept-pictures', `${kHost}c.png`, JSON.stringify({ bytes: 4, owners: ['9'] }));
+    expect(await restart().recent()).toHaveLength(1);
+    expect(keptPictureUri(`${kHost}a.png`)).toBeDefined();
+    expect(keptPictureUri(`${kHost}b.png`)).toBeDefined();
+    expect(pictureFiles()).toHaveLength(2);
+    expect(Object.keys(sqliteFake.records()).filter((k) => k.startsWith('kept-pictures/'))).toHaveLength(2);
+    // opened again: nothing is fetched twice
+    await keepWith('1', ['a.png', 'b.png'], 2);
+    expect(fetched).toEqual(['a.png', 'b.png']);
+  });
 });

@@ -1,8 +1,9 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
+import { keptPictureUri } from '../platform/keptPictures';
 
 interface HtmlImageProps {
   uri: string;
@@ -20,7 +21,8 @@ const kUnknownRatio = 3 / 4;
 /**
  * A picture of a document, at its own size but never wider than the room it has, its proportions
  * kept: those its attributes give until it has loaded, then its own. A picture that does not load
- * leaves its alternative text. Taps do nothing.
+ * leaves its alternative text. Taps do nothing. A picture kept with the essay is drawn from its
+ * file, so it shows without a network.
  */
 export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxWidth }: HtmlImageProps) {
   const [loaded, setLoaded] = useState<{ width: number; height: number } | undefined>();
@@ -30,6 +32,7 @@ export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxW
     if (w > 0 && h > 0) setLoaded({ width: w, height: h });
   }, []);
   const onError = useCallback(() => setFailed(true), []);
+  const source = useMemo(() => ({ uri: keptPictureUri(uri) ?? uri }), [uri]);
 
   if (failed) {
     return alt ? <Text style={styles.alt}>{alt}</Text> : null;
@@ -40,7 +43,7 @@ export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxW
   return (
     <View style={styles.row}>
       <Image
-        source={{ uri }}
+        source={source}
         style={{ width: drawnWidth, height: drawnHeight }}
         contentFit="contain"
         onLoad={onLoad}

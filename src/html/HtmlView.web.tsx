@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
+import { drawKeptPicturesOnError } from './keptPictureFallback';
 import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
@@ -28,6 +29,8 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
   const ref = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box | null>(null);
+  // before the pictures can fail: offline, a kept essay's pictures come from the device
+  useLayoutEffect(() => drawKeptPicturesOnError(ref.current!), [markup]);
 
   /** Places the box on the paragraph read out, where it lies now (none without one). */
   const measure = useCallback(() => {

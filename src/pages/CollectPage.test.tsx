@@ -192,6 +192,21 @@ describe('without a network', () => {
     expect(offlineLine()).toBeNull();
   });
 
+  test('an essay no longer on the whole list is a favourite no more; cleared from the recent list, it goes', async () => {
+    const reading = ReadingController.instance;
+    await reading.keep('7', CompositionModel.fromJson({ zid: '7', name: '春游', fava: 1 }), 1);
+    await reading.keep('8', CompositionModel.fromJson({ zid: '8', name: '秋游', fava: 1 }), 2);
+    await reading.clearRecent();
+    await reading.keep('8', CompositionModel.fromJson({ zid: '8', name: '秋游', fava: 1 }), 3);
+    signIn('8001');
+    // unfavourited on another phone: the server's list no longer has them, and it is the whole list
+    list.mockResolvedValueOnce(kept());
+    await create();
+    await settle();
+    expect(await reading.kept('7')).toBeUndefined();
+    expect((await reading.kept('8'))?.fava).toBe(0);
+  });
+
   test('the listed essays are favourites for the kept copies: they outlast the bound', async () => {
     const reading = ReadingController.instance;
     await reading.keep('1', CompositionModel.fromJson({ zid: '1', name: '我的奶奶', fava: 0 }), 1);

@@ -15,11 +15,13 @@ import { essayCard } from './essayCards';
 import { OfflineLine } from './OfflineLine';
 import { usePagedList } from './usePagedList';
 
+const zidOf = (row: CompositionSnapshotModel) => row.zid ?? '';
+
 /**
- * What the device keeps of the favourites: the essays of every page are favourites for the kept
- * copies, and the first page itself is kept (per user). When the first page cannot be had at all
- * (no network, a time-out, a broken reply), the kept one stands in for it; `onOffline` says
- * which of the two the list shows.
+ * What the device keeps of the favourites: every page fetched is reconciled with the kept copies
+ * (ReadingController.reconcileFavourites), and the first page itself is kept (per user). When the
+ * first page cannot be had at all (no network, a time-out, a broken reply), the kept one stands in
+ * for it; `onOffline` says which of the two the list shows.
  */
 async function withKeptFavourites(
   uid: string,
@@ -28,8 +30,9 @@ async function withKeptFavourites(
   onOffline: (offline: boolean) => void,
 ): Promise<Reply<CompositionSnapshotModel[]>> {
   const reading = ReadingController.instance;
+  const asked = reading.favouritesPageAsked();
   const res = await pending;
-  if (res.ok) void reading.markFavourites(res.results.flatMap((row) => (row.zid ? [row.zid] : [])));
+  if (res.ok) void reading.reconcileFavourites(uid, page, res.results.map(zidOf), asked);
   if (page !== 1) return res;
   if (res.ok) {
     void reading.keepFavouritesPage(uid, res.results);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { inStack } from '../../jest/inStack';
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postEssayInfo, postFava } from '../api/content';
 import { showToast } from '../common/common';
@@ -233,7 +234,7 @@ describe('the copy kept on the device', () => {
   });
 
   test('storage refused: the essay still opens, and offline there is the spinner with its button', async () => {
-    fileSystemFake.failWhen(() => new Error('refused'));
+    sqliteFake.failWhen(() => new Error('refused'));
     info.mockResolvedValueOnce(essay());
     await open();
     expect(screen.getByText('我的奶奶')).toBeOnTheScreen();

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
+import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
@@ -264,20 +265,20 @@ describe('the counters', () => {
 
 describe('the draft', () => {
   const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
-  // the drafts as files on the (in-memory) device, one per user
-  const fileOf = (uid: string) => `records/contribution-drafts/${uid}.json`;
+  // the drafts as records in the (in-memory) device's database, one per user
+  const fileOf = (uid: string) => `contribution-drafts/${uid}`;
   const kept = (uid: string): ContributionDraft | undefined => {
-    const text = fileSystemFake.files()[fileOf(uid)];
+    const text = sqliteFake.records()[fileOf(uid)];
     return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
   };
-  const keep = (uid: string, draft: ContributionDraft) => fileSystemFake.put(fileOf(uid), JSON.stringify(draft));
-  /** The file operations from now on: "text" reads, "write" and "delete" change the disk. */
+  const keep = (uid: string, draft: ContributionDraft) => sqliteFake.put('contribution-drafts', uid, JSON.stringify(draft));
+  /** The database statements from now on: SELECT reads, INSERT and DELETE change the disk. */
   function watchDisk(): string[] {
     const ops: string[] = [];
-    fileSystemFake.failWhen((op) => void ops.push(op));
+    sqliteFake.failWhen((sql) => void ops.push(sql));
     return ops;
   }
-  const changes = (ops: string[]) => ops.filter((op) => op === 'write' || op === 'delete');
+  const changes = (ops: string[]) => ops.filter((op) => /^(INSERT|DELETE)/.test(op));
   const kDraft: ContributionDraft = { title: '春游', penName: '小满', category: '写人作文', content: '今天我们去春游。' };
 
   /** Waits `ms` of screen time, letting the store's work run. */
@@ -392,7 +393,7 @@ describe('the draft', () => {
     await fill({ title: '冬游' });
     await closeEditor();
     expect(disk).toEqual([]);
-    expect(Object.keys(fileSystemFake.files()).sort()).toEqual([fileOf('8001'), fileOf('8002')]);
+    expect(Object.keys(sqliteFake.records()).sort()).toEqual([fileOf('8001'), fileOf('8002')]);
   });
 
   test('a successful submission deletes it, and the closing editor does not save it again', async () => {
@@ -491,12 +492,11 @@ describe('the draft', () => {
 
     keep('8001', kDraft);
     toast.mockClear();
-    let read!: (text: string) => void;
-    jest.spyOn(File.prototype, 'text').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
+    const read = sqliteFake.holdNext(/^SELECT text/);
     await openEditor();
     expect(screen.getByTestId('contribution-title').props.editable).toBe(false);
     await closeEditor();
-    await act(async () => read(JSON.stringify(kDraft)));
+    await act(async () => read());
     await pass(kDraftSaveDelay);
     expect(kept('8001')).toEqual(kDraft);
     expect(toast).not.toHaveBeenCalledWith('已恢复草稿');

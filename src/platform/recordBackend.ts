@@ -1,4 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { readRecordFolder, recordFolderOf } from './recordFiles';
 
 /**
  * Where a record store keeps its records' JSON text, by key. Any operation may reject (storage
@@ -12,90 +14,105 @@ export interface RecordBackend {
   clear(): Promise<void>;
 }
 
-const kSuffix = '.json';
-const kTempSuffix = '.tmp';
+const kDatabaseName = 'records.db';
 
 /**
- * A key as a file name that every phone file system keeps apart: lower-case letters, digits and
- * "-" stand for themselves, every other character is "_" and its four hex digits (so "A" and "a",
- * which a case-insensitive volume would merge, stay two names).
+ * WAL with `synchronous` FULL: every commit is synced to the disk before it answers, so a record
+ * the store said it stored is there after a power cut. NORMAL would save a sync per commit but may
+ * lose the last commits at a power cut (the file stays whole, the draft just typed does not); the
+ * app commits a few small records a second at most, so the sync costs nothing anyone notices.
  */
-export function fileNameOfKey(key: string): string {
-  let name = '';
-  for (const ch of key) {
-    if (/^[a-z0-9-]$/.test(ch)) name += ch;
-    else for (const unit of ch.split('')) name += `_${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
+const kSchema = `
+  PRAGMA journal_mode = WAL;
+  PRAGMA synchronous = FULL;
+  CREATE TABLE IF NOT EXISTS records (store TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (store, key)) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS moved_stores (store TEXT NOT NULL PRIMARY KEY) WITHOUT ROWID;
+`;
+
+let database: Promise<SQLiteDatabase> | undefined;
+let turn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `op` on the one connection after every earlier operation of every store: a transaction on
+ * a connection takes in whatever runs on it meanwhile, so nothing else may.
+ */
+function serial<R>(op: (db: SQLiteDatabase) => Promise<R>): Promise<R> {
+  if (!database) {
+    database = openDatabaseAsync(kDatabaseName).then(async (db) => {
+      await db.execAsync(kSchema);
+      return db;
+    });
+    // a database that does not open fails each operation, which the store reports; not also here
+    database.catch(() => undefined);
   }
-  return name + kSuffix;
+  const opened = database;
+  const next = turn.then(async () => op(await opened));
+  turn = next.catch(() => undefined);
+  return next;
 }
 
-/** The key a record file was written under, or undefined for a file the store did not write. */
-export function keyOfFileName(name: string): string | undefined {
-  if (!name.endsWith(kSuffix)) return undefined;
-  const body = name.slice(0, -kSuffix.length);
-  if (!/^(?:[a-z0-9-]|_[0-9a-f]{4})*$/.test(body)) return undefined;
-  return body.replace(/_([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+/** Test hook: the next operation opens the database again, as a new process would. */
+export function reopenRecordDatabaseForTests(): void {
+  database = undefined;
+  turn = Promise.resolve();
 }
 
 /**
- * Phones: one folder per store under the app's document folder, one JSON file per record. A
- * record is written whole to a temporary file beside it and then moved over the old one. Moving
- * over a file removes it first, so a crash can leave a temporary file alone: written whole before
- * the move began, it is the record (and is moved into place when next read); beside its record it
- * is a write that never finished, and goes.
+ * Moves the JSON files an earlier version kept for `store` into the database, once: the records
+ * and the mark that they were moved are one transaction, and the files are deleted after it
+ * commits. A failure before the commit leaves the files to be moved again on the next start; after
+ * it, only their deletion is left to do (files found beside the mark are not read again).
  */
-export function openRecordBackend(name: string): RecordBackend {
-  const folder = new Directory(Paths.document, 'records', fileNameOfKey(name).slice(0, -kSuffix.length));
-  const fileOf = (key: string) => new File(folder, fileNameOfKey(key));
-  const tempOf = (key: string) => new File(folder, fileNameOfKey(key) + kTempSuffix);
-
-  /** The record's file, after a temporary file left without one has been moved into its place. */
-  async function settled(key: string): Promise<File> {
-    const file = fileOf(key);
-    if (file.exists) return file;
-    const temp = tempOf(key);
-    if (temp.exists) await temp.move(file);
-    return fileOf(key);
+async function moveFilesIn(db: SQLiteDatabase, store: string): Promise<void> {
+  const folder = recordFolderOf(store);
+  if (!folder.exists) return;
+  const moved = await db.getFirstAsync('SELECT store FROM moved_stores WHERE store = ?', store);
+  if (!moved) {
+    const records = await readRecordFolder(folder);
+    await db.withTransactionAsync(async () => {
+      for (const [key, text] of records) {
+        await db.runAsync('INSERT OR REPLACE INTO records (store, key, text) VALUES (?, ?, ?)', store, key, text);
+      }
+      await db.runAsync('INSERT OR REPLACE INTO moved_stores (store) VALUES (?)', store);
+    });
   }
+  try {
+    folder.delete();
+  } catch {
+    // its records are in and marked so: the next start deletes what is left
+  }
+}
 
+/**
+ * Phones: every store in one SQLite table, a row per record (SQLite's commits are atomic and,
+ * as set up here, durable: a power cut leaves each record as it was before the write or as it
+ * was written, never cut short). Opening a store moves in the files of earlier versions first;
+ * if that fails the store is not opened (it refuses, and the files wait for the next start).
+ */
+export async function openRecordBackend(store: string): Promise<RecordBackend> {
+  await serial((db) => moveFilesIn(db, store));
   return {
-    async read(key) {
-      if (!folder.exists) return undefined;
-      const file = await settled(key);
-      return file.exists ? file.text() : undefined;
-    },
-    async write(key, text) {
-      if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-      const temp = tempOf(key);
-      temp.create({ overwrite: true });
-      await temp.write(text);
-      await temp.move(fileOf(key), { overwrite: true });
-    },
-    async remove(key) {
-      for (const file of [fileOf(key), tempOf(key)]) if (file.exists) file.delete();
-    },
-    async readAll() {
-      if (!folder.exists) return [];
-      const keys = new Set<string>();
-      for (const item of folder.list()) {
-        if (!(item instanceof File)) continue;
-        const key = keyOfFileName(item.name.endsWith(kTempSuffix) ? item.name.slice(0, -kTempSuffix.length) : item.name);
-        if (key === undefined) item.delete();
-        else if (item.name.endsWith(kTempSuffix) && fileOf(key).exists) item.delete();
-        else keys.add(key);
-      }
-      const found: [string, string][] = [];
-      for (const key of keys) {
-        // a file that cannot be read counts as a corrupt record (empty text is not JSON)
-        const text = await settled(key)
-          .then((file) => file.text())
-          .catch(() => '');
-        found.push([key, text]);
-      }
-      return found;
-    },
-    async clear() {
-      if (folder.exists) folder.delete();
-    },
+    read: (key) =>
+      serial(async (db) => {
+        const row = await db.getFirstAsync<{ text: string }>('SELECT text FROM records WHERE store = ? AND key = ?', store, key);
+        return row?.text;
+      }),
+    write: (key, text) =>
+      serial(async (db) => {
+        await db.runAsync('INSERT OR REPLACE INTO records (store, key, text) VALUES (?, ?, ?)', store, key, text);
+      }),
+    remove: (key) =>
+      serial(async (db) => {
+        await db.runAsync('DELETE FROM records WHERE store = ? AND key = ?', store, key);
+      }),
+    readAll: () =>
+      serial(async (db) => {
+        const rows = await db.getAllAsync<{ key: string; text: string }>('SELECT key, text FROM records WHERE store = ?', store);
+        return rows.map((row): [string, string] => [row.key, row.text]);
+      }),
+    clear: () =>
+      serial(async (db) => {
+        await db.runAsync('DELETE FROM records WHERE store = ?', store);
+      }),
   };
 }

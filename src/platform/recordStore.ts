@@ -36,10 +36,10 @@ export function openRecordStore<T>(name: string, isRecord: (value: unknown) => v
 export function guardRecordStore<T>(
   name: string,
   isRecord: (value: unknown) => value is T,
-  openBackend: () => RecordBackend,
+  openBackend: () => RecordBackend | Promise<RecordBackend>,
 ): RecordStore<T> {
   const reported = new Set<FailureKind>();
-  let backend: RecordBackend | null | undefined;
+  let backend: Promise<RecordBackend | null> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
   function report(kind: FailureKind, error?: unknown): void {
@@ -49,22 +49,19 @@ export function guardRecordStore<T>(
     log(`record store "${name}": ${kind} failed (${why}); carrying on without it`, true);
   }
 
-  function opened(): RecordBackend | null {
-    if (backend === undefined) {
-      try {
-        backend = openBackend();
-      } catch (e) {
-        report('open', e);
-        backend = null;
-      }
-    }
+  /** The backend, opened once; one that cannot be opened is null for the rest of the session. */
+  function opened(): Promise<RecordBackend | null> {
+    backend ??= (async () => openBackend())().catch((e: unknown) => {
+      report('open', e);
+      return null;
+    });
     return backend;
   }
 
   /** Runs `op` after every earlier operation; a failure answers `fallback` and is reported as `kind`. */
   function run<R>(kind: FailureKind, fallback: R, op: (b: RecordBackend) => Promise<R>): Promise<R> {
     const next = queue.then(async () => {
-      const b = opened();
+      const b = await opened();
       if (!b) return fallback;
       try {
         return await op(b);

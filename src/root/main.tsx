@@ -4,6 +4,7 @@ import { initPangle } from '../ads/pangle';
 import { consentGate } from '../common/consentGate';
 import { setDialogOwnerSource } from '../common/dialogs';
 import { installFocusRing } from '../common/focusRing';
+import { ReadingController } from '../controllers/ReadingController';
 import { signedInUid } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { startBrowserHistory } from '../navigation/browserHistory';
@@ -23,6 +24,8 @@ export function main(): void {
   HttpManager.setUserSource(signedInUid);
   // A dialog belongs to the screen on top when it opens, and closes with it.
   setDialogOwnerSource(topKey);
+  // A kept essay keeps the pictures its body draws; the renderer's rules load with the first essay.
+  ReadingController.setPictureFinder((html) => import('../html/htmlPictures').then((m) => m.pictureUrlsOf(html)));
   void consentGate.afterConsent(initPangle);
   crashReporter.installGlobalHandlers((error) => crashReporter.report(error));
   // Before the first screen, so that the address the page was loaded with is read as it came.
