@@ -40,6 +40,7 @@ async function open(
       type Utterance = {
         text: string;
         lang: string;
+        voice: { lang: string } | null;
         onstart?: (e: object) => void;
         onend?: (e: object) => void;
         onerror?: (e: object) => void;
@@ -63,7 +64,8 @@ async function open(
         onvoiceschanged: null as null | (() => void),
         getVoices: () => listVoices().map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name })),
         speak(u: Utterance) {
-          log.push({ text: u.text, lang: u.lang });
+          // the app names the voice it found; the voice's language is what it is read in
+          log.push({ text: u.text, lang: u.voice?.lang ?? u.lang });
           queue.push(u);
           if (queue.length === 1) u.onstart?.({});
         },
@@ -79,6 +81,16 @@ async function open(
         removeEventListener() {},
       };
       Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+      // a real utterance takes only the browser's own voice objects, not the listed stand-ins
+      class StandInUtterance {
+        text = '';
+        lang = '';
+        voice: { lang: string } | null = null;
+        rate = 1;
+        pitch = 1;
+        volume = 1;
+      }
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: StandInUtterance, configurable: true });
       (window as unknown as Record<string, unknown>).__speech = {
         log,
         end() {
