@@ -7,9 +7,12 @@ import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftCon
 // a browser's input method, which the phone systems never report
 jest.mock('../platform/imeComposition', () => ({ watchComposition: jest.fn(() => () => {}) }));
 
+/** The draft on the disk, without the time it was taken. */
 const kept = (): ContributionDraft | undefined => {
   const text = fileSystemFake.files()['records/contribution-drafts/8001.json'];
-  return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
+  if (text === undefined) return undefined;
+  const { savedAt: _, ...draft } = JSON.parse(text) as ContributionDraft & { savedAt?: number };
+  return draft;
 };
 
 const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);

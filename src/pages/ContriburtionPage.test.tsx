@@ -266,9 +266,12 @@ describe('the draft', () => {
   const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
   // the drafts as files on the (in-memory) device, one per user
   const fileOf = (uid: string) => `records/contribution-drafts/${uid}.json`;
+  /** The user's draft on the disk, without the time it was taken. */
   const kept = (uid: string): ContributionDraft | undefined => {
     const text = fileSystemFake.files()[fileOf(uid)];
-    return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
+    if (text === undefined) return undefined;
+    const { savedAt: _, ...draft } = JSON.parse(text) as ContributionDraft & { savedAt?: number };
+    return draft;
   };
   const keep = (uid: string, draft: ContributionDraft) => fileSystemFake.put(fileOf(uid), JSON.stringify(draft));
   /** The file operations from now on: "text" reads, "write" and "delete" change the disk. */
@@ -470,6 +473,11 @@ describe('the draft', () => {
     expect(screen.getByText('0字')).toBeOnTheScreen();
     expect(screen.queryByText('清空草稿')).toBeNull();
 
+    toast.mockClear();
+    await closeEditor();
+    expect(kept('8001')).toBeUndefined();
+    await openEditor();
+    expect(toast).not.toHaveBeenCalled();
     // the fresh editor keeps what is typed next
     await fill({ title: '秋游' });
     await pass(kDraftSaveDelay);

@@ -90,8 +90,16 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
  */
 export function ContriburtionPage() {
   const [draft] = useState(() => new Draft());
-  // the draft belongs to whoever was signed in when the editor opened
-  const [keeper] = useState(() => new DraftKeeper(UserController.instance.uid, () => draft.snapshot()));
+  // the draft belongs to whoever was signed in when the editor opened; what the disk refuses
+  // stays in memory, and the pupil is told once, so that nobody leaves trusting a draft that is not there
+  const [keeper] = useState(
+    () =>
+      new DraftKeeper(
+        UserController.instance.uid,
+        () => draft.snapshot(),
+        () => showToast('草稿未能保存'),
+      ),
+  );
   // The fields keep their own text: a restored or cleared draft gives them new ones. They take no
   // input before the stored draft was read, so that nothing typed is replaced by it.
   const [fields, setFields] = useState({ generation: 0, ready: false });
