@@ -135,20 +135,25 @@ async function keep(uid: string, copy: DraftCopy): Promise<boolean> {
 const DraftController = {
   /**
    * The user's draft, or undefined when there is none (or it no longer reads): the newest of the
-   * stored one, the journal and what the store refused this session. A newer copy than the
-   * stored one is stored in its place.
+   * stored one, the journal and what the store refused this session. A copy newer than the stored
+   * one is stored in its place; `moved` answers whether the store took it.
    */
-  async read(uid: string): Promise<ContributionDraft | undefined> {
+  async read(uid: string): Promise<{ draft: ContributionDraft | undefined; moved?: Promise<boolean> }> {
     const stored = await drafts().get(uid);
     const onDisk: DraftCopy | undefined = stored && { draft: fieldsOf(stored), savedAt: stored.savedAt ?? 0 };
     const fromJournal = readJournal(uid);
     let newest = onDisk;
     for (const copy of [fromJournal, refused.get(uid)])
       if (copy && (newest === undefined || copy.savedAt > newest.savedAt)) newest = copy;
-    if (newest !== undefined && newest !== onDisk) void keep(uid, newest);
-    else if (fromJournal) dropJournal(uid, fromJournal.savedAt);
+    const moved = newest !== undefined && newest !== onDisk ? keep(uid, newest) : undefined;
+    if (!moved && fromJournal) dropJournal(uid, fromJournal.savedAt);
     const draft = newest?.draft;
-    return draft && !isEmptyDraft(draft) ? draft : undefined;
+    return { draft: draft && !isEmptyDraft(draft) ? draft : undefined, moved };
+  },
+
+  /** Whether the store refused the user's draft as it is now (this session holds it in memory only). */
+  unstored(uid: string): boolean {
+    return refused.has(uid);
   },
 
   /** Keeps `draft` as the user's draft, an empty one by deleting it; answers whether the store took it. */
@@ -192,8 +197,7 @@ export class DraftKeeper {
   private stopped = false;
   /** Saves asked for and not answered yet. */
   private saving = 0;
-  /** The last answered save was refused; whether the editor was told so. */
-  private refusedLast = false;
+  /** Whether the editor was told of a refused save since the last stored one. */
   private told = false;
   /** What the editor held when an input method's composition began; set while it is open. */
   private beforeComposition: ContributionDraft | undefined;
@@ -215,11 +219,12 @@ export class DraftKeeper {
       restore(undefined);
       return () => {};
     }
-    void DraftController.read(this.uid).then((found) => {
+    void DraftController.read(this.uid).then(({ draft, moved }) => {
       if (this.stopped) return;
-      restore(found);
-      // what restoring set is what is stored already
+      restore(draft);
+      // what restoring set is stored already, or on its way there
       this.loaded = true;
+      if (moved) this.track(moved);
     });
     const appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active') this.flush();
@@ -253,10 +258,10 @@ export class DraftKeeper {
     }, kDraftSaveDelay);
   }
 
-  /** Saves now what is unsaved. */
+  /** Saves now what is unsaved, or what the store refused before (it may take it now). */
   flush(): void {
     this.cancelTimer();
-    if (this.finished || !this.dirty) return;
+    if (this.finished || !this.loaded || !(this.dirty || DraftController.unstored(this.uid))) return;
     this.dirty = false;
     this.save(this.kept());
   }
@@ -265,7 +270,6 @@ export class DraftKeeper {
   clear(): void {
     this.cancelTimer();
     this.dirty = false;
-    this.refusedLast = false;
     this.beforeComposition = undefined;
     if (this.uid !== '') DraftController.delete(this.uid);
   }
@@ -281,10 +285,14 @@ export class DraftKeeper {
   }
 
   private save(draft: ContributionDraft, savedAt?: number): void {
+    this.track(DraftController.save(this.uid, draft, savedAt));
+  }
+
+  /** Follows a write of this editor's draft until it is answered. */
+  private track(write: Promise<boolean>): void {
     this.saving++;
-    void DraftController.save(this.uid, draft, savedAt).then((stored) => {
+    void write.then((stored) => {
       this.saving--;
-      this.refusedLast = !stored;
       if (stored) {
         this.told = false;
       } else if (!this.told && !this.stopped) {
@@ -299,7 +307,8 @@ export class DraftKeeper {
    * hold yet (unsaved, on its way, or refused) goes to the journal first.
    */
   private leave(): void {
-    if (this.finished || !this.loaded || !(this.dirty || this.saving > 0 || this.refusedLast)) return;
+    if (this.finished || !this.loaded) return;
+    if (!this.dirty && this.saving === 0 && !DraftController.unstored(this.uid)) return;
     const draft = this.kept();
     const savedAt = DraftController.journal(this.uid, draft);
     if (!this.dirty) return;

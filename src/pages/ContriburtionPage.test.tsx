@@ -510,6 +510,39 @@ describe('the draft', () => {
     expect(toast).not.toHaveBeenCalledWith('已恢复草稿');
   });
 
+  test('a write the disk refuses: "草稿未能保存" once until one is stored; the draft comes back from memory', async () => {
+    keep('8001', kDraft);
+    await openEditor();
+    fileSystemFake.failWhen((op) => (op === 'write' ? new Error('ENOSPC') : undefined));
+    toast.mockClear();
+    await fill({ title: '春游记' });
+    await pass(kDraftSaveDelay);
+    await fill({ title: '春游记事' });
+    await pass(kDraftSaveDelay);
+    expect(toast.mock.calls).toEqual([['草稿未能保存']]);
+    await closeEditor();
+    expect(kept('8001')).toEqual(kDraft);
+
+    // the same session: what the disk refused is the draft, and the disk still refuses it
+    toast.mockClear();
+    await openEditor();
+    expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游记事');
+    expect(toast.mock.calls).toEqual([['已恢复草稿'], ['草稿未能保存']]);
+
+    fileSystemFake.failWhen(undefined);
+    await fill({ title: '春游记事一' });
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记事一' });
+    fileSystemFake.failWhen((op) => (op === 'write' ? new Error('ENOSPC') : undefined));
+    await fill({ title: '春游记事二' });
+    await pass(kDraftSaveDelay);
+    expect(toast.mock.calls).toEqual([['已恢复草稿'], ['草稿未能保存'], ['草稿未能保存']]);
+    // what this session holds of it ends with a stored draft
+    fileSystemFake.failWhen(undefined);
+    await closeEditor();
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记事二' });
+  });
+
   test('a body of a thousand lines, with characters outside the BMP, comes back whole', async () => {
     const line = '春风拂面，柳枝轻摇，𠀀小鸟在枝头唱着歌，我们沿着小河走向远方的山坡。';
     const body = Array.from({ length: 1000 }, (_, i) => `${i + 1}、${line}`).join('\n');
