@@ -263,32 +263,50 @@ async function reopenAfterLoad(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-test('a cleared draft stays cleared: after leaving the editor, and after a reload right after the clear', async () => {
+test('a cleared draft stays cleared: the toast that announced it goes, after leaving, after a reload', async () => {
   const jj = await openJourney('drafts-cleared', kSignedOut);
   const { page } = jj;
   await signInToEditor(page);
-  const typeAndClear = async (draft: Draft) => {
-    await title(page).click();
-    await page.keyboard.insertText(draft.title);
-    await body(page).click();
-    await page.keyboard.insertText(draft.content);
-    await waitForDraft(page, '8001', draft);
+  const clearDraft = async () => {
     await page.getByText('清空草稿', { exact: true }).click();
     await page.getByText('清空', { exact: true }).click();
     await visibleText(page, '题目、正文、笔名和分类都将清空，且无法恢复。').waitFor({ state: 'detached' });
     await editorShows(page, kEmpty);
   };
+  const typeDraft = async (draft: Draft) => {
+    await title(page).click();
+    await page.keyboard.insertText(draft.title);
+    await body(page).click();
+    await page.keyboard.insertText(draft.content);
+    await waitForDraft(page, '8001', draft);
+  };
 
-  await typeAndClear({ title: '我的同桌', penName: '', category: '', content: '他是一个爱笑的男孩。' });
+  // a pupil quicker than the toast: open on the draft, clear it at once, leave and come back
+  await typeDraft({ title: '我的同桌', penName: '', category: '', content: '他是一个爱笑的男孩。' });
+  await page.goBack();
+  await title(page).waitFor({ state: 'detached' });
+  await page.getByTestId('tab-1').click();
+  await page.getByText('作文投稿', { exact: true }).click();
+  await page.getByText('投 稿', { exact: true }).click();
+  await visibleText(page, '已恢复草稿').waitFor();
+  await page.getByText('清空草稿', { exact: true }).click();
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 1, 'still announcing the draft as it is cleared');
+  await page.getByText('清空', { exact: true }).click();
+  await visibleText(page, '已恢复草稿').waitFor({ state: 'detached', timeout: 300 });
+  await editorShows(page, kEmpty);
   await page.goBack();
   await title(page).waitFor({ state: 'detached' });
   await openEditor(page);
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 0);
   await page.waitForTimeout(800);
   assert.equal(await visibleText(page, '已恢复草稿').count(), 0);
   await editorShows(page, kEmpty);
   assert.equal(await keptDraft(page, '8001'), null);
+  await jj.shot('reopened-after-clear');
 
-  await typeAndClear({ title: '我的老师', penName: '', category: '', content: '她的声音很温柔。' });
+  // a reload right after the clear
+  await typeDraft({ title: '我的老师', penName: '', category: '', content: '她的声音很温柔。' });
+  await clearDraft();
   await page.reload();
   await reopenAfterLoad(page);
   assert.equal(await visibleText(page, '已恢复草稿').count(), 0);

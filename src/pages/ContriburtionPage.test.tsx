@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState } from 'react-native';
 
 import { File, fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { hideLoading, showLoading, showToast } from '../common/common';
+import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
 import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
@@ -21,6 +21,7 @@ jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const post = jest.mocked(HttpManager.post);
 const toast = jest.mocked(showToast);
+const untoast = jest.mocked(hideToast);
 const back = jest.mocked(goBack);
 
 const kCategories = [
@@ -461,11 +462,14 @@ describe('the draft', () => {
     expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游');
     expect(kept('8001')).toEqual(kDraft);
 
+    untoast.mockClear();
     await fireEvent.press(screen.getByText('清空草稿'));
     await settle();
     await fireEvent.press(screen.getByText('清空'));
     await settle();
     expect(kept('8001')).toBeUndefined();
+    // the toast that announced the draft goes with it
+    expect(untoast.mock.calls).toEqual([['已恢复草稿']]);
     for (const field of ['contribution-title', 'contribution-content', 'contribution-pen-name'])
       expect(screen.getByTestId(field)).toHaveDisplayValue('');
     expect(screen.getByText('点击分类选择')).toBeOnTheScreen();
@@ -475,6 +479,7 @@ describe('the draft', () => {
 
     toast.mockClear();
     await closeEditor();
+    expect(untoast.mock.calls).toEqual([['已恢复草稿'], ['已恢复草稿']]);
     expect(kept('8001')).toBeUndefined();
     await openEditor();
     expect(toast).not.toHaveBeenCalled();

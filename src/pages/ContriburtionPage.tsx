@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { hideLoading, showLoading, showToast } from '../common/common';
+import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { accentCaret, fontSize, palette, space } from '../common/theme';
@@ -82,6 +82,9 @@ class Draft {
   }
 }
 
+/** Said when the editor opens on a kept draft; it goes with the draft or the editor. */
+const kRestoredToast = '已恢复草稿';
+
 const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', content: '' };
 
 /**
@@ -112,7 +115,7 @@ export function ContriburtionPage() {
     const stop = keeper.start((found) => {
       if (found) {
         draft.restore(found);
-        showToast('已恢复草稿');
+        showToast(kRestoredToast);
       }
       setFields(({ generation }) => ({ generation: found ? generation + 1 : generation, ready: true }));
     });
@@ -120,6 +123,8 @@ export function ContriburtionPage() {
     return () => {
       unsubscribe();
       stop();
+      // it spoke of this editor's draft, not of whatever screen comes next
+      hideToast(kRestoredToast);
     };
   }, [draft, keeper]);
 
@@ -156,6 +161,7 @@ export function ContriburtionPage() {
       if (!confirmed || !timers.mounted) return;
       draft.restore();
       keeper.clear();
+      hideToast(kRestoredToast);
       setFields(({ generation, ready }) => ({ generation: generation + 1, ready }));
     });
   }, [draft, keeper, timers]);
