@@ -353,3 +353,49 @@ test('nothing typed is lost: a reload or a new address 50 ms after the last of s
     assert.equal(await journal(page, '8001'), null);
   }
 });
+
+test('a browser that refuses the draft: told once, kept in memory, and through the journal over a reload', async () => {
+  const jj = await openJourney('drafts-refused', kSignedOut);
+  const { page } = jj;
+  // the browser's quota, full whenever the journey says so, on this page and every page the tab loads
+  const refuseWhenFull = () => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (localStorage.getItem('journey-quota-full') === '1')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  };
+  await jj.context.addInitScript(refuseWhenFull);
+  await page.evaluate(refuseWhenFull);
+  const quotaFull = (full: boolean) => page.evaluate((on) => localStorage.setItem('journey-quota-full', on ? '1' : '0'), full);
+  await signInToEditor(page);
+
+  await quotaFull(true);
+  await title(page).click();
+  await page.keyboard.insertText('我的书包');
+  await visibleText(page, '草稿未能保存').waitFor();
+  await jj.shot('refused');
+  await visibleText(page, '草稿未能保存').waitFor({ state: 'detached' });
+  await body(page).click();
+  await page.keyboard.insertText('它陪我上学。');
+  await page.waitForTimeout(1200);
+  assert.equal(await visibleText(page, '草稿未能保存').count(), 0, 'told once');
+  assert.equal(await keptDraft(page, '8001'), null);
+
+  // left and opened again in the same session: from memory, and the pupil told again (the store
+  // still refuses it), which replaces 已恢复草稿 at once
+  await page.goBack();
+  await title(page).waitFor({ state: 'detached' });
+  await openEditor(page);
+  await visibleText(page, '草稿未能保存').waitFor();
+  await editorShows(page, { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+
+  // the journal carries it over a reload; with room again it reaches the store
+  await page.reload();
+  await quotaFull(false);
+  await reopenAfterLoad(page);
+  await editorShows(page, { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+  await waitForDraft(page, '8001', { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+  assert.equal(await journal(page, '8001'), null);
+});
