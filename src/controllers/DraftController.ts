@@ -145,6 +145,8 @@ const DraftController = {
     let newest = onDisk;
     for (const copy of [fromJournal, refused.get(uid)])
       if (copy && (newest === undefined || copy.savedAt > newest.savedAt)) newest = copy;
+    // whatever is taken from now on is newer than what was read, also after the clock stepped back
+    if (newest) lastStamp = Math.max(lastStamp, newest.savedAt);
     const moved = newest !== undefined && newest !== onDisk ? keep(uid, newest) : undefined;
     if (!moved && fromJournal) dropJournal(uid, fromJournal.savedAt);
     const draft = newest?.draft;
