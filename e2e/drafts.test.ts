@@ -1,7 +1,8 @@
 // The contribution editor's draft in the web build: kept while typing (an input method's
 // composition included), restored with a toast after the browser's back and after a reload,
 // kept through a refused submission, gone after an accepted one, never shown to another account,
-// and emptied on request after a confirmation.
+// emptied on request after a confirmation and never back after that, and saved whole when the page goes away
+// right after a key (a reload, a new address typed in the tab).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -25,7 +26,7 @@ interface Draft {
 }
 
 /**
- * The draft the browser keeps for `uid`, read straight from IndexedDB; null when there is none.
+ * The draft the browser keeps for `uid`, read straight from IndexedDB (its fields only); null when there is none.
  * Opening the database must not create it: that would leave it without the app's object store.
  */
 const keptDraft = (page: Page, uid: string) =>
@@ -40,7 +41,9 @@ const keptDraft = (page: Page, uid: string) =>
           const read = db.transaction('records').objectStore('records').get(key);
           read.onsuccess = () => {
             db.close();
-            resolve(typeof read.result === 'string' ? (JSON.parse(read.result) as Draft) : null);
+            if (typeof read.result !== 'string') return resolve(null);
+            const { title, penName, category, content } = JSON.parse(read.result) as Draft;
+            resolve({ title, penName, category, content });
           };
           read.onerror = () => reject(read.error);
         };
@@ -83,6 +86,8 @@ async function waitForDraft(page: Page, uid: string, expected: Draft | null): Pr
   for (let i = 0; i < 30 && !isDeepEqual(await keptDraft(page, uid), expected); i++) await page.waitForTimeout(100);
   assert.deepEqual(await keptDraft(page, uid), expected);
 }
+
+const kEmpty: Draft = { title: '', penName: '', category: '', content: '' };
 
 const isDeepEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -234,4 +239,163 @@ test('the draft: kept while typing, restored after back and reload, kept when re
   await jj.shot('cleared');
   // the first account's draft is still its own
   assert.deepEqual(await keptDraft(page, '8001'), { title: '我的爸爸', penName: '', category: '', content: '' });
+});
+
+/** The journal a page going away leaves for `uid`, as text; null when there is none. */
+const journal = (page: Page, uid: string) =>
+  page.evaluate((key) => localStorage.getItem(`quillnest-journal:contribution-drafts:${key}`), uid);
+
+/** Signs in on the way to the editor and waits until it takes input. */
+async function signInToEditor(page: Page): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  await page.getByText('作文投稿', { exact: true }).click();
+  await signIn(page, '13800000001');
+  await page.getByText('投 稿', { exact: true }).click();
+  await title(page).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** After the page was loaded again: past the splash, back in the editor. */
+async function reopenAfterLoad(page: Page): Promise<void> {
+  await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+  await page.getByText('小学作文', { exact: true }).waitFor({ timeout: 20000 });
+  await openEditor(page);
+  await page.waitForTimeout(800);
+}
+
+test('a cleared draft stays cleared: the toast that announced it goes, after leaving, after a reload', async () => {
+  const jj = await openJourney('drafts-cleared', kSignedOut);
+  const { page } = jj;
+  await signInToEditor(page);
+  const clearDraft = async () => {
+    await page.getByText('清空草稿', { exact: true }).click();
+    await page.getByText('清空', { exact: true }).click();
+    await visibleText(page, '题目、正文、笔名和分类都将清空，且无法恢复。').waitFor({ state: 'detached' });
+    await editorShows(page, kEmpty);
+  };
+  const typeDraft = async (draft: Draft) => {
+    await title(page).click();
+    await page.keyboard.insertText(draft.title);
+    await body(page).click();
+    await page.keyboard.insertText(draft.content);
+    await waitForDraft(page, '8001', draft);
+  };
+
+  // a pupil quicker than the toast: open on the draft, clear it at once, leave and come back
+  await typeDraft({ title: '我的同桌', penName: '', category: '', content: '他是一个爱笑的男孩。' });
+  await page.goBack();
+  await title(page).waitFor({ state: 'detached' });
+  await page.getByTestId('tab-1').click();
+  await page.getByText('作文投稿', { exact: true }).click();
+  await page.getByText('投 稿', { exact: true }).click();
+  await visibleText(page, '已恢复草稿').waitFor();
+  await page.getByText('清空草稿', { exact: true }).click();
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 1, 'still announcing the draft as it is cleared');
+  await page.getByText('清空', { exact: true }).click();
+  await visibleText(page, '已恢复草稿').waitFor({ state: 'detached', timeout: 300 });
+  await editorShows(page, kEmpty);
+  await page.goBack();
+  await title(page).waitFor({ state: 'detached' });
+  await openEditor(page);
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 0);
+  await page.waitForTimeout(800);
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 0);
+  await editorShows(page, kEmpty);
+  assert.equal(await keptDraft(page, '8001'), null);
+  await jj.shot('reopened-after-clear');
+
+  // a reload right after the clear
+  await typeDraft({ title: '我的老师', penName: '', category: '', content: '她的声音很温柔。' });
+  await clearDraft();
+  await page.reload();
+  await reopenAfterLoad(page);
+  assert.equal(await visibleText(page, '已恢复草稿').count(), 0);
+  await editorShows(page, kEmpty);
+  assert.equal(await keptDraft(page, '8001'), null);
+  assert.equal(await journal(page, '8001'), null, 'the deletion is done, so its journal is gone');
+});
+
+test('nothing typed is lost: a reload or a new address 50 ms after the last of steady keys', async () => {
+  const jj = await openJourney('drafts-leave', kSignedOut);
+  const { page } = jj;
+  await signInToEditor(page);
+
+  /** A key every 250 ms for about four seconds: the pause that saves never comes. */
+  const typeSteadily = async (text: string) => {
+    await body(page).click();
+    for (const ch of text) {
+      await page.keyboard.insertText(ch);
+      await page.waitForTimeout(250);
+    }
+  };
+  const cases: [string, string, () => Promise<unknown>][] = [
+    ['reload', '春天来了，小草从地里探出头来。', () => page.reload()],
+    ['new address', '夏天到了，荷花在池塘里开放了。', () => page.goto(`${jj.contentUrl}/search?q=春天`)],
+  ];
+  let content = '';
+  for (const [name, text, leave] of cases) {
+    content += text;
+    await typeSteadily(text.slice(0, -1));
+    await page.keyboard.insertText(text.at(-1)!);
+    await page.waitForTimeout(50);
+    await leave();
+    if (name === 'new address') {
+      await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+      await page.getByPlaceholder('搜索关键词').waitFor({ timeout: 20000 });
+      await page.goto(`${jj.contentUrl}/`);
+    }
+    await reopenAfterLoad(page);
+    await visibleText(page, '已恢复草稿').waitFor();
+    await editorShows(page, { ...kEmpty, content });
+    if (name === 'reload') await jj.shot('restored-after-reload');
+    // moved into the store, and the journal removed
+    await waitForDraft(page, '8001', { ...kEmpty, content });
+    assert.equal(await journal(page, '8001'), null);
+  }
+});
+
+test('a browser that refuses the draft: told once, kept in memory, and through the journal over a reload', async () => {
+  const jj = await openJourney('drafts-refused', kSignedOut);
+  const { page } = jj;
+  // the browser's quota, full whenever the journey says so, on this page and every page the tab loads
+  const refuseWhenFull = () => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (localStorage.getItem('journey-quota-full') === '1')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  };
+  await jj.context.addInitScript(refuseWhenFull);
+  await page.evaluate(refuseWhenFull);
+  const quotaFull = (full: boolean) => page.evaluate((on) => localStorage.setItem('journey-quota-full', on ? '1' : '0'), full);
+  await signInToEditor(page);
+
+  await quotaFull(true);
+  await title(page).click();
+  await page.keyboard.insertText('我的书包');
+  await visibleText(page, '草稿未能保存').waitFor();
+  await jj.shot('refused');
+  await visibleText(page, '草稿未能保存').waitFor({ state: 'detached' });
+  await body(page).click();
+  await page.keyboard.insertText('它陪我上学。');
+  await page.waitForTimeout(1200);
+  assert.equal(await visibleText(page, '草稿未能保存').count(), 0, 'told once');
+  assert.equal(await keptDraft(page, '8001'), null);
+
+  // left and opened again in the same session: from memory, and the pupil told again (the store
+  // still refuses it), which replaces 已恢复草稿 at once
+  await page.goBack();
+  await title(page).waitFor({ state: 'detached' });
+  await openEditor(page);
+  await visibleText(page, '草稿未能保存').waitFor();
+  await editorShows(page, { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+
+  // the journal carries it over a reload; with room again it reaches the store
+  await page.reload();
+  await quotaFull(false);
+  await reopenAfterLoad(page);
+  await editorShows(page, { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+  await waitForDraft(page, '8001', { ...kEmpty, title: '我的书包', content: '它陪我上学。' });
+  assert.equal(await journal(page, '8001'), null);
 });

@@ -1,7 +1,7 @@
 import { device } from '../platform/device';
 import { setLoadingVisible } from './overlay';
 
-export { showToast } from './overlay';
+export { hideToast, showToast } from './overlay';
 
 /** Covers the screen with a loading indicator that takes every tap, until `hideLoading`. */
 export function showLoading(): void {

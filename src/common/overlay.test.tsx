@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { hideLoading, showLoading, showToast } from './common';
+import { hideLoading, hideToast, showLoading, showToast } from './common';
 import { AppOverlays } from './overlay';
 
 beforeEach(() => jest.useFakeTimers());
@@ -58,6 +58,21 @@ describe('toast', () => {
     expect(screen.getByText('第二条')).toBeOnTheScreen();
     await advance(500);
     expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  test('taking a toast down by its text leaves another one up', async () => {
+    await render(<AppOverlays />);
+    await act(async () => showToast('第一条'));
+    await act(async () => hideToast('第二条'));
+    expect(screen.getByText('第一条')).toBeOnTheScreen();
+    await act(async () => hideToast('第一条'));
+    expect(screen.queryByText('第一条')).toBeNull();
+  });
+
+  test('a toast taken down leaves no timer', () => {
+    showToast('第一条');
+    hideToast('第一条');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   // Without a mounted overlay nothing but the toast's own timer exists, so it can be counted.

@@ -79,6 +79,17 @@ export function showToast(text?: string): void {
   update({ toast: text });
 }
 
+/**
+ * Takes the toast down if it still shows `text`: a toast announcing what the pupil has since
+ * undone (a restored draft, cleared) must not go on saying so over the next screen.
+ */
+export function hideToast(text: string): void {
+  if (state.toast !== text) return;
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  update({ toast: null });
+}
+
 /** Shows or hides the loading overlay; it is a flag, not a count. */
 export function setLoadingVisible(visible: boolean): void {
   if (state.loading !== visible) update({ loading: visible });

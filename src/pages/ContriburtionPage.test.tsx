@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
-import { hideLoading, showLoading, showToast } from '../common/common';
+import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
 import { kContributionUrl } from '../common/constants';
 import { AppOverlays } from '../common/overlay';
 import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
@@ -22,6 +22,7 @@ jest.mock('../common/common', () => require('../../jest/mocks/common'));
 
 const post = jest.mocked(HttpManager.post);
 const toast = jest.mocked(showToast);
+const untoast = jest.mocked(hideToast);
 const back = jest.mocked(goBack);
 
 const kCategories = [
@@ -267,9 +268,12 @@ describe('the draft', () => {
   const signIn = (uid: string) => UserController.instance.setUser(UserBean.fromJson({ uid }));
   // the drafts as records in the (in-memory) device's database, one per user
   const fileOf = (uid: string) => `contribution-drafts/${uid}`;
+  /** The user's draft on the disk, without the time it was taken. */
   const kept = (uid: string): ContributionDraft | undefined => {
     const text = sqliteFake.records()[fileOf(uid)];
-    return text === undefined ? undefined : (JSON.parse(text) as ContributionDraft);
+    if (text === undefined) return undefined;
+    const { savedAt: _, ...draft } = JSON.parse(text) as ContributionDraft & { savedAt?: number };
+    return draft;
   };
   const keep = (uid: string, draft: ContributionDraft) => sqliteFake.put('contribution-drafts', uid, JSON.stringify(draft));
   /** The database statements from now on: SELECT reads, INSERT and DELETE change the disk. */
@@ -459,11 +463,14 @@ describe('the draft', () => {
     expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游');
     expect(kept('8001')).toEqual(kDraft);
 
+    untoast.mockClear();
     await fireEvent.press(screen.getByText('清空草稿'));
     await settle();
     await fireEvent.press(screen.getByText('清空'));
     await settle();
     expect(kept('8001')).toBeUndefined();
+    // the toast that announced the draft goes with it
+    expect(untoast.mock.calls).toEqual([['已恢复草稿']]);
     for (const field of ['contribution-title', 'contribution-content', 'contribution-pen-name'])
       expect(screen.getByTestId(field)).toHaveDisplayValue('');
     expect(screen.getByText('点击分类选择')).toBeOnTheScreen();
@@ -471,6 +478,12 @@ describe('the draft', () => {
     expect(screen.getByText('0字')).toBeOnTheScreen();
     expect(screen.queryByText('清空草稿')).toBeNull();
 
+    toast.mockClear();
+    await closeEditor();
+    expect(untoast.mock.calls).toEqual([['已恢复草稿'], ['已恢复草稿']]);
+    expect(kept('8001')).toBeUndefined();
+    await openEditor();
+    expect(toast).not.toHaveBeenCalled();
     // the fresh editor keeps what is typed next
     await fill({ title: '秋游' });
     await pass(kDraftSaveDelay);
@@ -500,6 +513,39 @@ describe('the draft', () => {
     await pass(kDraftSaveDelay);
     expect(kept('8001')).toEqual(kDraft);
     expect(toast).not.toHaveBeenCalledWith('已恢复草稿');
+  });
+
+  test('a write the disk refuses: "草稿未能保存" once until one is stored; the draft comes back from memory', async () => {
+    keep('8001', kDraft);
+    await openEditor();
+    sqliteFake.failWhen((sql) => (/^INSERT/.test(sql) ? new Error('database or disk is full') : undefined));
+    toast.mockClear();
+    await fill({ title: '春游记' });
+    await pass(kDraftSaveDelay);
+    await fill({ title: '春游记事' });
+    await pass(kDraftSaveDelay);
+    expect(toast.mock.calls).toEqual([['草稿未能保存']]);
+    await closeEditor();
+    expect(kept('8001')).toEqual(kDraft);
+
+    // the same session: what the disk refused is the draft, and the disk still refuses it
+    toast.mockClear();
+    await openEditor();
+    expect(screen.getByTestId('contribution-title')).toHaveDisplayValue('春游记事');
+    expect(toast.mock.calls).toEqual([['已恢复草稿'], ['草稿未能保存']]);
+
+    sqliteFake.failWhen(undefined);
+    await fill({ title: '春游记事一' });
+    await pass(kDraftSaveDelay);
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记事一' });
+    sqliteFake.failWhen((sql) => (/^INSERT/.test(sql) ? new Error('database or disk is full') : undefined));
+    await fill({ title: '春游记事二' });
+    await pass(kDraftSaveDelay);
+    expect(toast.mock.calls).toEqual([['已恢复草稿'], ['草稿未能保存'], ['草稿未能保存']]);
+    // what this session holds of it ends with a stored draft
+    sqliteFake.failWhen(undefined);
+    await closeEditor();
+    expect(kept('8001')).toEqual({ ...kDraft, title: '春游记事二' });
   });
 
   test('a body of a thousand lines, with characters outside the BMP, comes back whole', async () => {

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { hideLoading, showLoading, showToast } from '../common/common';
+import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
 import { accentCaret, fontSize, palette, space } from '../common/theme';
@@ -82,6 +82,9 @@ class Draft {
   }
 }
 
+/** Said when the editor opens on a kept draft; it goes with the draft or the editor. */
+const kRestoredToast = '已恢复草稿';
+
 const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', content: '' };
 
 /**
@@ -90,8 +93,16 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
  */
 export function ContriburtionPage() {
   const [draft] = useState(() => new Draft());
-  // the draft belongs to whoever was signed in when the editor opened
-  const [keeper] = useState(() => new DraftKeeper(UserController.instance.uid, () => draft.snapshot()));
+  // the draft belongs to whoever was signed in when the editor opened; what the disk refuses
+  // stays in memory, and the pupil is told once, so that nobody leaves trusting a draft that is not there
+  const [keeper] = useState(
+    () =>
+      new DraftKeeper(
+        UserController.instance.uid,
+        () => draft.snapshot(),
+        () => showToast('草稿未能保存'),
+      ),
+  );
   // The fields keep their own text: a restored or cleared draft gives them new ones. They take no
   // input before the stored draft was read, so that nothing typed is replaced by it.
   const [fields, setFields] = useState({ generation: 0, ready: false });
@@ -104,7 +115,7 @@ export function ContriburtionPage() {
     const stop = keeper.start((found) => {
       if (found) {
         draft.restore(found);
-        showToast('已恢复草稿');
+        showToast(kRestoredToast);
       }
       setFields(({ generation }) => ({ generation: found ? generation + 1 : generation, ready: true }));
     });
@@ -112,6 +123,8 @@ export function ContriburtionPage() {
     return () => {
       unsubscribe();
       stop();
+      // it spoke of this editor's draft, not of whatever screen comes next
+      hideToast(kRestoredToast);
     };
   }, [draft, keeper]);
 
@@ -148,6 +161,7 @@ export function ContriburtionPage() {
       if (!confirmed || !timers.mounted) return;
       draft.restore();
       keeper.clear();
+      hideToast(kRestoredToast);
       setFields(({ generation, ready }) => ({ generation: generation + 1, ready }));
     });
   }, [draft, keeper, timers]);
