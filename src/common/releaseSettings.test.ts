@@ -123,6 +123,7 @@ describe('checkReleaseSettings', () => {
         '  - EXPO_PUBLIC_API_BASE is not set',
         '  - EXPO_PUBLIC_CONTRIBUTION_URL is not set',
         '  - EXPO_PUBLIC_UNION_API_BASE points at this machine (http://127.0.0.1:8732/api/app/); phones cannot reach it',
+        '  - EXPO_PUBLIC_WEB_BASE is not set',
         '  - EXPO_PUBLIC_PANGLE_APP_ID is not set',
         '  - EXPO_PUBLIC_CRASH_APP_ID is not set',
         'Give them in the build environment (for EAS: the project\'s environment variables); see "Store builds" in README.md.',

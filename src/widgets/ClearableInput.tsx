@@ -93,7 +93,9 @@ export const ClearableInput = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
+  // A browser's input is as wide as 20 characters unless told it may be narrower: the text gives
+  // way to what stands beside it in the row, not the other way round.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
   noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
   clear: { paddingLeft: 8 },
 });

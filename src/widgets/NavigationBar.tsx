@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -84,7 +84,9 @@ export const NavigationBar = memo(function NavigationBar({
   const folded = layout?.folded;
   // the sheet acts on the actions as they are when a row is chosen, not when it opened
   const latest = useRef(actionList);
-  latest.current = actionList;
+  useLayoutEffect(() => {
+    latest.current = actionList;
+  }, [actionList]);
   const onMorePress = useCallback(() => {
     const items = (folded ?? []).filter((a) => !a.disabled).map((a) => ({ title: a.menuTitle ?? a.label, value: a.key }));
     void showActionSheetDialog(null, items).then((key) => latest.current?.find((a) => a.key === key)?.onPress());
