@@ -147,3 +147,115 @@ test('once a search has loaded, nothing of the closed refresh header shows under
   assert.equal(await outcome.isVisible(), false);
   await jj.shot('search-settled');
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height && b.y < a.y + a.height;
+const kSignedIn = { ...kConsented, key_user: { uid: '8001', name: '晨读的小满', tel: '13800000001' } };
+
+/** The essay bar's title and the boxes of the actions drawn beside it. */
+async function essayBar(jj: Journey) {
+  const bar = jj.page.getByTestId('nav-actions').filter({ visible: true });
+  await jj.page.getByTestId('share-button').or(jj.page.getByTestId('nav-more')).filter({ visible: true }).first().waitFor();
+  // the bar lays itself out by what it measured: a frame or two after the essay came
+  await jj.page.waitForTimeout(300);
+  const title = (await jj.page.getByRole('heading', { name: '文章详情' }).filter({ visible: true }).boundingBox())!;
+  const actions: { id: string; box: Box }[] = [];
+  for (const button of await bar.getByRole('button').all()) {
+    actions.push({ id: (await button.getAttribute('data-testid')) ?? '', box: (await button.boundingBox())! });
+  }
+  return { title, actions, back: (await jj.page.getByTestId('nav-back').filter({ visible: true }).boundingBox())! };
+}
+
+test('the essay bar at 320 px: the title stands clear of every action, what does not fit is under 更多', async () => {
+  const jj = await openAt('layout-bar-320', '/essay/10002', kSignedIn);
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  await jj.page.getByTestId('html-view').waitFor();
+  const { title, actions, back } = await essayBar(jj);
+  await jj.shot('essay-bar-320');
+  assert.ok(title.width > 60, `the title keeps its width (${title.width})`);
+  for (const { id, box } of actions) {
+    assert.ok(
+      !overlaps(title, box),
+      `the title (${title.x}–${title.x + title.width}) clear of ${id} (${box.x}–${box.x + box.width})`,
+    );
+    assert.ok(box.x + box.width <= 320.5, `${id} inside the screen`);
+  }
+  assert.ok(!overlaps(title, back), 'the title clear of the back button');
+  const ids = actions.map((a) => a.id);
+  // every action is in the bar or under 更多, and 收藏 stays in sight
+  assert.ok(ids.includes('fav-button'), ids.join(' '));
+  if (ids.includes('nav-more')) {
+    await jj.page.getByTestId('nav-more').click();
+    const folded = ['字号', '朗读', '分享'].filter(
+      (label) => !ids.includes({ 字号: 'text-size-button', 朗读: 'read-aloud-button', 分享: 'share-button' }[label]!),
+    );
+    for (const label of folded) await jj.page.getByRole('button', { name: label, exact: true }).waitFor();
+    await jj.shot('essay-bar-320-more');
+    await jj.page
+      .getByRole('button', { name: '字号', exact: true })
+      .or(jj.page.getByRole('button', { name: '取消', exact: true }))
+      .last()
+      .click();
+  } else {
+    assert.deepEqual(ids, ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button']);
+  }
+});
+
+test('the essay bar at 390 px: all four actions in the bar, nothing folded', async () => {
+  const jj = await openAt('layout-bar-390', '/essay/10002', kSignedIn);
+  await jj.page.getByTestId('html-view').waitFor();
+  const { title, actions } = await essayBar(jj);
+  await jj.shot('essay-bar-390');
+  assert.deepEqual(
+    actions.map((a) => a.id),
+    ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button'],
+  );
+  for (const { id, box } of actions) assert.ok(!overlaps(title, box), `the title clear of ${id}`);
+  // centred over the bar, as on iOS
+  assert.ok(Math.abs(title.x + title.width / 2 - 195) < 1, `centred (${title.x}, ${title.width})`);
+});
+
+test('the sign-in code field at 320 px ends before its countdown button, its clear button too', async () => {
+  const jj = await openAt('layout-login-320', '/essay/10002', kConsented);
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  const { page } = jj;
+  await page.getByTestId('html-view').waitFor();
+  // ☆ while signed out opens the sign-in
+  await page.getByTestId('fav-button').filter({ visible: true }).click();
+  await page.getByText('登 录', { exact: true }).waitFor();
+  await page.getByTestId('login-phone').fill('13800000009');
+  await page.getByTestId('login-code-button').click();
+  await page.getByText('120 秒', { exact: true }).waitFor();
+  const code = page.getByTestId('login-code');
+  await code.click();
+  await page.keyboard.type('246810');
+  await page.waitForTimeout(1200);
+  await jj.shot('login-320-countdown');
+  const button = (await page.getByTestId('login-code-button').boundingBox())!;
+  const input = (await code.boundingBox())!;
+  const clear = (await page.getByRole('button', { name: '清除验证码' }).boundingBox())!;
+  assert.match((await page.getByTestId('login-code-button').textContent()) ?? '', /^1\d\d 秒$/);
+  assert.ok(input.x + input.width <= button.x, `the input (…${input.x + input.width}) ends before the button (${button.x}…)`);
+  assert.ok(
+    clear.x + clear.width <= button.x,
+    `the clear button (…${clear.x + clear.width}) ends before the button (${button.x}…)`,
+  );
+  assert.ok(button.x + button.width <= 320, 'the button inside the screen');
+  // the underline under the whole row, also under the typed code
+  const lines = await page.evaluate(() =>
+    ['login-phone', 'login-code'].map((id) => {
+      let row = document.querySelector(`[data-testid="${id}"]`)!.parentElement!;
+      while (row && getComputedStyle(row).borderBottomStyle !== 'solid') row = row.parentElement!;
+      const { left, right } = row.getBoundingClientRect();
+      return { left, right, width: parseFloat(getComputedStyle(row).borderBottomWidth) };
+    }),
+  );
+  for (const line of lines) {
+    assert.ok(line.width >= 1, `an underline at least a pixel thick (${line.width})`);
+    assert.ok(
+      line.left <= input.x && line.right >= button.x + button.width - 0.5,
+      `under the whole row (${line.left}–${line.right})`,
+    );
+  }
+});
