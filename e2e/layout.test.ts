@@ -205,15 +205,15 @@ test('the essay bar at 320 px: the title stands clear of every action, what does
 test('the essay bar at 390 px: all four actions in the bar, nothing folded', async () => {
   const jj = await openAt('layout-bar-390', '/essay/10002', kSignedIn);
   await jj.page.getByTestId('html-view').waitFor();
-  const { title, actions } = await essayBar(jj);
+  const { title, actions, back } = await essayBar(jj);
   await jj.shot('essay-bar-390');
   assert.deepEqual(
     actions.map((a) => a.id),
     ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button'],
   );
   for (const { id, box } of actions) assert.ok(!overlaps(title, box), `the title clear of ${id}`);
-  // centred over the bar, as on iOS
-  assert.ok(Math.abs(title.x + title.width / 2 - 195) < 1, `centred (${title.x}, ${title.width})`);
+  // between the back button and the actions, as iOS places a title that cannot be centred over the bar
+  assert.ok(title.x >= back.x + back.width && title.width > 60, `a whole title (${title.x}, ${title.width})`);
 });
 
 test('the sign-in code field at 320 px ends before its countdown button, its clear button too', async () => {
@@ -242,20 +242,26 @@ test('the sign-in code field at 320 px ends before its countdown button, its cle
     `the clear button (…${clear.x + clear.width}) ends before the button (${button.x}…)`,
   );
   assert.ok(button.x + button.width <= 320, 'the button inside the screen');
-  // the underline under the whole row, also under the typed code
-  const lines = await page.evaluate(() =>
+  // each underline drawn whole along its row, also under the typed text: nothing else is on top of it
+  const underlines = await page.evaluate(() =>
     ['login-phone', 'login-code'].map((id) => {
       let row = document.querySelector(`[data-testid="${id}"]`)!.parentElement!;
-      while (row && getComputedStyle(row).borderBottomStyle !== 'solid') row = row.parentElement!;
-      const { left, right } = row.getBoundingClientRect();
-      return { left, right, width: parseFloat(getComputedStyle(row).borderBottomWidth) };
+      while (getComputedStyle(row).borderBottomStyle !== 'solid') row = row.parentElement!;
+      const box = row.getBoundingClientRect();
+      const covered: string[] = [];
+      for (let x = box.left + 1; x < box.right - 1; x += 4) {
+        const top = document.elementFromPoint(x, box.bottom - 0.25);
+        if (top !== row) covered.push(`${Math.round(x)}: ${top?.tagName}`);
+      }
+      return { id, covered, ends: [box.left, box.right] };
     }),
   );
-  for (const line of lines) {
-    assert.ok(line.width >= 1, `an underline at least a pixel thick (${line.width})`);
-    assert.ok(
-      line.left <= input.x && line.right >= button.x + button.width - 0.5,
-      `under the whole row (${line.left}–${line.right})`,
-    );
+  for (const { id, covered, ends } of underlines) {
+    assert.deepEqual(covered, [], `${id}: the underline is covered`);
+    assert.ok(ends[0] <= input.x - 30 && ends[1] >= button.x + button.width - 0.5, `${id}: under the whole row (${ends})`);
   }
+  await page.screenshot({
+    path: 'e2e/shots/layout-login-320/underlines.png',
+    clip: { x: 0, y: button.y - 80, width: 320, height: 140 },
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -161,22 +161,8 @@ const kNumberFieldProps = {
   ...accentCaret,
 } as const;
 
-/**
- * A field's row with its underline drawn after it, as a line of its own: a border of the row
- * itself is painted before the text input inside it, which in a browser covers the part of the
- * border beneath it once text is typed (the line showed broken under the input).
- */
-function _buildUnderlined(row: ReactNode, testID: string) {
-  return (
-    <View style={styles.fieldBox}>
-      {row}
-      <View style={styles.fieldLine} testID={testID} />
-    </View>
-  );
-}
-
 function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
-  return _buildUnderlined(
+  return (
     <ClearableInput
       value={phone}
       onChangeText={onInputChanged}
@@ -189,8 +175,7 @@ function _buildPhoneField(phone: string, onInputChanged: (text: string) => void)
       {...kNumberFieldProps}
       testID="login-phone"
       clearLabel="清除手机号"
-    />,
-    'login-phone-line',
+    />
   );
 }
 
@@ -201,7 +186,7 @@ function _buildCodeRow(
   enabled: boolean,
   onCodePress: () => void,
 ) {
-  return _buildUnderlined(
+  return (
     <View style={styles.field}>
       <ClearableInput
         value={code}
@@ -229,8 +214,7 @@ function _buildCodeRow(
           {countdown <= 0 ? '获取验证码' : `${countdown} 秒`}
         </Text>
       </Pressable>
-    </View>,
-    'login-code-line',
+    </View>
   );
 }
 
@@ -308,9 +292,13 @@ const styles = StyleSheet.create({
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 30 },
   heading: { fontSize: fontSize.display, fontWeight: '700', color: palette.textStrong, marginTop: 30, marginBottom: 40 },
-  fieldBox: { height: 56 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  fieldLine: { height: StyleSheet.hairlineWidth, backgroundColor: palette.fieldLine },
+  field: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.fieldLine,
+  },
   fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: palette.accent },
   fieldText: { fontSize: fontSize.body },
   codeInput: { flex: 1, minWidth: 0, alignSelf: 'stretch' },

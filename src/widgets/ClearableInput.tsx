@@ -12,6 +12,7 @@ import {
 
 import { fontSize, palette } from '../common/theme';
 import { ClearGlyph } from './glyphs';
+import { kInputPaint } from './inputPaint';
 import { kKeepFocusProps } from './keepFocus';
 
 export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'onFocus' | 'onBlur'> {
@@ -71,7 +72,7 @@ export const ClearableInput = memo(
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[styles.input, !focusRing && styles.noFocusRing, inputStyle]}
+          style={[styles.input, kInputPaint, !focusRing && styles.noFocusRing, inputStyle]}
         />
         {editing && value !== '' ? (
           // The field keeps the focus through the tap, so the button stays until the text is gone.

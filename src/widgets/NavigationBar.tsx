@@ -95,9 +95,13 @@ export const NavigationBar = memo(function NavigationBar({
   const titlePadding = layout?.titlePadding;
   return (
     <View style={[border ? styles.barWithBorder : styles.bar, { paddingTop: top }]}>
-      <View style={styles.content} onLayout={actionList ? widths.onBarLayout : undefined}>
+      <View style={styles.content} onLayout={actionList ? widths.onBarLayout : undefined} testID="nav-bar">
         {title !== undefined ? (
-          <View style={titlePadding ? [styles.titleBox, titlePadding] : styles.titleBox} pointerEvents="none">
+          <View
+            style={titlePadding ? [styles.titleBox, titlePadding] : styles.titleBox}
+            pointerEvents="none"
+            testID="nav-title-box"
+          >
             <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1} testID="nav-title">
               {title}
             </Text>
@@ -198,7 +202,7 @@ function ProbeText({
 }) {
   const onLayout = useCallback((e: LayoutChangeEvent) => onWidth(id, e.nativeEvent.layout.width), [id, onWidth]);
   return (
-    <Text style={style} numberOfLines={1} onLayout={onLayout}>
+    <Text style={style} numberOfLines={1} onLayout={onLayout} testID="nav-probe">
       {text}
     </Text>
   );
