@@ -1,6 +1,7 @@
 // Layout in the browser: a list keeps its place under the screens opened from it, the editor's
 // fields fit the phone's width, and nothing of a list's header peeks out while it is closed.
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { test } from 'node:test';
 
 import { addressJourneys, homeJourneys, type Journey, waitForRequests } from './harness.ts';
@@ -148,6 +149,43 @@ test('once a search has loaded, nothing of the closed refresh header shows under
   await jj.shot('search-settled');
 });
 
+/** An 8-bit RGB or RGBA PNG (as Chromium's screenshots are) as columns of grey levels, the darkest channel of each pixel. */
+function decodePng(png: Buffer): { columns: number[][] } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const channels = png[25] === 6 ? 4 : 3;
+  assert.ok(png[24] === 8 && (png[25] === 2 || png[25] === 6), 'an 8-bit RGB(A) picture');
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? pixels[y * stride + i - channels] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      const c = i >= channels && y > 0 ? pixels[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + i] = (x + predicted) & 0xff;
+    }
+  }
+  const columns = Array.from({ length: width }, (_, x) =>
+    Array.from({ length: height }, (_, y) =>
+      Math.min(...pixels.subarray(y * stride + x * channels, y * stride + x * channels + 3)),
+    ),
+  );
+  return { columns };
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -242,23 +280,21 @@ test('the sign-in code field at 320 px ends before its countdown button, its cle
     `the clear button (…${clear.x + clear.width}) ends before the button (${button.x}…)`,
   );
   assert.ok(button.x + button.width <= 320, 'the button inside the screen');
-  // each underline drawn whole along its row, also under the typed text: nothing else is on top of it
-  const underlines = await page.evaluate(() =>
-    ['login-phone', 'login-code'].map((id) => {
-      let row = document.querySelector(`[data-testid="${id}"]`)!.parentElement!;
-      while (getComputedStyle(row).borderBottomStyle !== 'solid') row = row.parentElement!;
-      const box = row.getBoundingClientRect();
-      const covered: string[] = [];
-      for (let x = box.left + 1; x < box.right - 1; x += 4) {
-        const top = document.elementFromPoint(x, box.bottom - 0.25);
-        if (top !== row) covered.push(`${Math.round(x)}: ${top?.tagName}`);
-      }
-      return { id, covered, ends: [box.left, box.right] };
-    }),
-  );
-  for (const { id, covered, ends } of underlines) {
-    assert.deepEqual(covered, [], `${id}: the underline is covered`);
-    assert.ok(ends[0] <= input.x - 30 && ends[1] >= button.x + button.width - 0.5, `${id}: under the whole row (${ends})`);
+  // each underline drawn whole along its row, also under the typed text: every column of the
+  // strip at the row's bottom edge shows the line's grey, none the page's white
+  for (const id of ['login-phone', 'login-code']) {
+    const row = await page.getByTestId(id).evaluate((input) => {
+      let r = input.parentElement!;
+      while (parseFloat(getComputedStyle(r).borderBottomWidth) === 0) r = r.parentElement!;
+      const { left, right, bottom } = r.getBoundingClientRect();
+      return { left, right, bottom };
+    });
+    assert.ok(row.left <= input.x - 30 && row.right >= button.x + button.width - 0.5, `${id}: under the whole row`);
+    const strip = decodePng(
+      await page.screenshot({ clip: { x: row.left, y: row.bottom - 1, width: row.right - row.left, height: 1 } }),
+    );
+    const white = strip.columns.filter((column) => column.every((v) => v > 250));
+    assert.equal(white.length, 0, `${id}: ${white.length} of ${strip.columns.length} columns of the underline are not drawn`);
   }
   await page.screenshot({
     path: 'e2e/shots/layout-login-320/underlines.png',
