@@ -205,40 +205,42 @@ async function essayBar(jj: Journey) {
   return { title, actions, back: (await jj.page.getByTestId('nav-back').filter({ visible: true }).boundingBox())! };
 }
 
-test('the essay bar at 320 px: the title stands clear of every action, what does not fit is under 更多', async () => {
-  const jj = await openAt('layout-bar-320', '/essay/10002', kSignedIn);
-  await jj.page.setViewportSize({ width: 320, height: 568 });
-  await jj.page.getByTestId('html-view').waitFor();
-  const { title, actions, back } = await essayBar(jj);
-  await jj.shot('essay-bar-320');
-  assert.ok(title.width > 60, `the title keeps its width (${title.width})`);
-  for (const { id, box } of actions) {
-    assert.ok(
-      !overlaps(title, box),
-      `the title (${title.x}–${title.x + title.width}) clear of ${id} (${box.x}–${box.x + box.width})`,
-    );
-    assert.ok(box.x + box.width <= 320.5, `${id} inside the screen`);
-  }
-  assert.ok(!overlaps(title, back), 'the title clear of the back button');
-  const ids = actions.map((a) => a.id);
-  // every action is in the bar or under 更多, and 收藏 stays in sight
-  assert.ok(ids.includes('fav-button'), ids.join(' '));
-  if (ids.includes('nav-more')) {
-    await jj.page.getByTestId('nav-more').click();
-    const folded = ['字号', '朗读', '分享'].filter(
-      (label) => !ids.includes({ 字号: 'text-size-button', 朗读: 'read-aloud-button', 分享: 'share-button' }[label]!),
-    );
-    for (const label of folded) await jj.page.getByRole('button', { name: label, exact: true }).waitFor();
-    await jj.shot('essay-bar-320-more');
-    await jj.page
-      .getByRole('button', { name: '字号', exact: true })
-      .or(jj.page.getByRole('button', { name: '取消', exact: true }))
-      .last()
-      .click();
-  } else {
-    assert.deepEqual(ids, ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button']);
-  }
-});
+// 280 px: the narrowest phones in use (a folding phone's outer screen)
+for (const width of [320, 280])
+  test(`the essay bar at ${width} px: the title stands clear of every action, what does not fit is under 更多`, async () => {
+    const jj = await openAt(`layout-bar-${width}`, '/essay/10002', kSignedIn);
+    await jj.page.setViewportSize({ width, height: 568 });
+    await jj.page.getByTestId('html-view').waitFor();
+    const { title, actions, back } = await essayBar(jj);
+    await jj.shot(`essay-bar-${width}`);
+    assert.ok(title.width > 60, `the title keeps its width (${title.width})`);
+    for (const { id, box } of actions) {
+      assert.ok(
+        !overlaps(title, box),
+        `the title (${title.x}–${title.x + title.width}) clear of ${id} (${box.x}–${box.x + box.width})`,
+      );
+      assert.ok(box.x + box.width <= width + 0.5, `${id} inside the screen`);
+    }
+    assert.ok(!overlaps(title, back), 'the title clear of the back button');
+    const ids = actions.map((a) => a.id);
+    if (width === 280) assert.ok(ids.includes('nav-more'), `four do not fit at 280 (${ids.join(' ')})`);
+    // every action is in the bar or under 更多, and 收藏 stays in sight
+    assert.ok(ids.includes('fav-button'), ids.join(' '));
+    if (ids.includes('nav-more')) {
+      await jj.page.getByTestId('nav-more').click();
+      const folded = ['字号', '朗读', '分享'].filter(
+        (label) => !ids.includes({ 字号: 'text-size-button', 朗读: 'read-aloud-button', 分享: 'share-button' }[label]!),
+      );
+      for (const label of folded) await jj.page.getByRole('button', { name: label, exact: true }).waitFor();
+      // the sheet has slid up
+      await jj.page.waitForTimeout(500);
+      await jj.shot(`essay-bar-${width}-more`);
+      await jj.page.getByRole('button', { name: '取消', exact: true }).click();
+      await jj.page.getByRole('button', { name: '取消', exact: true }).waitFor({ state: 'detached' });
+    } else {
+      assert.deepEqual(ids, ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button']);
+    }
+  });
 
 test('the essay bar at 390 px: all four actions in the bar, nothing folded', async () => {
   const jj = await openAt('layout-bar-390', '/essay/10002', kSignedIn);
