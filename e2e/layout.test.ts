@@ -1,8 +1,8 @@
 // Layout in the browser: a list keeps its place under the screens opened from it, the editor's
 // fields fit the phone's width, and nothing of a list's header peeks out while it is closed.
 import assert from 'node:assert/strict';
-import zlib from 'node:zlib';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { addressJourneys, homeJourneys, type Journey, waitForRequests } from './harness.ts';
 

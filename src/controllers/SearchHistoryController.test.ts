@@ -11,7 +11,9 @@ const history = () => SearchHistoryController.instance;
 /** A new process over the same device. */
 function restart() {
   SearchHistoryController.resetForTests(store);
-  return history().load().then(() => history().words.value);
+  return history()
+    .load()
+    .then(() => history().words.value);
 }
 
 test('newest first, a repeated word moves to the front, blanks are not kept, words are kept trimmed', async () => {
@@ -44,7 +46,7 @@ test('clearing empties it for good, also before the kept words were read', async
   expect(await restart()).toEqual([]);
 });
 
-test('kept in the device\'s own record store, read back by a new process', async () => {
+test("kept in the device's own record store, read back by a new process", async () => {
   SearchHistoryController.resetForTests();
   await history().clear();
   await history().add('春天');

@@ -47,9 +47,7 @@ export class SearchHistoryController {
   private read = false;
   private work: Promise<unknown> = Promise.resolve();
 
-  private constructor(
-    private readonly store: RecordStore<SearchHistory> = openRecordStore('search-history', isSearchHistory),
-  ) {}
+  private constructor(private readonly store: RecordStore<SearchHistory> = openRecordStore('search-history', isSearchHistory)) {}
 
   /** Reads the history from the device, once; later calls answer at once. */
   load(): Promise<void> {

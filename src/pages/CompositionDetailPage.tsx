@@ -310,7 +310,10 @@ function onTextSizePress() {
  * silent; a link copied instead (a browser without a share sheet) says so.
  */
 async function shareEssay(compositionId: string, name: string) {
-  const outcome = await shareLink(name || '文章详情', `${kWebBase.replace(/\/+$/, '')}/essay/${encodeURIComponent(compositionId)}`);
+  const outcome = await shareLink(
+    name || '文章详情',
+    `${kWebBase.replace(/\/+$/, '')}/essay/${encodeURIComponent(compositionId)}`,
+  );
   if (outcome === 'copied') showToast('链接已复制');
   else if (outcome === 'failed') showToast('暂时无法分享，请稍后再试');
 }

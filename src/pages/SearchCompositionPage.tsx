@@ -128,7 +128,12 @@ const SearchHistory = memo(function SearchHistory({ onWordPress }: { onWordPress
         <Text style={styles.historyTitle} role="heading" aria-level={2}>
           搜索历史
         </Text>
-        <Pressable onPress={onClearHistoryPress} style={styles.historyClear} accessibilityRole="button" testID="search-history-clear">
+        <Pressable
+          onPress={onClearHistoryPress}
+          style={styles.historyClear}
+          accessibilityRole="button"
+          testID="search-history-clear"
+        >
           <Text style={styles.historyClearText}>清除</Text>
         </Pressable>
       </View>
