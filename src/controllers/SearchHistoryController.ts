@@ -2,7 +2,7 @@ import { Observable } from '../common/observable';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 
 /** How many searches the history keeps, newest first. */
-export const kSearchHistoryLimit = 10;
+const kSearchHistoryLimit = 10;
 
 /** The one record of the store: the words, newest first. */
 export interface SearchHistory {

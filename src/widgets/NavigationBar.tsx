@@ -226,7 +226,7 @@ function actionWidth(action: BarAction, texts: MeasuredWidths['texts']): number 
  * title), the lower priorities folded first, and "更多" for the rest. Until every width is known
  * (the first frame, or a renderer without layout) every action is shown.
  */
-export function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, leading: number): BarLayout {
+function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, leading: number): BarLayout {
   const { bar, texts } = measured;
   const title = texts[kTitleProbe];
   const sizes = actions.map((a) => actionWidth(a, texts));
