@@ -56,8 +56,8 @@ test.each([
   // the lowest priorities go first: 分享, then 字号
   { width: 280, bar: ['read', 'fav', 'nav-more'], padding: [52, 148] },
   { width: 240, bar: ['fav', 'nav-more'], padding: [52, 100] },
-  // at the last, everything but "更多"; the title then shortens
-  { width: 200, bar: ['nav-more'], padding: [52, 56] },
+  // at the last, everything but "更多", which leaves room to centre the title again
+  { width: 200, bar: ['nav-more'], padding: [56, 56] },
 ])('at $width the bar keeps $bar and the title beside them, never under them', async ({ width, bar, padding }) => {
   await render(<NavigationBar title="文章详情" actionList={kActions} />);
   await layOut(width);
