@@ -30,6 +30,7 @@ import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
 import { readableParagraphs } from '../html/htmlParagraphs';
 import { HtmlView } from '../html/HtmlView';
+import { addressOf } from '../navigation/links';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { shareLink } from '../platform/share';
@@ -306,14 +307,13 @@ function onTextSizePress() {
 }
 
 /**
- * Shares the essay's address in the web app, which opens it for anyone. Closing the sheet is
- * silent; a link copied instead (a browser without a share sheet) says so.
+ * Shares the essay's address in the web app, which opens it for anyone (as an essay of the
+ * reader's own only for the reader). Closing the sheet is silent; a link copied instead (a browser
+ * without a share sheet) says so.
  */
 async function shareEssay(compositionId: string, name: string) {
-  const outcome = await shareLink(
-    name || '文章详情',
-    `${kWebBase.replace(/\/+$/, '')}/essay/${encodeURIComponent(compositionId)}`,
-  );
+  const path = addressOf('CompositionDetailPage', { compositionId, isContriburtion: false });
+  const outcome = path === undefined ? 'failed' : await shareLink(name || '文章详情', `${kWebBase.replace(/\/+$/, '')}${path}`);
   if (outcome === 'copied') showToast('链接已复制');
   else if (outcome === 'failed') showToast('暂时无法分享，请稍后再试');
 }
