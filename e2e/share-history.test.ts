@@ -125,6 +125,8 @@ for (const width of [390, 320])
     await page.getByText('清除搜索历史', { exact: true }).waitFor();
     await page.getByRole('button', { name: '清除', exact: true }).last().click();
     await history(jj).waitFor({ state: 'detached' });
+    // the browser's database has written it (a reload within a few milliseconds of a tap may not wait for that)
+    await page.waitForTimeout(500);
     await page.reload();
     await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click();
     await field(jj).waitFor();

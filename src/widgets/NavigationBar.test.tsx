@@ -28,14 +28,24 @@ beforeEach(() => {
   sheet.mockReset();
 });
 
-/** Lays the bar out as a renderer would: the bar `width` wide, each text of the probe as given (a Chinese character 16 or 17). */
+const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+
+/**
+ * Lays the bar out as a renderer would, a few frames over: the bar `width` wide, each text action
+ * 48 (two characters of 16 and its padding), an icon 44, and the title as wide as its text (17 a
+ * character) or the room its box leaves it, whichever is less.
+ */
 async function layOut(width: number, title = '文章详情') {
-  for (const probe of screen.getAllByTestId('nav-probe', { includeHiddenElements: true })) {
-    const text = String(probe.props.children);
-    const size = text === title ? 17 : 16;
-    await fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: text.length * size, height: 20 } } });
+  for (let frame = 0; frame < 3; frame++) {
+    await fireEvent(screen.getByTestId('nav-bar'), 'layout', layout(width));
+    for (const id of ['size', 'read', 'share', 'fav', 'nav-more']) {
+      const button = screen.queryByTestId(id);
+      // called directly: the test renderer fires no events at a disabled button, layouts included
+      if (button) await act(async () => button.props.onLayout(layout(id === 'fav' ? 44 : 48)));
+    }
+    const [left, right] = titlePadding();
+    await fireEvent(screen.getByTestId('nav-title'), 'layout', layout(Math.min(title.length * 17, width - left - right)));
   }
-  await fireEvent(screen.getByTestId('nav-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
 }
 
 const shown = () => ['size', 'read', 'share', 'fav', 'nav-more'].filter((id) => screen.queryByTestId(id));

@@ -78,8 +78,8 @@ export const NavigationBar = memo(function NavigationBar({
   const widths = useMeasuredWidths();
   const leading = showBack ? kBackWidth : kEdgeWidth;
   const layout = useMemo(
-    () => (actionList ? foldActions(actionList, widths.value, leading) : undefined),
-    [actionList, widths.value, leading],
+    () => (actionList ? foldActions(actionList, widths.value, leading, title !== undefined) : undefined),
+    [actionList, widths.value, leading, title],
   );
   const folded = layout?.folded;
   // the sheet acts on the actions as they are when a row is chosen, not when it opened
@@ -93,6 +93,12 @@ export const NavigationBar = memo(function NavigationBar({
   }, [folded]);
 
   const titlePadding = layout?.titlePadding;
+  const { noteTitleRoom } = widths;
+  const bar = widths.value.bar;
+  useLayoutEffect(() => {
+    const sides = (titlePadding?.paddingLeft ?? kDefaultTitleSide) + (titlePadding?.paddingRight ?? kDefaultTitleSide);
+    noteTitleRoom(bar === undefined ? undefined : bar - sides);
+  }, [noteTitleRoom, bar, titlePadding]);
   return (
     <View style={[border ? styles.barWithBorder : styles.bar, { paddingTop: top }]}>
       <View style={styles.content} onLayout={actionList ? widths.onBarLayout : undefined} testID="nav-bar">
@@ -102,7 +108,14 @@ export const NavigationBar = memo(function NavigationBar({
             pointerEvents="none"
             testID="nav-title-box"
           >
-            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1} testID="nav-title">
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              role="heading"
+              aria-level={1}
+              onLayout={actionList ? widths.onTitleLayout : undefined}
+              testID="nav-title"
+            >
               {title}
             </Text>
           </View>
@@ -114,7 +127,7 @@ export const NavigationBar = memo(function NavigationBar({
         {layout ? (
           <View style={styles.actions} testID="nav-actions">
             {layout.shown.map((a) => (
-              <BarButton key={a.key} action={a} />
+              <BarButton key={a.key} action={a} onWidth={widths.onActionLayout} />
             ))}
             {folded && folded.length > 0 ? (
               <BarButton
@@ -125,13 +138,13 @@ export const NavigationBar = memo(function NavigationBar({
                   disabled: folded.every((a) => a.disabled),
                   testID: 'nav-more',
                 }}
+                onWidth={widths.onActionLayout}
               />
             ) : null}
           </View>
         ) : (
           (actions ?? <View style={styles.edge} />)
         )}
-        {actionList ? <WidthProbe title={title} actions={actionList} onWidth={widths.onTextWidth} /> : null}
       </View>
     </View>
   );
@@ -140,72 +153,37 @@ export const NavigationBar = memo(function NavigationBar({
 interface MeasuredWidths {
   /** The bar's width. */
   bar?: number;
-  /** Each text's own width, unconstrained: the title under "title", each label under its text. */
-  texts: Readonly<Record<string, number>>;
+  /** The title as drawn: its width, and whether that is all of it (not shortened by the room it had). */
+  title?: { width: number; whole: boolean };
+  /** Each action's box as last drawn in the bar, with the label it had then. */
+  actions: Readonly<Record<string, { label: string; width: number }>>;
 }
-
-const kTitleProbe = '\u0000title';
 
 /** The widths the bar lays itself out by, from `onLayout`; a redraw only when one of them changed. */
 function useMeasuredWidths() {
-  const [value, setValue] = useState<MeasuredWidths>({ texts: {} });
+  const [value, setValue] = useState<MeasuredWidths>({ actions: {} });
+  /** The room the title had in the layout being drawn, to tell a whole title from a shortened one. */
+  const titleRoom = useRef<number | undefined>(undefined);
   const onBarLayout = useCallback((e: LayoutChangeEvent) => {
     const bar = e.nativeEvent.layout.width;
     setValue((v) => (v.bar === bar ? v : { ...v, bar }));
   }, []);
-  const onTextWidth = useCallback((text: string, width: number) => {
-    setValue((v) => (v.texts[text] === width ? v : { ...v, texts: { ...v.texts, [text]: width } }));
+  const onTitleLayout = useCallback((e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    const room = titleRoom.current;
+    const whole = room !== undefined && width < room - 0.5;
+    setValue((v) => (v.title?.width === width && v.title.whole === whole ? v : { ...v, title: { width, whole } }));
   }, []);
-  return { value, onBarLayout, onTextWidth };
-}
-
-/**
- * The title and the text labels drawn where nobody sees them, each as wide as its text alone, so
- * that the bar knows what its parts need at the current font size, whatever is folded.
- */
-const WidthProbe = memo(function WidthProbe({
-  title,
-  actions,
-  onWidth,
-}: {
-  title: string | undefined;
-  actions: readonly BarAction[];
-  onWidth: (text: string, width: number) => void;
-}) {
-  const labels = useMemo(() => {
-    const texts = new Set(actions.filter((a) => a.icon === undefined).map((a) => a.label));
-    texts.add('更多');
-    return [...texts];
-  }, [actions]);
-  return (
-    <View style={styles.probeClip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={styles.probeRow}>
-        {title !== undefined ? <ProbeText text={title} id={kTitleProbe} style={styles.title} onWidth={onWidth} /> : null}
-        {labels.map((label) => (
-          <ProbeText key={label} text={label} id={label} style={styles.actionLabel} onWidth={onWidth} />
-        ))}
-      </View>
-    </View>
-  );
-});
-
-function ProbeText({
-  text,
-  id,
-  style,
-  onWidth,
-}: {
-  text: string;
-  id: string;
-  style: object;
-  onWidth: (text: string, width: number) => void;
-}) {
-  const onLayout = useCallback((e: LayoutChangeEvent) => onWidth(id, e.nativeEvent.layout.width), [id, onWidth]);
-  return (
-    <Text style={style} numberOfLines={1} onLayout={onLayout} testID="nav-probe">
-      {text}
-    </Text>
-  );
+  const onActionLayout = useCallback((key: string, label: string, width: number) => {
+    setValue((v) => {
+      const known = v.actions[key];
+      return known?.width === width && known.label === label ? v : { ...v, actions: { ...v.actions, [key]: { label, width } } };
+    });
+  }, []);
+  const noteTitleRoom = useCallback((room: number | undefined) => {
+    titleRoom.current = room;
+  }, []);
+  return { value, noteTitleRoom, onBarLayout, onTitleLayout, onActionLayout };
 }
 
 interface BarLayout {
@@ -215,25 +193,25 @@ interface BarLayout {
   titlePadding?: { paddingLeft: number; paddingRight: number };
 }
 
-function actionWidth(action: BarAction, texts: MeasuredWidths['texts']): number | undefined {
-  if (action.icon !== undefined) return kIconBox + kIconGap;
-  const text = texts[action.label];
-  return text === undefined ? undefined : Math.max(kMinTarget, Math.ceil(text) + 2 * kTextPadding);
-}
-
 /**
  * Which actions stay in the bar: as many as leave the title its readable width (all of a short
- * title), the lower priorities folded first, and "更多" for the rest. Until every width is known
- * (the first frame, or a renderer without layout) every action is shown.
+ * title, which is known once it was drawn whole), the lower priorities folded first, and "更多" for
+ * the rest. An action keeps the width it was last drawn with while it is folded. Until the bar,
+ * its title and every action have been drawn once (the first frame, a new action, a renderer
+ * without layout) every action is shown.
  */
-function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, leading: number): BarLayout {
-  const { bar, texts } = measured;
-  const title = texts[kTitleProbe];
-  const sizes = actions.map((a) => actionWidth(a, texts));
-  const more = actionWidth({ key: kMoreKey, label: '更多', onPress: () => {} }, texts);
-  if (bar === undefined || more === undefined || sizes.some((s) => s === undefined)) return { shown: actions, folded: [] };
-  const titleNeeds = title === undefined ? 0 : Math.min(Math.ceil(title), kReadableTitleChars * fontSize.title);
-  const room = (taken: number) => bar - leading - taken - (title === undefined ? 0 : 2 * kTitleGap);
+function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, leading: number, hasTitle: boolean): BarLayout {
+  const { bar, title } = measured;
+  const sizes = actions.map((a) => measured.actions[a.key]?.width);
+  if (bar === undefined || (hasTitle && title === undefined) || sizes.some((s) => s === undefined)) {
+    return { shown: actions, folded: [] };
+  }
+  // "更多" is as wide as the widest text action until it has been drawn itself
+  const more =
+    measured.actions[kMoreKey]?.width ?? Math.max(kMinTarget, ...actions.map((a, i) => (a.icon === undefined ? sizes[i]! : 0)));
+  const readable = kReadableTitleChars * fontSize.title;
+  const titleNeeds = !hasTitle ? 0 : title?.whole ? Math.min(Math.ceil(title.width), readable) : readable;
+  const room = (taken: number) => bar - leading - taken - (hasTitle ? 2 * kTitleGap : 0);
 
   // the order in which actions leave the bar: lowest priority first, the last of equals first
   const leaving = actions
@@ -250,18 +228,20 @@ function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, le
   const actionsWidth = out.size > 0 ? used + more : used;
   const side = Math.max(leading, actionsWidth);
   // centred over the whole bar when it fits so, otherwise in the room between back and actions
-  const centred = title !== undefined && bar - 2 * side - 2 * kTitleGap >= Math.ceil(title);
+  const centred = !!title?.whole && bar - 2 * side - 2 * kTitleGap >= Math.ceil(title.width);
   const titlePadding = centred
     ? { paddingLeft: side + kTitleGap, paddingRight: side + kTitleGap }
     : { paddingLeft: leading + kTitleGap, paddingRight: actionsWidth + kTitleGap };
   return { shown: actions.filter((a) => !out.has(a)), folded: actions.filter((a) => out.has(a)), titlePadding };
 }
 
-function BarButton({ action }: { action: BarAction }) {
-  const { label, onPress, icon, disabled = false, checked, testID } = action;
+function BarButton({ action, onWidth }: { action: BarAction; onWidth: (key: string, label: string, width: number) => void }) {
+  const { key, label, onPress, icon, disabled = false, checked, testID } = action;
+  const onLayout = useCallback((e: LayoutChangeEvent) => onWidth(key, label, e.nativeEvent.layout.width), [key, label, onWidth]);
   return (
     <Pressable
       onPress={onPress}
+      onLayout={onLayout}
       disabled={disabled}
       style={icon !== undefined ? (disabled ? kGreyedIconButton : styles.iconButton) : styles.textButton}
       accessibilityRole="button"
@@ -329,9 +309,6 @@ const styles = StyleSheet.create({
   actionLabel: { fontSize: fontSize.body, color: palette.black },
   iconButton: { width: kIconBox, height: kIconBox, alignItems: 'center', justifyContent: 'center', marginRight: kIconGap },
   greyed: { opacity: 0.35 },
-  // Out of sight and out of the way: a box of nothing that clips a row wide enough for any text.
-  probeClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  probeRow: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
 });
 
 const kGreyedIconButton = [styles.iconButton, styles.greyed];
