@@ -35,7 +35,7 @@ export interface NavigationBarProps {
   titleView?: ReactNode;
   /** With `titleView`: the screen's heading for assistive technology, which the bar does not draw. */
   heading?: string;
-  /** At the right end, drawn as they are. */
+  /** At the right end, drawn as they are (not with `actionList`). */
   actions?: ReactNode;
   /**
    * At the right end, in this order, each drawn by the bar; those that do not fit beside a
