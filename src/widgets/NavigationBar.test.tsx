@@ -37,14 +37,17 @@ const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width,
  */
 async function layOut(width: number, title = '文章详情') {
   for (let frame = 0; frame < 3; frame++) {
+    // the title reports first, as a browser may: its room is its own, not worked out from the bar
+    const [left, right] = titlePadding();
+    const room = width - left - right;
+    await fireEvent(screen.getByTestId('nav-title-room'), 'layout', layout(room));
+    await fireEvent(screen.getByTestId('nav-title'), 'layout', layout(Math.min(title.length * 17, room)));
     await fireEvent(screen.getByTestId('nav-bar'), 'layout', layout(width));
     for (const id of ['size', 'read', 'share', 'fav', 'nav-more']) {
       const button = screen.queryByTestId(id);
       // called directly: the test renderer fires no events at a disabled button, layouts included
       if (button) await act(async () => button.props.onLayout(layout(id === 'fav' ? 44 : 48)));
     }
-    const [left, right] = titlePadding();
-    await fireEvent(screen.getByTestId('nav-title'), 'layout', layout(Math.min(title.length * 17, width - left - right)));
   }
 }
 

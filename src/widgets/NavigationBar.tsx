@@ -93,12 +93,6 @@ export const NavigationBar = memo(function NavigationBar({
   }, [folded]);
 
   const titlePadding = layout?.titlePadding;
-  const { noteTitleRoom } = widths;
-  const bar = widths.value.bar;
-  useLayoutEffect(() => {
-    const sides = (titlePadding?.paddingLeft ?? kDefaultTitleSide) + (titlePadding?.paddingRight ?? kDefaultTitleSide);
-    noteTitleRoom(bar === undefined ? undefined : bar - sides);
-  }, [noteTitleRoom, bar, titlePadding]);
   return (
     <View style={[border ? styles.barWithBorder : styles.bar, { paddingTop: top }]}>
       <View style={styles.content} onLayout={actionList ? widths.onBarLayout : undefined} testID="nav-bar">
@@ -108,16 +102,18 @@ export const NavigationBar = memo(function NavigationBar({
             pointerEvents="none"
             testID="nav-title-box"
           >
-            <Text
-              style={styles.title}
-              numberOfLines={1}
-              role="heading"
-              aria-level={1}
-              onLayout={actionList ? widths.onTitleLayout : undefined}
-              testID="nav-title"
-            >
-              {title}
-            </Text>
+            <View style={styles.titleRoom} onLayout={actionList ? widths.onTitleRoomLayout : undefined} testID="nav-title-room">
+              <Text
+                style={styles.title}
+                numberOfLines={1}
+                role="heading"
+                aria-level={1}
+                onLayout={actionList ? widths.onTitleLayout : undefined}
+                testID="nav-title"
+              >
+                {title}
+              </Text>
+            </View>
           </View>
         ) : heading !== undefined ? (
           <HiddenHeading text={heading} />
@@ -153,8 +149,9 @@ export const NavigationBar = memo(function NavigationBar({
 interface MeasuredWidths {
   /** The bar's width. */
   bar?: number;
-  /** The title as drawn: its width, and whether that is all of it (not shortened by the room it had). */
-  title?: { width: number; whole: boolean };
+  /** The title as drawn, and the room it had: narrower than its room, it is drawn whole. */
+  title?: number;
+  titleRoom?: number;
   /** Each action's box as last drawn in the bar, with the label it had then. */
   actions: Readonly<Record<string, { label: string; width: number }>>;
 }
@@ -162,17 +159,17 @@ interface MeasuredWidths {
 /** The widths the bar lays itself out by, from `onLayout`; a redraw only when one of them changed. */
 function useMeasuredWidths() {
   const [value, setValue] = useState<MeasuredWidths>({ actions: {} });
-  /** The room the title had in the layout being drawn, to tell a whole title from a shortened one. */
-  const titleRoom = useRef<number | undefined>(undefined);
   const onBarLayout = useCallback((e: LayoutChangeEvent) => {
     const bar = e.nativeEvent.layout.width;
     setValue((v) => (v.bar === bar ? v : { ...v, bar }));
   }, []);
   const onTitleLayout = useCallback((e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
-    const room = titleRoom.current;
-    const whole = room !== undefined && width < room - 0.5;
-    setValue((v) => (v.title?.width === width && v.title.whole === whole ? v : { ...v, title: { width, whole } }));
+    const title = e.nativeEvent.layout.width;
+    setValue((v) => (v.title === title ? v : { ...v, title }));
+  }, []);
+  const onTitleRoomLayout = useCallback((e: LayoutChangeEvent) => {
+    const titleRoom = e.nativeEvent.layout.width;
+    setValue((v) => (v.titleRoom === titleRoom ? v : { ...v, titleRoom }));
   }, []);
   const onActionLayout = useCallback((key: string, label: string, width: number) => {
     setValue((v) => {
@@ -180,10 +177,7 @@ function useMeasuredWidths() {
       return known?.width === width && known.label === label ? v : { ...v, actions: { ...v.actions, [key]: { label, width } } };
     });
   }, []);
-  const noteTitleRoom = useCallback((room: number | undefined) => {
-    titleRoom.current = room;
-  }, []);
-  return { value, noteTitleRoom, onBarLayout, onTitleLayout, onActionLayout };
+  return { value, onBarLayout, onTitleLayout, onTitleRoomLayout, onActionLayout };
 }
 
 interface BarLayout {
@@ -195,22 +189,23 @@ interface BarLayout {
 
 /**
  * Which actions stay in the bar: as many as leave the title its readable width (all of a short
- * title, which is known once it was drawn whole), the lower priorities folded first, and "更多" for
+ * title, which is known once it was drawn narrower than its room), the lower priorities folded first, and "更多" for
  * the rest. An action keeps the width it was last drawn with while it is folded. Until the bar,
  * its title and every action have been drawn once (the first frame, a new action, a renderer
  * without layout) every action is shown.
  */
 function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, leading: number, hasTitle: boolean): BarLayout {
-  const { bar, title } = measured;
+  const { bar, title, titleRoom } = measured;
   const sizes = actions.map((a) => measured.actions[a.key]?.width);
-  if (bar === undefined || (hasTitle && title === undefined) || sizes.some((s) => s === undefined)) {
+  if (bar === undefined || (hasTitle && (title === undefined || titleRoom === undefined)) || sizes.some((s) => s === undefined)) {
     return { shown: actions, folded: [] };
   }
   // "更多" is as wide as the widest text action until it has been drawn itself
   const more =
     measured.actions[kMoreKey]?.width ?? Math.max(kMinTarget, ...actions.map((a, i) => (a.icon === undefined ? sizes[i]! : 0)));
   const readable = kReadableTitleChars * fontSize.title;
-  const titleNeeds = !hasTitle ? 0 : title?.whole ? Math.min(Math.ceil(title.width), readable) : readable;
+  const whole = title !== undefined && titleRoom !== undefined && title < titleRoom - 0.5;
+  const titleNeeds = !hasTitle ? 0 : whole ? Math.min(Math.ceil(title), readable) : readable;
   const room = (taken: number) => bar - leading - taken - (hasTitle ? 2 * kTitleGap : 0);
 
   // the order in which actions leave the bar: lowest priority first, the last of equals first
@@ -228,7 +223,7 @@ function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, le
   const actionsWidth = out.size > 0 ? used + more : used;
   const side = Math.max(leading, actionsWidth);
   // centred over the whole bar when it fits so, otherwise in the room between back and actions
-  const centred = !!title?.whole && bar - 2 * side - 2 * kTitleGap >= Math.ceil(title.width);
+  const centred = whole && bar - 2 * side - 2 * kTitleGap >= Math.ceil(title);
   const titlePadding = centred
     ? { paddingLeft: side + kTitleGap, paddingRight: side + kTitleGap }
     : { paddingLeft: leading + kTitleGap, paddingRight: actionsWidth + kTitleGap };
@@ -284,6 +279,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: kDefaultTitleSide,
   },
+  // the whole room between the title box's sides, the title centred in it
+  titleRoom: { alignSelf: 'stretch', alignItems: 'center' },
   title: { fontSize: fontSize.title, fontWeight: '600', color: palette.black },
   back: { width: kBackWidth, height: 44, alignItems: 'center', justifyContent: 'center' },
   // an iOS chevron: two sides of a square turned by 45°
