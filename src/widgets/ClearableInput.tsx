@@ -72,7 +72,7 @@ export const ClearableInput = memo(
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[styles.input, kInputPaint, !focusRing && styles.noFocusRing, inputStyle]}
+          style={[styles.input, !focusRing && kNoRingPaint, inputStyle]}
         />
         {editing && value !== '' ? (
           // The field keeps the focus through the tap, so the button stays until the text is gone.
@@ -100,3 +100,6 @@ const styles = StyleSheet.create({
   noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
   clear: { paddingLeft: 8 },
 });
+
+// clipped only without a focus ring, which is drawn around the box
+const kNoRingPaint = [styles.noFocusRing, kInputPaint];
