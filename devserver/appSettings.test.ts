@@ -9,6 +9,7 @@ describe('the app settings of npm start and npm run dev', () => {
       EXPO_PUBLIC_API_BASE: 'http://127.0.0.1:18781/api/app/',
       EXPO_PUBLIC_CONTRIBUTION_URL: 'http://127.0.0.1:18781/api/fabu/zuowen/',
       EXPO_PUBLIC_UNION_API_BASE: 'http://127.0.0.1:18782/api/app/',
+      EXPO_PUBLIC_WEB_BASE: 'http://127.0.0.1:18781/',
     });
   });
 
@@ -21,6 +22,7 @@ describe('the app settings of npm start and npm run dev', () => {
       EXPO_PUBLIC_API_BASE: 'https://content.example.test/api/app/',
       EXPO_PUBLIC_CONTRIBUTION_URL: 'http://127.0.0.1:18781/api/fabu/zuowen/',
       EXPO_PUBLIC_UNION_API_BASE: 'http://127.0.0.1:18782/api/app/',
+      EXPO_PUBLIC_WEB_BASE: 'http://127.0.0.1:18781/',
     });
   });
 

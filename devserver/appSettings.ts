@@ -5,7 +5,10 @@
  */
 import type { RunningServers } from './index.ts';
 
-export type AppSettings = Record<'EXPO_PUBLIC_API_BASE' | 'EXPO_PUBLIC_CONTRIBUTION_URL' | 'EXPO_PUBLIC_UNION_API_BASE', string>;
+export type AppSettings = Record<
+  'EXPO_PUBLIC_API_BASE' | 'EXPO_PUBLIC_CONTRIBUTION_URL' | 'EXPO_PUBLIC_UNION_API_BASE' | 'EXPO_PUBLIC_WEB_BASE',
+  string
+>;
 
 export function appSettingsFor(
   servers: Pick<RunningServers, 'contentUrl' | 'unionUrl'>,
@@ -15,6 +18,8 @@ export function appSettingsFor(
     EXPO_PUBLIC_API_BASE: env.EXPO_PUBLIC_API_BASE || `${servers.contentUrl}/api/app/`,
     EXPO_PUBLIC_CONTRIBUTION_URL: env.EXPO_PUBLIC_CONTRIBUTION_URL || `${servers.contentUrl}/api/fabu/zuowen/`,
     EXPO_PUBLIC_UNION_API_BASE: env.EXPO_PUBLIC_UNION_API_BASE || `${servers.unionUrl}/api/app/`,
+    // the content stand-in serves the web app too
+    EXPO_PUBLIC_WEB_BASE: env.EXPO_PUBLIC_WEB_BASE || `${servers.contentUrl}/`,
   };
 }
 

@@ -2,6 +2,7 @@
 // fields fit the phone's width, and nothing of a list's header peeks out while it is closed.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { addressJourneys, homeJourneys, type Journey, waitForRequests } from './harness.ts';
 
@@ -146,4 +147,159 @@ test('once a search has loaded, nothing of the closed refresh header shows under
   );
   assert.equal(await outcome.isVisible(), false);
   await jj.shot('search-settled');
+});
+
+/** An 8-bit RGB or RGBA PNG (as Chromium's screenshots are) as columns of grey levels, the darkest channel of each pixel. */
+function decodePng(png: Buffer): { columns: number[][] } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const channels = png[25] === 6 ? 4 : 3;
+  assert.ok(png[24] === 8 && (png[25] === 2 || png[25] === 6), 'an 8-bit RGB(A) picture');
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? pixels[y * stride + i - channels] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      const c = i >= channels && y > 0 ? pixels[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + i] = (x + predicted) & 0xff;
+    }
+  }
+  const columns = Array.from({ length: width }, (_, x) =>
+    Array.from({ length: height }, (_, y) =>
+      Math.min(...pixels.subarray(y * stride + x * channels, y * stride + x * channels + 3)),
+    ),
+  );
+  return { columns };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height && b.y < a.y + a.height;
+const kSignedIn = { ...kConsented, key_user: { uid: '8001', name: '晨读的小满', tel: '13800000001' } };
+
+/** The essay bar's title and the boxes of the actions drawn beside it. */
+async function essayBar(jj: Journey) {
+  const bar = jj.page.getByTestId('nav-actions').filter({ visible: true });
+  await jj.page.getByTestId('share-button').or(jj.page.getByTestId('nav-more')).filter({ visible: true }).first().waitFor();
+  // the bar lays itself out by what it measured: a frame or two after the essay came
+  await jj.page.waitForTimeout(300);
+  const title = (await jj.page.getByRole('heading', { name: '文章详情' }).filter({ visible: true }).boundingBox())!;
+  const actions: { id: string; box: Box }[] = [];
+  for (const button of await bar.getByRole('button').all()) {
+    actions.push({ id: (await button.getAttribute('data-testid')) ?? '', box: (await button.boundingBox())! });
+  }
+  return { title, actions, back: (await jj.page.getByTestId('nav-back').filter({ visible: true }).boundingBox())! };
+}
+
+// 280 px: the narrowest phones in use (a folding phone's outer screen)
+for (const width of [320, 280])
+  test(`the essay bar at ${width} px: the title stands clear of every action, what does not fit is under 更多`, async () => {
+    const jj = await openAt(`layout-bar-${width}`, '/essay/10002', kSignedIn);
+    await jj.page.setViewportSize({ width, height: 568 });
+    await jj.page.getByTestId('html-view').waitFor();
+    const { title, actions, back } = await essayBar(jj);
+    await jj.shot(`essay-bar-${width}`);
+    assert.ok(title.width > 60, `the title keeps its width (${title.width})`);
+    for (const { id, box } of actions) {
+      assert.ok(
+        !overlaps(title, box),
+        `the title (${title.x}–${title.x + title.width}) clear of ${id} (${box.x}–${box.x + box.width})`,
+      );
+      assert.ok(box.x + box.width <= width + 0.5, `${id} inside the screen`);
+    }
+    assert.ok(!overlaps(title, back), 'the title clear of the back button');
+    const ids = actions.map((a) => a.id);
+    if (width === 280) assert.ok(ids.includes('nav-more'), `four do not fit at 280 (${ids.join(' ')})`);
+    // every action is in the bar or under 更多, and 收藏 stays in sight
+    assert.ok(ids.includes('fav-button'), ids.join(' '));
+    if (ids.includes('nav-more')) {
+      await jj.page.getByTestId('nav-more').click();
+      const folded = ['字号', '朗读', '分享'].filter(
+        (label) => !ids.includes({ 字号: 'text-size-button', 朗读: 'read-aloud-button', 分享: 'share-button' }[label]!),
+      );
+      for (const label of folded) await jj.page.getByRole('button', { name: label, exact: true }).waitFor();
+      // the sheet has slid up
+      await jj.page.waitForTimeout(500);
+      await jj.shot(`essay-bar-${width}-more`);
+      await jj.page.getByRole('button', { name: '取消', exact: true }).click();
+      await jj.page.getByRole('button', { name: '取消', exact: true }).waitFor({ state: 'detached' });
+    } else {
+      assert.deepEqual(ids, ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button']);
+    }
+  });
+
+test('the essay bar at 390 px: all four actions in the bar, nothing folded', async () => {
+  const jj = await openAt('layout-bar-390', '/essay/10002', kSignedIn);
+  await jj.page.getByTestId('html-view').waitFor();
+  const { title, actions, back } = await essayBar(jj);
+  await jj.shot('essay-bar-390');
+  assert.deepEqual(
+    actions.map((a) => a.id),
+    ['text-size-button', 'read-aloud-button', 'share-button', 'fav-button'],
+  );
+  for (const { id, box } of actions) assert.ok(!overlaps(title, box), `the title clear of ${id}`);
+  // between the back button and the actions, as iOS places a title that cannot be centred over the bar
+  assert.ok(title.x >= back.x + back.width && title.width > 60, `a whole title (${title.x}, ${title.width})`);
+});
+
+test('the sign-in code field at 320 px ends before its countdown button, its clear button too', async () => {
+  const jj = await openAt('layout-login-320', '/essay/10002', kConsented);
+  await jj.page.setViewportSize({ width: 320, height: 568 });
+  const { page } = jj;
+  await page.getByTestId('html-view').waitFor();
+  // ☆ while signed out opens the sign-in
+  await page.getByTestId('fav-button').filter({ visible: true }).click();
+  await page.getByText('登 录', { exact: true }).waitFor();
+  await page.getByTestId('login-phone').fill('13800000009');
+  await page.getByTestId('login-code-button').click();
+  await page.getByText('120 秒', { exact: true }).waitFor();
+  const code = page.getByTestId('login-code');
+  await code.click();
+  await page.keyboard.type('246810');
+  await page.waitForTimeout(1200);
+  await jj.shot('login-320-countdown');
+  const button = (await page.getByTestId('login-code-button').boundingBox())!;
+  const input = (await code.boundingBox())!;
+  const clear = (await page.getByRole('button', { name: '清除验证码' }).boundingBox())!;
+  assert.match((await page.getByTestId('login-code-button').textContent()) ?? '', /^1\d\d 秒$/);
+  assert.ok(input.x + input.width <= button.x, `the input (…${input.x + input.width}) ends before the button (${button.x}…)`);
+  assert.ok(
+    clear.x + clear.width <= button.x,
+    `the clear button (…${clear.x + clear.width}) ends before the button (${button.x}…)`,
+  );
+  assert.ok(button.x + button.width <= 320, 'the button inside the screen');
+  // each underline drawn whole along its row, also under the typed text: every column of the
+  // strip at the row's bottom edge shows the line's grey, none the page's white
+  for (const id of ['login-phone', 'login-code']) {
+    const row = await page.getByTestId(id).evaluate((input) => {
+      let r = input.parentElement!;
+      while (parseFloat(getComputedStyle(r).borderBottomWidth) === 0) r = r.parentElement!;
+      const { left, right, bottom } = r.getBoundingClientRect();
+      return { left, right, bottom };
+    });
+    assert.ok(row.left <= input.x - 30 && row.right >= button.x + button.width - 0.5, `${id}: under the whole row`);
+    const strip = decodePng(
+      await page.screenshot({ clip: { x: row.left, y: row.bottom - 1, width: row.right - row.left, height: 1 } }),
+    );
+    const white = strip.columns.filter((column) => column.every((v) => v > 250));
+    assert.equal(white.length, 0, `${id}: ${white.length} of ${strip.columns.length} columns of the underline are not drawn`);
+  }
+  await page.screenshot({
+    path: 'e2e/shots/layout-login-320/underlines.png',
+    clip: { x: 0, y: button.y - 80, width: 320, height: 140 },
+  });
 });

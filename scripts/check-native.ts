@@ -201,6 +201,7 @@ const kBuilds = {
       EXPO_PUBLIC_API_BASE: 'https://content.quillnest.invalid/api/app/',
       EXPO_PUBLIC_CONTRIBUTION_URL: 'https://content.quillnest.invalid/api/fabu/zuowen/',
       EXPO_PUBLIC_UNION_API_BASE: 'https://union.quillnest.invalid/api/app/',
+      EXPO_PUBLIC_WEB_BASE: 'https://www.quillnest.invalid/',
       EXPO_PUBLIC_PANGLE_APP_ID: '5123456',
       EXPO_PUBLIC_CRASH_APP_ID: '4c1e9a7b20',
     },

@@ -16,6 +16,7 @@ export QN_E2E_PRODUCTION_WEB_ROOT="${QN_E2E_PRODUCTION_WEB_ROOT:-$QN_ROOT/.qn-tm
 export EXPO_PUBLIC_API_BASE="http://127.0.0.1:$QN_E2E_CONTENT_PORT/api/app/"
 export EXPO_PUBLIC_CONTRIBUTION_URL="http://127.0.0.1:$QN_E2E_CONTENT_PORT/api/fabu/zuowen/"
 export EXPO_PUBLIC_UNION_API_BASE="http://127.0.0.1:$QN_E2E_UNION_PORT/api/app/"
+export EXPO_PUBLIC_WEB_BASE="http://127.0.0.1:$QN_E2E_CONTENT_PORT/"
 
 # Journey files may be named on the command line; all of them run by default.
 if [ "$#" -gt 0 ]; then journeys=("$@"); else journeys=(e2e/*.test.ts); fi

@@ -15,6 +15,12 @@ export const kContributionUrl: string = process.env.EXPO_PUBLIC_CONTRIBUTION_URL
 /** The ad-union server's API base (another host). */
 export const kUnionApiBase: string = process.env.EXPO_PUBLIC_UNION_API_BASE || 'http://127.0.0.1:8732/api/app/';
 
+/**
+ * The web app's own address (ends in "/"): the links an essay is shared with open it there, so they
+ * work for a classmate without the app.
+ */
+export const kWebBase: string = process.env.EXPO_PUBLIC_WEB_BASE || 'http://127.0.0.1:8731/';
+
 /** The crash reporter's Android app id: ten lower-case hex digits. */
 export const kCrashAppId: string = process.env.EXPO_PUBLIC_CRASH_APP_ID || '4c1e9a7b20';
 

@@ -5,6 +5,7 @@ const good: BuildEnv = {
   EXPO_PUBLIC_API_BASE: 'https://content.example.cn/api/app/',
   EXPO_PUBLIC_CONTRIBUTION_URL: 'https://content.example.cn/api/fabu/zuowen/',
   EXPO_PUBLIC_UNION_API_BASE: 'https://union.example.cn/api/app/',
+  EXPO_PUBLIC_WEB_BASE: 'https://www.example.cn/',
   EXPO_PUBLIC_PANGLE_APP_ID: '5301234',
   EXPO_PUBLIC_CRASH_APP_ID: '0a1b2c3d4e',
 };
@@ -19,6 +20,7 @@ describe('releaseSettingsProblems', () => {
       'EXPO_PUBLIC_API_BASE is not set',
       'EXPO_PUBLIC_CONTRIBUTION_URL is not set',
       'EXPO_PUBLIC_UNION_API_BASE is not set',
+      'EXPO_PUBLIC_WEB_BASE is not set',
       'EXPO_PUBLIC_PANGLE_APP_ID is not set',
       'EXPO_PUBLIC_CRASH_APP_ID is not set',
     ]);
@@ -58,6 +60,9 @@ describe('releaseSettingsProblems', () => {
       'https://content.example.cn/api/app/',
       /^EXPO_PUBLIC_CONTRIBUTION_URL must end in "\/api\/fabu\/zuowen\/"/,
     ],
+    ['EXPO_PUBLIC_WEB_BASE', 'http://127.0.0.1:8731/', /^EXPO_PUBLIC_WEB_BASE points at this machine/],
+    ['EXPO_PUBLIC_WEB_BASE', 'http://www.example.cn/', /^EXPO_PUBLIC_WEB_BASE must be an https:\/\/ address/],
+    ['EXPO_PUBLIC_WEB_BASE', 'https://www.example.cn/zw', 'EXPO_PUBLIC_WEB_BASE must end in "/": https://www.example.cn/zw'],
     // ids of the wrong form
     ['EXPO_PUBLIC_PANGLE_APP_ID', '530123', 'EXPO_PUBLIC_PANGLE_APP_ID must be seven decimal digits, not "530123"'],
     ['EXPO_PUBLIC_PANGLE_APP_ID', '530123a', /^EXPO_PUBLIC_PANGLE_APP_ID must be seven decimal digits/],
@@ -73,6 +78,7 @@ describe('releaseSettingsProblems', () => {
     ['a public address with a port and a deeper path', 'EXPO_PUBLIC_API_BASE', 'https://content.example.cn:8443/zw/api/app/'],
     ['a LAN address (not this machine)', 'EXPO_PUBLIC_UNION_API_BASE', 'https://192.168.1.20/api/app/'],
     ['a host that merely starts like loopback', 'EXPO_PUBLIC_API_BASE', 'https://127.example.cn/api/app/'],
+    ['a web app under a path of its own', 'EXPO_PUBLIC_WEB_BASE', 'https://www.example.cn/zw/'],
     ['surrounding blanks', 'EXPO_PUBLIC_PANGLE_APP_ID', ' 5301234 '],
   ])('accepts %s', (_what, name, value) => {
     expect(releaseSettingsProblems({ ...good, [name]: value })).toEqual([]);
@@ -117,6 +123,7 @@ describe('checkReleaseSettings', () => {
         '  - EXPO_PUBLIC_API_BASE is not set',
         '  - EXPO_PUBLIC_CONTRIBUTION_URL is not set',
         '  - EXPO_PUBLIC_UNION_API_BASE points at this machine (http://127.0.0.1:8732/api/app/); phones cannot reach it',
+        '  - EXPO_PUBLIC_WEB_BASE is not set',
         '  - EXPO_PUBLIC_PANGLE_APP_ID is not set',
         '  - EXPO_PUBLIC_CRASH_APP_ID is not set',
         'Give them in the build environment (for EAS: the project\'s environment variables); see "Store builds" in README.md.',

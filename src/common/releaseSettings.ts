@@ -13,6 +13,8 @@ const kServerSettings: readonly (readonly [name: string, pathEnd: string])[] = [
   ['EXPO_PUBLIC_API_BASE', '/api/app/'],
   ['EXPO_PUBLIC_CONTRIBUTION_URL', '/api/fabu/zuowen/'],
   ['EXPO_PUBLIC_UNION_API_BASE', '/api/app/'],
+  // the shared essays' addresses are appended to it
+  ['EXPO_PUBLIC_WEB_BASE', '/'],
 ];
 
 /** The vendors' ids, each with its form. */

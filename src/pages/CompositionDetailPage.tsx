@@ -16,16 +16,19 @@ import {
 import { PangleView } from '../ads/PangleView';
 import { postFava } from '../api/content';
 import { showToast } from '../common/common';
+import { kWebBase } from '../common/constants';
 import { fontSize, palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
 import { HtmlView } from '../html/HtmlView';
+import { addressOf } from '../navigation/links';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
+import { shareLink } from '../platform/share';
 import { CompositionModel } from '../records/CompositionModel';
-import { NavigationBar } from '../widgets/NavigationBar';
+import { type BarAction, NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
@@ -83,35 +86,38 @@ export function CompositionDetailPage({ route }: Props) {
   }, [reqFava]);
 
   const isFava = essay?.fava != null && essay.fava !== 0;
-  const favButton = isContriburtion ? null : (
-    <Pressable
-      onPress={onFavPress}
-      // a kept copy cannot be added or removed: the request would not reach the server either
-      disabled={offline}
-      style={offline ? kGreyedFavButton : styles.favButton}
-      accessibilityRole="button"
-      accessibilityLabel="收藏"
-      accessibilityState={{ checked: isFava, disabled: offline }}
-      testID="fav-button"
-    >
-      <Image source={isFava ? kFavOn : kFavOff} style={styles.favIcon} testID={isFava ? 'fav-on' : 'fav-off'} />
-    </Pressable>
-  );
+  const essayName = essay?.name;
+  const onSharePress = useCallback(() => void shareEssay(compositionId, essayName ?? ''), [compositionId, essayName]);
+  const barActions = useMemo<BarAction[]>(() => {
+    const size: BarAction = { key: 'size', label: '字号', onPress: onTextSizePress, priority: 1, testID: 'text-size-button' };
+    const loaded: BarAction[] = essay
+      ? [
+          { key: 'read', label: reading.actionLabel, onPress: reading.onReadPress, priority: 2, testID: 'read-aloud-button' },
+          { key: 'share', label: '分享', onPress: onSharePress, testID: 'share-button' },
+        ]
+      : [];
+    const fav: BarAction[] = isContriburtion
+      ? []
+      : [
+          {
+            key: 'fav',
+            label: '收藏',
+            menuTitle: isFava ? '取消收藏' : '收藏',
+            onPress: onFavPress,
+            icon: <Image source={isFava ? kFavOn : kFavOff} style={styles.favIcon} testID={isFava ? 'fav-on' : 'fav-off'} />,
+            // a kept copy cannot be added or removed: the request would not reach the server either
+            disabled: offline,
+            checked: isFava,
+            priority: 3,
+            testID: 'fav-button',
+          },
+        ];
+    return [size, ...loaded, ...fav];
+  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isContriburtion, isFava, onFavPress, offline]);
 
   return (
     <View style={styles.page}>
-      <NavigationBar
-        title="文章详情"
-        actions={
-          <View style={styles.actions}>
-            <BarTextButton label="字号" onPress={onTextSizePress} testID="text-size-button" />
-            {essay ? (
-              <BarTextButton label={reading.actionLabel} onPress={reading.onReadPress} testID="read-aloud-button" />
-            ) : null}
-            {favButton}
-          </View>
-        }
-      />
+      <NavigationBar title="文章详情" actionList={barActions} />
       {essay && offline ? <OfflineLine source={source} /> : null}
       {essay ? (
         <ScrollView
@@ -185,16 +191,26 @@ function onTextSizePress() {
   void showReadingStyleSheet();
 }
 
+/**
+ * Shares the essay's address in the web app, which opens it for anyone (as an essay of the
+ * reader's own only for the reader). Closing the sheet is silent; a link copied instead (a browser
+ * without a share sheet) says so.
+ */
+async function shareEssay(compositionId: string, name: string) {
+  const path = addressOf('CompositionDetailPage', { compositionId, isContriburtion: false });
+  const outcome = path === undefined ? 'failed' : await shareLink(name || '文章详情', `${kWebBase.replace(/\/+$/, '')}${path}`);
+  if (outcome === 'copied') showToast('链接已复制');
+  else if (outcome === 'failed') showToast('暂时无法分享，请稍后再试');
+}
+
 function withFava(essay: CompositionModel, fava: number): CompositionModel {
   return Object.assign(new CompositionModel(), essay, { fava });
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: fontSize.body, color: palette.black },
-  favButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   greyed: { opacity: 0.35 },
   favIcon: { width: 24, height: 24 },
   body: { flex: 1 },
@@ -231,6 +247,5 @@ const styles = StyleSheet.create({
   retryText: { fontSize: fontSize.subhead, color: palette.textSecondary },
 });
 
-const kGreyedFavButton = [styles.favButton, styles.greyed];
 const kBusyRetry = [styles.retry, styles.greyed];
 const retryStyle = ({ pressed }: PressableStateCallbackType) => [styles.retry, pressed && styles.retryPressed];

@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: palette.accent },
   fieldText: { fontSize: fontSize.body },
-  codeInput: { flex: 1, alignSelf: 'stretch' },
+  codeInput: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
   codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: palette.divider, marginHorizontal: 12 },
   codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
   codeButtonText: { fontSize: fontSize.subhead, color: palette.textDisabled },

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { memoryRecordStore } from '../../jest/memoryRecordStore';
 import { renderScreen } from '../../jest/renderScreen';
 import { kFailed, okReply } from '../../jest/replies';
 import { postEssaySearch } from '../api/content';
 import { showToast } from '../common/common';
+import { showConfirmDialog } from '../common/dialogs';
+import { SearchHistoryController } from '../controllers/SearchHistoryController';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
@@ -12,11 +15,13 @@ jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
+jest.mock('../common/dialogs', () => ({ showConfirmDialog: jest.fn() }));
 
 jest.useFakeTimers();
 
 const search = jest.mocked(postEssaySearch);
 const toast = jest.mocked(showToast);
+const confirm = jest.mocked(showConfirmDialog);
 const blur = jest.mocked(TextInput.prototype.blur);
 
 const essays = (n: number) =>
@@ -126,4 +131,59 @@ test('a search without results shows the empty text and no ad; a failed one too,
   await act(async () => {});
   expect(toast).toHaveBeenCalledWith('服务器被火星人劫持了～');
   expect(empty()).toBeOnTheScreen();
+});
+
+describe('the search history', () => {
+  const shownWords = () =>
+    within(screen.getByTestId('search-history'))
+      .queryAllByText(/.+/)
+      .map((t) => t.props.children as string)
+      .filter((t) => t !== '搜索历史' && t !== '清除');
+
+  beforeEach(() => SearchHistoryController.resetForTests(memoryRecordStore()));
+
+  test('shows the words searched, newest first, under an empty field only; a tap searches that word again', async () => {
+    await open('春天');
+    await fireEvent.changeText(field(), '秋天');
+    await pressSearch();
+    expect(screen.queryByTestId('search-history')).toBeNull();
+
+    await fireEvent.changeText(field(), '');
+    expect(shownWords()).toEqual(['秋天', '春天']);
+    await fireEvent.press(screen.getByText('春天'));
+    await act(async () => {});
+    expect(field().props.value).toBe('春天');
+    expect(search.mock.calls.at(-1)).toEqual([{ page: 1, key: '春天' }]);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    // searched again, it moves to the front
+    await fireEvent.changeText(field(), '');
+    expect(shownWords()).toEqual(['春天', '秋天']);
+  });
+
+  test('opened with an empty keyword, the kept words show at once; with none, nothing but the empty text', async () => {
+    await open('');
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(empty()).toBeOnTheScreen();
+    screen.unmount();
+
+    await SearchHistoryController.instance.add('雨');
+    await open('');
+    expect(shownWords()).toEqual(['雨']);
+  });
+
+  test('"清除" asks first: cancelled, the words stay; confirmed, they go', async () => {
+    await SearchHistoryController.instance.add('雨');
+    await open('');
+    confirm.mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('search-history-clear'));
+    await act(async () => {});
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '清除搜索历史', confirmText: '清除' }));
+    expect(shownWords()).toEqual(['雨']);
+
+    confirm.mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByTestId('search-history-clear'));
+    await act(async () => {});
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(SearchHistoryController.instance.words.value).toEqual([]);
+  });
 });

@@ -1,10 +1,22 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ListRenderItem,
+  Pressable,
+  type PressableStateCallbackType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { postEssaySearch } from '../api/content';
 import { showToast } from '../common/common';
-import { fontSize, palette } from '../common/theme';
+import { showConfirmDialog } from '../common/dialogs';
+import { useObservable } from '../common/observable';
+import { fontSize, palette, space } from '../common/theme';
+import { SearchHistoryController } from '../controllers/SearchHistoryController';
 import { EssayList } from '../list/EssayList';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
@@ -33,7 +45,10 @@ export function SearchCompositionPage({ route, navigation }: Props) {
   const reqComposition = useCallback(
     (page: number) => {
       // the screen's params (its address in a browser) follow the word searched
-      if (page === 1) navigation.setParams({ keyword: key.current });
+      if (page === 1) {
+        navigation.setParams({ keyword: key.current });
+        void SearchHistoryController.instance.add(key.current);
+      }
       return postEssaySearch({ page, key: key.current });
     },
     [navigation],
@@ -58,6 +73,15 @@ export function SearchCompositionPage({ route, navigation }: Props) {
     [controller],
   );
 
+  const onHistoryPress = useCallback(
+    (word: string) => {
+      onChangeText(word);
+      input.current?.blur();
+      controller.requestRefresh();
+    },
+    [onChangeText, controller],
+  );
+
   const _buildCompositionCard = useCallback<ListRenderItem<CompositionSnapshotModel>>(
     ({ item, index }) => essayCard(item, appendsAd(index, items.length), keyOf(item, index)),
     [items.length],
@@ -76,23 +100,100 @@ export function SearchCompositionPage({ route, navigation }: Props) {
           </Pressable>
         }
       />
-      <EssayList
-        {...listProps}
-        renderItem={_buildCompositionCard}
-        ListEmptyComponent={kEmpty}
-        keyboardShouldPersistTaps="handled"
-      />
+      <View style={styles.body}>
+        <EssayList
+          {...listProps}
+          renderItem={_buildCompositionCard}
+          ListEmptyComponent={kEmpty}
+          keyboardShouldPersistTaps="handled"
+        />
+        {/* over the list, which stays as it was, until something is typed */}
+        {text === '' ? <SearchHistory onWordPress={onHistoryPress} /> : null}
+      </View>
     </View>
   );
 }
 
+/** The words searched before, newest first; nothing at all while there are none. */
+const SearchHistory = memo(function SearchHistory({ onWordPress }: { onWordPress: (word: string) => void }) {
+  const history = SearchHistoryController.instance;
+  const words = useObservable(history.words);
+  useEffect(() => {
+    void history.load();
+  }, [history]);
+  if (words.length === 0) return null;
+  return (
+    <ScrollView style={styles.history} keyboardShouldPersistTaps="handled" testID="search-history">
+      <View style={styles.historyHead}>
+        <Text style={styles.historyTitle} role="heading" aria-level={2}>
+          搜索历史
+        </Text>
+        <Pressable
+          onPress={onClearHistoryPress}
+          style={styles.historyClear}
+          accessibilityRole="button"
+          testID="search-history-clear"
+        >
+          <Text style={styles.historyClearText}>清除</Text>
+        </Pressable>
+      </View>
+      <View style={styles.words}>
+        {words.map((word) => (
+          <Pressable key={word} onPress={() => onWordPress(word)} style={wordStyle} accessibilityRole="button">
+            <Text style={styles.wordText} numberOfLines={1}>
+              {word}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
+
+function onClearHistoryPress(): void {
+  void showConfirmDialog({
+    title: '清除搜索历史',
+    message: '清除后，这台设备上的搜索记录将无法恢复。',
+    cancelText: '取消',
+    confirmText: '清除',
+  }).then((confirmed) => {
+    if (confirmed) return SearchHistoryController.instance.clear();
+  });
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  history: { ...StyleSheet.absoluteFill, backgroundColor: palette.background },
+  historyHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: space.screen,
+    marginTop: space.stack,
+  },
+  historyTitle: { fontSize: fontSize.subhead, fontWeight: '600', color: palette.textStrong },
+  historyClear: { minWidth: 44, height: 44, paddingHorizontal: space.screen, alignItems: 'center', justifyContent: 'center' },
+  historyClearText: { fontSize: fontSize.secondary, color: palette.textMuted },
+  words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.screen - 4 },
+  word: {
+    maxWidth: '100%',
+    margin: 4,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  wordPressed: { backgroundColor: palette.pressedOnPanel },
+  wordText: { fontSize: fontSize.secondary, color: palette.text },
   searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
   searchText: { fontSize: fontSize.body, color: palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontSize.secondary, color: palette.grey },
 });
+
+const wordStyle = ({ pressed }: PressableStateCallbackType) => [styles.word, pressed && styles.wordPressed];
 
 const kEmpty = (
   <View style={styles.empty}>

@@ -18,6 +18,22 @@ jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 jest.mock('react-native/Libraries/Components/View/View', () => require('../../jest/layoutFake').laidOutView);
 jest.mock('react-native/Libraries/Text/Text', () => require('../../jest/layoutFake').laidOutText);
+// The fake layout gives every view the screen's width, which would fold the bar's actions into 更多:
+// the bar is not what these tests are about, so it draws every action as a plain button.
+jest.mock('../widgets/NavigationBar', () => {
+  const { Pressable, Text, View } = require('react-native');
+  return {
+    NavigationBar: ({ actionList }: { actionList?: { key: string; label: string; onPress: () => void; testID?: string }[] }) => (
+      <View>
+        {actionList?.map((a) => (
+          <Pressable key={a.key} onPress={a.onPress} testID={a.testID}>
+            <Text>{a.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+  };
+});
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {

@@ -12,6 +12,7 @@ import {
 
 import { fontSize, palette } from '../common/theme';
 import { ClearGlyph } from './glyphs';
+import { kInputPaint } from './inputPaint';
 import { kKeepFocusProps } from './keepFocus';
 
 export interface ClearableInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'onFocus' | 'onBlur'> {
@@ -71,7 +72,7 @@ export const ClearableInput = memo(
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[styles.input, !focusRing && styles.noFocusRing, inputStyle]}
+          style={[styles.input, !focusRing && kNoRingPaint, inputStyle]}
         />
         {editing && value !== '' ? (
           // The field keeps the focus through the tap, so the button stays until the text is gone.
@@ -93,7 +94,12 @@ export const ClearableInput = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
+  // A browser's input is as wide as 20 characters unless told it may be narrower: the text gives
+  // way to what stands beside it in the row, not the other way round.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
   noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
   clear: { paddingLeft: 8 },
 });
+
+// clipped only without a focus ring, which is drawn around the box
+const kNoRingPaint = [styles.noFocusRing, kInputPaint];
