@@ -2,8 +2,10 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
+import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, spokenText, type TextBlock } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import type { PinyinReader } from './pinyin';
+import { kRowAlign, RubyRow, rubyType, rubyUnitsOf } from './pinyinRow';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -18,6 +20,8 @@ export interface HtmlViewProps {
   highlight?: number;
   /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
   onHighlightLayout?: (y: number, height: number) => void;
+  /** Given: every character with a reading is drawn with its pinyin above it. */
+  pinyin?: PinyinReader;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -39,6 +43,7 @@ export const HtmlView = memo(function HtmlView({
   lineHeight,
   highlight,
   onHighlightLayout,
+  pinyin,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -74,8 +79,8 @@ export const HtmlView = memo(function HtmlView({
     () =>
       layout.blocks
         .slice(0, count)
-        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined)),
-    [layout, count, fitWidth, type, lit, onLitLayout],
+        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined, pinyin)),
+    [layout, count, fitWidth, type, lit, onLitLayout, pinyin],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -88,9 +93,17 @@ const kNoLayout = () => {};
 
 /**
  * One block in the type chosen; `lit` (given for the block read out) marks it with the soft
- * background and learns where it is laid out.
+ * background and learns where it is laid out. With `pinyin`, a block with readings in it is drawn
+ * with its pinyin above the characters.
  */
-function drawBlock(block: Block, key: number, width: number, type: TypeStyles, lit?: (e: LayoutChangeEvent) => void) {
+function drawBlock(
+  block: Block,
+  key: number,
+  width: number,
+  type: TypeStyles,
+  lit?: (e: LayoutChangeEvent) => void,
+  pinyin?: PinyinReader,
+) {
   const space = block.space * type.scale;
   if (block.kind === 'image') {
     return (
@@ -100,7 +113,19 @@ function drawBlock(block: Block, key: number, width: number, type: TypeStyles, l
     );
   }
   const litStyle = lit && styles.lit;
-  const text = (
+  const units = pinyin ? rubyUnitsOf(block, block.runs, pinyin) : null;
+  const text = units ? (
+    <RubyRow
+      key={key}
+      units={units}
+      base={[type.text, type.tags[block.tag]]}
+      ruby={type.rubies[block.tag]}
+      style={[block.align && kRowAlign[block.align], !block.indent && { marginTop: space }, !block.indent && litStyle]}
+      onLayout={block.indent ? undefined : lit}
+      label={spokenText(block)}
+      header={block.tag[0] === 'h'}
+    />
+  ) : (
     <Text
       key={key}
       style={[
@@ -178,6 +203,8 @@ interface TypeStyles {
   scale: number;
   text: TextStyle;
   tags: Record<TextBlock['tag'], TextStyle | undefined>;
+  /** The pinyin above each block's characters. */
+  rubies: Record<TextBlock['tag'], TextStyle>;
   markerText: TextStyle;
   bullets: Record<'disc' | 'circle' | 'square', object>;
 }
@@ -193,8 +220,10 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
   // with a line height of its own each block's lines are that multiple of its own type size
   const lines = (size: number) => (lineHeight === undefined ? {} : { lineHeight: size * lineHeight });
   const tags = {} as TypeStyles['tags'];
+  const rubies = {} as TypeStyles['rubies'];
   for (const [tag, em] of Object.entries(kTagSizes) as [TextBlock['tag'], number | undefined][]) {
     tags[tag] = em === undefined ? undefined : { fontSize: em * base, fontWeight: 'bold', ...lines(em * base) };
+    rubies[tag] = rubyType((em ?? 1) * base);
   }
   const markerLine = base * (lineHeight ?? kMarkerLineHeight);
   const bullet = { width: kBulletSize, height: kBulletSize, borderRadius: kBulletSize, top: (markerLine - kBulletSize) / 2 };
@@ -202,6 +231,7 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
     scale,
     text: { fontSize: base, ...lines(base) },
     tags,
+    rubies,
     markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: palette.black },
     bullets: StyleSheet.create({
       disc: { ...bullet, backgroundColor: palette.black },

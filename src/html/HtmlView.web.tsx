@@ -3,6 +3,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
+import { rubyMarkup } from './pinyinRuby.web';
 import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
@@ -19,8 +20,17 @@ interface Box {
  * phones follow too: nothing from the document can run, and links are drawn as their text.
  * The paragraph read out gets a soft box behind it, measured from its text.
  */
-export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight, highlight, onHighlightLayout }: HtmlViewProps) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+export const HtmlView = memo(function HtmlView({
+  html,
+  textScale = 1,
+  lineHeight,
+  highlight,
+  onHighlightLayout,
+  pinyin,
+}: HtmlViewProps) {
+  const sanitised = useMemo(() => sanitizeHtml(html), [html]);
+  // the pinyin is written into the markup once for each body (and again only when it is turned on)
+  const markup = useMemo(() => ({ __html: pinyin ? rubyMarkup(sanitised, pinyin) : sanitised }), [sanitised, pinyin]);
   const style = useMemo(
     () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
     [textScale, lineHeight],

@@ -29,12 +29,14 @@ import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
 import { readableParagraphs } from '../html/htmlParagraphs';
 import { HtmlView } from '../html/HtmlView';
+import { usePinyin } from '../html/pinyin';
+import { PinyinText } from '../html/pinyinText';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { CompositionModel } from '../records/CompositionModel';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
-import { textStyleOf, useReadingStyle } from './readingStyle';
+import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
@@ -59,6 +61,7 @@ export function CompositionDetailPage({ route }: Props) {
   const readingStyle = useReadingStyle();
   const { scale, lineHeight } = textStyleOf(readingStyle);
   const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
+  const pinyin = usePinyin(readingStyle.pinyin, onPinyinFailed);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef);
 
@@ -168,9 +171,12 @@ export function CompositionDetailPage({ route }: Props) {
           scrollEventThrottle={100}
           testID="essay-column"
         >
-          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
-            {essay.name}
-          </Text>
+          <PinyinText
+            text={essay.name ?? ''}
+            style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
+            onLayout={reading.onTitleLayout}
+            pinyin={pinyin}
+          />
           <HtmlView
             html={essay.context ?? ''}
             contentWidth={width - 2 * kBodyPadding}
@@ -178,6 +184,7 @@ export function CompositionDetailPage({ route }: Props) {
             lineHeight={lineHeight}
             highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
             onHighlightLayout={reading.onParagraphLayout}
+            pinyin={pinyin}
           />
         </ScrollView>
       ) : (
@@ -298,6 +305,12 @@ function useReadAloud(essay: CompositionModel | null, scrollRef: RefObject<Scrol
 
 function onTextSizePress() {
   void showReadingStyleSheet();
+}
+
+/** The dictionary could not be loaded (a browser offline before it was ever fetched): the switch goes back to off. */
+function onPinyinFailed() {
+  showToast('拼音没能加载，请稍后再试');
+  setReadingStyle({ pinyin: false });
 }
 
 function withFava(essay: CompositionModel, fava: number): CompositionModel {
