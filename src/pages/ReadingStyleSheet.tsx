@@ -33,6 +33,7 @@ function ReadingStyleSheet({ close }: { close: () => void }) {
               value={style.pinyin}
               onValueChange={(pinyin) => setReadingStyle({ pinyin })}
               accessibilityLabel="拼音"
+              accessibilityState={{ checked: style.pinyin }}
               trackColor={kSwitchTrack}
               thumbColor={palette.white}
               testID="pinyin-switch"
