@@ -138,10 +138,19 @@ export const kRowAlign: Record<string, ViewStyle> = StyleSheet.create({
   justify: { justifyContent: 'flex-start' },
 });
 
-/** The pinyin over characters of type size `size`: in proportion to it, so the text size scales it too. */
+/**
+ * The pinyin over characters of type size `size`: in proportion to it, so the text size scales it
+ * too, with a little room either side (two readings wider than their characters would run together).
+ */
 export function rubyType(size: number): TextStyle {
   const rubySize = size * kRubyScale;
-  return { fontSize: rubySize, lineHeight: Math.round(rubySize * 1.25), color: palette.text, textAlign: 'center' };
+  return {
+    fontSize: rubySize,
+    lineHeight: Math.round(rubySize * 1.25),
+    paddingHorizontal: rubySize * 0.2,
+    color: palette.text,
+    textAlign: 'center',
+  };
 }
 
 const styles = StyleSheet.create({

@@ -3,14 +3,15 @@ import { kRubyScale, type PinyinReader, type RubyChar } from './pinyin';
 let styled = false;
 
 /**
- * The page's one rule for pinyin: smaller than its characters (so it follows the text size), and
- * left out of a selection, so that a copy gives the characters alone.
+ * The page's one rule for pinyin: smaller than its characters (so it follows the text size), a
+ * little room either side (a reading is often wider than its character, and two readings side by
+ * side would run together), and left out of a selection, so that a copy gives the characters alone.
  */
 export function addRubyStyle(): void {
   if (styled) return;
   styled = true;
   const style = document.createElement('style');
-  style.textContent = `rt{font-size:${kRubyScale}em;line-height:1.2;user-select:none;-webkit-user-select:none}`;
+  style.textContent = `rt{font-size:${kRubyScale}em;line-height:1.2;padding:0 0.2em;user-select:none;-webkit-user-select:none}`;
   document.head.append(style);
 }
 
