@@ -135,7 +135,10 @@ test('特大 and 宽松 with pinyin stay within 320 px, the pinyin scaled with t
   assert.ok(Math.abs(fit.body - 14 * 1.6) < 0.01, `body ${fit.body}`);
   assert.ok(Math.abs(fit.rt - 14 * 1.6 * 0.6) < 0.1, `pinyin ${fit.rt}`);
   await jj.shot('essay-xlarge-loose');
-  await jj.page.getByTestId('essay-column').last().evaluate((el) => el.scrollBy(0, 400));
+  await jj.page
+    .getByTestId('essay-column')
+    .last()
+    .evaluate((el) => el.scrollBy(0, 400));
   await jj.page.waitForTimeout(300);
   await jj.shot('essay-xlarge-loose-scrolled');
 });
@@ -152,5 +155,9 @@ test('a dictionary that cannot be fetched says so, turns the switch back off and
   assert.equal(await jj.page.locator('ruby').count(), 0);
   assert.ok(await jj.page.getByText('星期天，妈妈说要包饺子', { exact: false }).first().isVisible());
   // the failed fetch is the browser's own console line; nothing else went wrong
-  jj.problems.splice(0, jj.problems.length, ...jj.problems.filter((p) => !/503|Loading chunk|failed to load|importing a module script/i.test(p)));
+  jj.problems.splice(
+    0,
+    jj.problems.length,
+    ...jj.problems.filter((p) => !/503|Loading chunk|failed to load|importing a module script/i.test(p)),
+  );
 });

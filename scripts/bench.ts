@@ -25,7 +25,7 @@ const CPU_SLOWDOWN = 4;
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
 /** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
-/** A folder: CPU profiles of the flings over the list and over the static copies are written there. */
+/** A folder: CPU profiles of the flings over the list and over the static copies, and of the essays opened with pinyin, are written there. */
 const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
 /** One refresh of a 60 Hz screen. */
 const kRefreshMs = 16.7;
@@ -337,6 +337,8 @@ async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
 /**
  * Opens the essay screen with a body of `chars` characters and returns the time from its reply to
  * the frame after the body is drawn (with its pinyin, when `pinyin` is on); the screen stays open.
+ * The page watches every frame from before the tap: a body drawn a screenful first keeps the page
+ * busy with the rest afterwards, and a look sent only after the reply would wait for all of it.
  */
 async function openEssay(
   page: Page,
@@ -351,22 +353,24 @@ async function openEssay(
     envelope: { status: 0, msg: 'ok', results: { zid: '50000', name: `${chars} 字的作文`, context: body, fava: 0 } },
   });
   const before = (await repliesTo(page, '/zuowen/info/')).length;
+  await page.evaluate((ruby) => {
+    const w = window as unknown as { __drawn: Promise<number> };
+    const views = () => document.querySelectorAll('[data-testid="html-view"]').length;
+    const shown = views();
+    w.__drawn = new Promise<number>((resolve) => {
+      const tick = () => {
+        const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1) as HTMLElement | undefined;
+        // a new body laid out: then the next frame has painted it
+        if (views() > shown && view && view.offsetHeight > 0 && (!ruby || view.querySelector('rt')))
+          requestAnimationFrame(() => resolve(performance.now()));
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  }, pinyin);
   await page.getByTestId('essay-card').filter({ visible: true }).first().tap();
   const replied = await nthReply(page, '/zuowen/info/', before + 1);
-  const drawn = await page.evaluate(
-    (ruby) =>
-      new Promise<number>((resolve) => {
-        const tick = () => {
-          const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1) as HTMLElement | undefined;
-          // laid out: then the next frame has painted it
-          if (view && view.offsetHeight > 0 && (!ruby || view.querySelector('rt')))
-            requestAnimationFrame(() => resolve(performance.now()));
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    pinyin,
-  );
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
   return drawn - replied;
 }
 
@@ -427,6 +431,7 @@ async function measurePinyin(
   control: (route: string, body: unknown) => Promise<void>,
   serve: (listPage: number) => Promise<void>,
   listOpen: boolean,
+  cdp: CDPSession,
 ): Promise<PinyinFigures> {
   if (!listOpen) {
     await serve(1);
@@ -438,7 +443,9 @@ async function measurePinyin(
   const switchOn = await switchOnTime(page, control);
   process.stderr.write(`  pinyin: off ${off.map(fmt).join(', ')} ms; the first switch-on ${fmt(switchOn)} ms\n`);
   const on: number[] = [];
-  for (let run = 0; run < 5; run++) on.push(await measureEssay(page, control, 3000, true));
+  await profiled(cdp, 'pinyin', async () => {
+    for (let run = 0; run < 5; run++) on.push(await measureEssay(page, control, 3000, true));
+  });
   process.stderr.write(`  pinyin: on ${on.map(fmt).join(', ')} ms\n`);
   return { off, on, switchOn };
 }
@@ -556,7 +563,7 @@ async function main() {
     );
     const list = PINYIN_ONLY ? null : await measureList(page, cdp, serve);
     const essays = LIST_ONLY || PINYIN_ONLY ? null : await measureEssays(page, control, serve);
-    const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null);
+    const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null, cdp);
 
     if (list) printListFigures(list);
     if (essays) printEssayFigures(essays);

@@ -21,7 +21,10 @@ function pinyinFile(origin, moduleName) {
   if (moduleName === 'pinyin-pro') return path.join(esm, 'index.mjs');
   if (moduleName.startsWith('pinyin-pro/dist/esm/')) return path.join(esm, moduleName.slice('pinyin-pro/dist/esm/'.length));
   if (!origin.startsWith(esm + path.sep) || !moduleName.startsWith('.')) return undefined;
-  const file = path.relative(esm, path.resolve(path.dirname(origin), moduleName)).split(path.sep).join('/');
+  const file = path
+    .relative(esm, path.resolve(path.dirname(origin), moduleName))
+    .split(path.sep)
+    .join('/');
   return kSwapped[file];
 }
 

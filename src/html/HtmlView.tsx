@@ -5,7 +5,7 @@ import { fontSize, palette } from '../common/theme';
 import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, spokenText, type TextBlock } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
 import type { PinyinReader } from './pinyin';
-import { kRowAlign, RubyRow, rubyType, rubyUnitsOf } from './pinyinRow';
+import { keptRow, kRowAlign, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -62,6 +62,8 @@ export const HtmlView = memo(function HtmlView({
     return () => cancelAnimationFrame(frame);
   }, [layout, count, done]);
 
+  const rubies = useRubyCount(layout, count, pinyin);
+
   const type = useMemo(() => typeOf(textScale, lineHeight), [textScale, lineHeight]);
   // the block of the paragraph read out; the list of spoken blocks is only made while one is
   const lit = useMemo(
@@ -79,8 +81,17 @@ export const HtmlView = memo(function HtmlView({
     () =>
       layout.blocks
         .slice(0, count)
-        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit ? (onLitLayout ?? kNoLayout) : undefined, pinyin)),
-    [layout, count, fitWidth, type, lit, onLitLayout, pinyin],
+        .map((block, i) =>
+          drawBlock(
+            block,
+            i,
+            fitWidth,
+            type,
+            i === lit ? (onLitLayout ?? kNoLayout) : undefined,
+            i < rubies ? pinyin : undefined,
+          ),
+        ),
+    [layout, count, fitWidth, type, lit, onLitLayout, pinyin, rubies],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -115,16 +126,18 @@ function drawBlock(
   const litStyle = lit && styles.lit;
   const units = pinyin ? rubyUnitsOf(block, block.runs, pinyin) : null;
   const text = units ? (
-    <RubyRow
-      key={key}
-      units={units}
-      base={[type.text, type.tags[block.tag]]}
-      ruby={type.rubies[block.tag]}
-      style={[block.align && kRowAlign[block.align], !block.indent && { marginTop: space }, !block.indent && litStyle]}
-      onLayout={block.indent ? undefined : lit}
-      label={spokenText(block)}
-      header={block.tag[0] === 'h'}
-    />
+    keptRow(block, pinyin!, [type, lit, key], () => (
+      <RubyRow
+        key={key}
+        units={units}
+        base={[type.text, type.tags[block.tag]]}
+        ruby={type.rubies[block.tag]}
+        style={[block.align && kRowAlign[block.align], !block.indent && { marginTop: space }, !block.indent && litStyle]}
+        onLayout={block.indent ? undefined : lit}
+        label={spokenText(block)}
+        header={block.tag[0] === 'h'}
+      />
+    ))
   ) : (
     <Text
       key={key}

@@ -3,7 +3,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
-import { rubyMarkup } from './pinyinRuby.web';
+import { useRuby } from './pinyinRuby.web';
 import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
@@ -28,9 +28,7 @@ export const HtmlView = memo(function HtmlView({
   onHighlightLayout,
   pinyin,
 }: HtmlViewProps) {
-  const sanitised = useMemo(() => sanitizeHtml(html), [html]);
-  // the pinyin is written into the markup once for each body (and again only when it is turned on)
-  const markup = useMemo(() => ({ __html: pinyin ? rubyMarkup(sanitised, pinyin) : sanitised }), [sanitised, pinyin]);
+  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const style = useMemo(
     () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
     [textScale, lineHeight],
@@ -38,6 +36,8 @@ export const HtmlView = memo(function HtmlView({
   const ref = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box | null>(null);
+  // before the highlight is measured: it is measured in the text as drawn
+  useRuby(ref, pinyin, markup);
 
   useLayoutEffect(() => {
     const view = ref.current;
@@ -55,7 +55,7 @@ export const HtmlView = memo(function HtmlView({
     const next = { top: at.top - origin.top, left: at.left - origin.left, width: at.width, height: at.height };
     setBox(next);
     onHighlightLayout?.(next.top, next.height);
-  }, [markup, style, highlight, onHighlightLayout]);
+  }, [markup, style, highlight, onHighlightLayout, pinyin]);
 
   return (
     <div data-testid="html-view" ref={frame} style={style}>
@@ -66,7 +66,8 @@ export const HtmlView = memo(function HtmlView({
           style={{ ...kHighlightStyle, top: box.top - 2, left: box.left - 4, width: box.width + 8, height: box.height + 4 }}
         />
       ) : null}
-      <div ref={ref} dangerouslySetInnerHTML={markup} />
+      {/* a new element when pinyin is turned on or off: the text with pinyin is written into it, not by React */}
+      <div key={pinyin ? 'pinyin' : 'plain'} ref={ref} dangerouslySetInnerHTML={markup} />
     </div>
   );
 });

@@ -6,7 +6,9 @@ import { loadPinyin, resetPinyinForTests, type RubyPiece } from './pinyin';
 jest.mock('../common/assetText', () => require('../../jest/pinyinAsset'));
 
 /** pinyin-pro's own one-file build, with its dictionary in it: what the web build reads with. */
-const full = jest.requireActual(path.join(__dirname, '../../node_modules/pinyin-pro/dist/index.js')) as typeof import('pinyin-pro');
+const full = jest.requireActual(
+  path.join(__dirname, '../../node_modules/pinyin-pro/dist/index.js'),
+) as typeof import('pinyin-pro');
 const fixtures = jest.requireActual('../../devserver/fixtures/essays.json') as unknown;
 
 /** Each piece as "字:reading" per character of a word, and [text] for text without readings. */
@@ -59,8 +61,7 @@ test('the phones, reading from the dictionary file, read every character and the
   const read = await loadPinyin();
   const asItself = (text: string) =>
     full.segment(text, { format: full.OutputFormat.AllArray, toneSandhi: true }).flatMap((word) => word.map((c) => c.result));
-  const asPhones = (text: string) =>
-    read(text).flatMap((p) => ('word' in p ? p.word.map((c) => c.reading) : Array.from(p.text)));
+  const asPhones = (text: string) => read(text).flatMap((p) => ('word' in p ? p.word.map((c) => c.reading) : Array.from(p.text)));
   // every character of the common block, one by one (a text of them would be read as words)
   const chars = Array.from({ length: 0x9fff - 0x4e00 + 1 }, (_, i) => String.fromCharCode(0x4e00 + i)).join('\n');
   for (const text of [chars, ...fixtureTexts()]) expect(asPhones(text)).toEqual(asItself(text));

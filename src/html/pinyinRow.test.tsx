@@ -50,7 +50,9 @@ test.each([
   [1, undefined],
   [1.6, 1.9],
 ])('text size %d and line spacing %s scale the pinyin with the characters', async (scale, lineHeight) => {
-  await render(<HtmlView html="<p>春天</p><h2>题目</h2>" contentWidth={350} textScale={scale} lineHeight={lineHeight} pinyin={read} />);
+  await render(
+    <HtmlView html="<p>春天</p><h2>题目</h2>" contentWidth={350} textScale={scale} lineHeight={lineHeight} pinyin={read} />,
+  );
   const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
   expect(size('chūn').fontSize).toBeCloseTo(14 * scale * 0.6);
   expect(size('春').fontSize).toBeCloseTo(14 * scale);

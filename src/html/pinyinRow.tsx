@@ -1,13 +1,5 @@
-import type { ReactNode } from 'react';
-import {
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { palette } from '../common/theme';
 import { kRubyScale, type PinyinReader } from './pinyin';
@@ -57,7 +49,8 @@ export function rubyUnits(runs: readonly RubyRun[], read: PinyinReader): RubyUni
           if (opening.length) add([]);
           units.push('break');
         } else if (kOpening.test(token)) opening.push({ base: token, style: run.style });
-        else if (kClosing.test(token) && !opening.length && last && last !== 'break') last.push({ base: token, style: run.style });
+        else if (kClosing.test(token) && !opening.length && last && last !== 'break')
+          last.push({ base: token, style: run.style });
         else add([{ base: token, style: run.style }]);
       }
     }
@@ -67,6 +60,57 @@ export function rubyUnits(runs: readonly RubyRun[], read: PinyinReader): RubyUni
 }
 
 const kUnitsOf = new WeakMap<object, { read: PinyinReader; units: RubyUnit[] | null }>();
+
+/** What the progressive drawing needs of a laid-out body. */
+interface Laid {
+  blocksFor(chars: number): number;
+  charsOf(count: number): number;
+}
+
+/**
+ * With pinyin, about a phone screen of text (every character a column of its own views costs
+ * about a hundred times what a paragraph of plain text does) is drawn with it at once; then this
+ * much more each frame.
+ */
+const kFirstRubyChars = 400;
+const kFrameRubyChars = 400;
+
+/**
+ * How many of the `count` blocks drawn are drawn with pinyin: the first screen at once, then more
+ * each frame until all are; the others are drawn as text meanwhile, so that turning pinyin on
+ * keeps the body where it is.
+ */
+export function useRubyCount(layout: Laid, count: number, pinyin: PinyinReader | undefined): number {
+  const [drawn, setDrawn] = useState(() => ({ layout, pinyin, count: pinyin ? layout.blocksFor(kFirstRubyChars) : 0 }));
+  let rubies = drawn.count;
+  if (drawn.layout !== layout || drawn.pinyin !== pinyin) {
+    rubies = pinyin ? layout.blocksFor(kFirstRubyChars) : 0;
+    setDrawn({ layout, pinyin, count: rubies });
+  }
+  const behind = pinyin !== undefined && rubies < count;
+  useEffect(() => {
+    if (!behind) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn({ layout, pinyin, count: layout.blocksFor(layout.charsOf(rubies) + kFrameRubyChars) }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [behind, layout, pinyin, rubies]);
+  return Math.min(rubies, count);
+}
+
+const kRows = new WeakMap<object, { read: PinyinReader; looks: readonly unknown[]; row: ReactElement }>();
+
+/**
+ * A block's row, made once for each reader and `looks` (what it is drawn with, compared by
+ * identity): a frame that draws more of the body draws again only what is new.
+ */
+export function keptRow(owner: object, read: PinyinReader, looks: readonly unknown[], make: () => ReactElement): ReactElement {
+  const kept = kRows.get(owner);
+  if (kept && kept.read === read && kept.looks.every((look, i) => look === looks[i])) return kept.row;
+  const row = make();
+  kRows.set(owner, { read, looks, row });
+  return row;
+}
 
 /** `rubyUnits`, worked out once for each `owner` (a block of a laid-out body) and reader. */
 export function rubyUnitsOf(owner: object, runs: readonly RubyRun[], read: PinyinReader): RubyUnit[] | null {

@@ -13,7 +13,15 @@ interface PinyinTextProps {
 }
 
 /** What of a text's style places its box (kept by the row of a text with pinyin); the rest is its type. */
-const kBoxKeys = new Set(['margin', 'marginVertical', 'marginHorizontal', 'marginTop', 'marginBottom', 'backgroundColor', 'borderRadius']);
+const kBoxKeys = new Set([
+  'margin',
+  'marginVertical',
+  'marginHorizontal',
+  'marginTop',
+  'marginBottom',
+  'backgroundColor',
+  'borderRadius',
+]);
 
 /** A line of text (a title), with pinyin above its characters while `pinyin` is given. */
 export function PinyinText({ text, style, pinyin, onLayout }: PinyinTextProps) {

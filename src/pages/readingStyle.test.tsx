@@ -95,7 +95,11 @@ test('特大 and 宽松 apply at once to the title and the body, not to pictures
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
-  expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({ size: 'xlarge', spacing: 'loose', pinyin: false });
+  expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({
+    size: 'xlarge',
+    spacing: 'loose',
+    pinyin: false,
+  });
 
   // a new start reads it back, for every essay, contributions included
   await screen.unmount();
