@@ -17,7 +17,7 @@ jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
-jest.mock('../common/assetText', () => require('../../jest/pinyinAsset'));
+jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 const kBody =
   '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
