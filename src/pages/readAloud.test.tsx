@@ -9,11 +9,13 @@ import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
+import { setReadingStyle } from './readingStyle';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
+jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {
@@ -208,4 +210,22 @@ test('the paragraph read is scrolled into view when it lies below what is shown'
   await fireEvent(lit, 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 370, height: 40 } } });
   expect(scrollTo).not.toHaveBeenCalled();
   await page.unmount();
+});
+
+test('with pinyin on, the characters are read out, not the pinyin, and the paragraph read is lit', async () => {
+  setReadingStyle({ pinyin: true });
+  try {
+    const page = await open();
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(screen.getByText('cāo')).toBeOnTheScreen();
+    await press('read-aloud-button');
+    await finish();
+    await finish();
+    expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。']);
+    const row = StyleSheet.flatten(screen.getByLabelText('奶奶的手很粗糙。').props.style);
+    expect(row.backgroundColor).toBe(palette.readingHighlight);
+    await page.unmount();
+  } finally {
+    setReadingStyle({ pinyin: false });
+  }
 });
