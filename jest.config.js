@@ -9,6 +9,8 @@
  * (jsdom, react-native-web) the renderer would find no native host views and jsdom's fixed
  * `document` could not be replaced.
  */
+const { jestModuleNameMapper } = require('./scripts/pinyinRedirects.cjs');
+
 const ignoredPaths = ['/node_modules/', '/.node/', '/dist/', '/.qn-tmp/'];
 const ignoredModulePaths = ['<rootDir>/.node/', '<rootDir>/dist/', '<rootDir>/.qn-tmp/'];
 
@@ -21,8 +23,14 @@ function phone(platform, extraIgnoredPaths = []) {
     testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
     testPathIgnorePatterns: [...ignoredPaths, ...extraIgnoredPaths],
     modulePathIgnorePatterns: ignoredModulePaths,
+    // pinyin-pro as the phone bundles have it (its ES modules, its dictionary read from the app's file)
+    moduleNameMapper: jestModuleNameMapper,
+    transform: {
+      '\\.mjs$': require(`jest-expo/${platform}/jest-preset.js`).transform['\\.[jt]sx?$'],
+      '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|dompurify|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|dompurify|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|pinyin-pro))',
     ],
   };
 }

@@ -2,7 +2,8 @@
 # npm run bench: what a user downloads, the start-up, the essay list and the essay body measured in
 # Chromium at phone size with the CPU slowed down four times, against the stand-in servers; then a
 # first visit as Lighthouse measures it.
-# Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run bench:site) runs the last part alone.
+# Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run bench:site) runs the last part alone,
+# QN_BENCH_ONLY=pinyin only the essay's pinyin figures.
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 qn_ensure_deps
@@ -18,7 +19,7 @@ export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
 # The production build (no ad placeholders): the first load, the start-up and Lighthouse's first visit.
 export QN_BENCH_SITE_ROOT="${QN_BENCH_SITE_ROOT:-$QN_ROOT/.qn-tmp/web-bench-site}"
 only="${QN_BENCH_ONLY:-}"
-if [ -n "$only" ] && [ "$only" != "lighthouse" ]; then echo "QN_BENCH_ONLY takes only \"lighthouse\", not \"$only\"." >&2; exit 2; fi
+case "$only" in "" | lighthouse | pinyin) ;; *) echo "QN_BENCH_ONLY takes \"lighthouse\" or \"pinyin\", not \"$only\"." >&2; exit 2 ;; esac
 
 # build FOLDER AD_PREVIEW: a web build pointed at the benchmark's stand-ins
 build() {
@@ -30,6 +31,11 @@ build() {
     bash scripts/build-web.sh "$1"
 }
 
+if [ "$only" = "pinyin" ]; then
+  build "$QN_BENCH_WEB_ROOT" 1
+  node scripts/bench.ts
+  exit
+fi
 build "$QN_BENCH_SITE_ROOT" ""
 if [ -z "$only" ]; then
   build "$QN_BENCH_WEB_ROOT" 1

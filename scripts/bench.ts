@@ -23,7 +23,9 @@ const PAGES = 50;
 const CPU_SLOWDOWN = 4;
 /** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
-/** A folder: CPU profiles of the flings over the list and over the static copies are written there. */
+/** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
+const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
+/** A folder: CPU profiles of the flings over the list and over the static copies, and of the essays opened with pinyin, are written there. */
 const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
 /** One refresh of a 60 Hz screen. */
 const kRefreshMs = 16.7;
@@ -332,11 +334,17 @@ async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
   return { frames, busy };
 }
 
-/** (d): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
-async function measureEssay(
+/**
+ * Opens the essay screen with a body of `chars` characters and returns the time from its reply to
+ * the frame after the body is drawn (with its pinyin, when `pinyin` is on); the screen stays open.
+ * The page watches every frame from before the tap: a body drawn a screenful first keeps the page
+ * busy with the rest afterwards, and a look sent only after the reply would wait for all of it.
+ */
+async function openEssay(
   page: Page,
   control: (route: string, body: unknown) => Promise<void>,
   chars: number,
+  pinyin = false,
 ): Promise<number> {
   const body = essayBody(chars);
   await control('fault', {
@@ -345,22 +353,111 @@ async function measureEssay(
     envelope: { status: 0, msg: 'ok', results: { zid: '50000', name: `${chars} 字的作文`, context: body, fava: 0 } },
   });
   const before = (await repliesTo(page, '/zuowen/info/')).length;
+  await page.evaluate((ruby) => {
+    const w = window as unknown as { __drawn: Promise<number> };
+    const views = () => document.querySelectorAll('[data-testid="html-view"]').length;
+    const shown = views();
+    w.__drawn = new Promise<number>((resolve) => {
+      const tick = () => {
+        const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1) as HTMLElement | undefined;
+        // a new body laid out: then the next frame has painted it
+        if (views() > shown && view && view.offsetHeight > 0 && (!ruby || view.querySelector('rt')))
+          requestAnimationFrame(() => resolve(performance.now()));
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  }, pinyin);
   await page.getByTestId('essay-card').filter({ visible: true }).first().tap();
   const replied = await nthReply(page, '/zuowen/info/', before + 1);
-  const drawn = await page.evaluate(
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+  return drawn - replied;
+}
+
+/** (d), (e): the essay screen with a body of `chars` characters: from its reply to the frame after the body is drawn. */
+async function measureEssay(
+  page: Page,
+  control: (route: string, body: unknown) => Promise<void>,
+  chars: number,
+  pinyin = false,
+): Promise<number> {
+  const ms = await openEssay(page, control, chars, pinyin);
+  await back(page);
+  return ms;
+}
+
+/**
+ * (e): the first turn of the switch "拼音" on a 3,000-character essay: from the tap to the frame after
+ * the body is drawn with pinyin (the dictionary's chunk fetched and run, the body written again).
+ */
+async function switchOnTime(page: Page, control: (route: string, body: unknown) => Promise<void>): Promise<number> {
+  await openEssay(page, control, 3000);
+  await page.getByTestId('text-size-button').filter({ visible: true }).last().tap();
+  await page.getByTestId('reading-style-sheet').waitFor();
+  await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped: number };
+    w.__tapped = 0;
+    document.addEventListener('touchstart', () => (w.__tapped ||= performance.now()), { capture: true, once: true });
+  });
+  await page.getByRole('switch', { name: '拼音' }).tap();
+  const ms = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        const w = window as unknown as { __tapped: number };
         const tick = () => {
-          const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1) as HTMLElement | undefined;
-          // laid out: then the next frame has painted it
-          if (view && view.offsetHeight > 0) requestAnimationFrame(() => resolve(performance.now()));
+          if (document.querySelector('[data-testid="html-view"] rt'))
+            requestAnimationFrame(() => resolve(performance.now() - w.__tapped));
           else requestAnimationFrame(tick);
         };
         tick();
       }),
   );
+  await page.getByText('完成', { exact: true }).tap();
+  await page.getByTestId('reading-style-sheet').waitFor({ state: 'detached' });
   await back(page);
-  return drawn - replied;
+  return ms;
+}
+
+interface PinyinFigures {
+  off: number[];
+  on: number[];
+  switchOn: number;
+}
+
+/** (e): five openings of a 3,000-character essay with pinyin off, the first switch-on, then five with pinyin on. */
+async function measurePinyin(
+  page: Page,
+  control: (route: string, body: unknown) => Promise<void>,
+  serve: (listPage: number) => Promise<void>,
+  listOpen: boolean,
+  cdp: CDPSession,
+): Promise<PinyinFigures> {
+  if (!listOpen) {
+    await serve(1);
+    await openList(page);
+    await page.waitForTimeout(1500);
+  }
+  const off: number[] = [];
+  for (let run = 0; run < 5; run++) off.push(await measureEssay(page, control, 3000));
+  const switchOn = await switchOnTime(page, control);
+  process.stderr.write(`  pinyin: off ${off.map(fmt).join(', ')} ms; the first switch-on ${fmt(switchOn)} ms\n`);
+  const on: number[] = [];
+  await profiled(cdp, 'pinyin', async () => {
+    for (let run = 0; run < 5; run++) on.push(await measureEssay(page, control, 3000, true));
+  });
+  process.stderr.write(`  pinyin: on ${on.map(fmt).join(', ')} ms\n`);
+  return { off, on, switchOn };
+}
+
+function printPinyinFigures({ off, on, switchOn }: PinyinFigures): void {
+  const ratio = median(on) / median(off);
+  console.log(
+    `(e) first paint of a 3,000-character essay with pinyin on / off, medians of 5: ${fmt(median(on))} ms / ${fmt(median(off))} ms = ${ratio.toFixed(2)}   (goal ≤ 1.5: ${goal(ratio <= 1.5)})`,
+  );
+  console.log(
+    `    runs off: ${off.map(fmt).join(', ')}; on: ${on.map(fmt).join(', ')}; the first switch-on (dictionary fetched and read, body drawn with pinyin): ${fmt(switchOn)} ms`,
+  );
 }
 
 const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
@@ -405,7 +502,7 @@ async function printStartup(browser: Browser): Promise<void> {
 }
 
 async function main() {
-  if (!LIST_ONLY) {
+  if (!LIST_ONLY && !PINYIN_ONLY) {
     await printSizes();
     const startupBrowser = await launchChromium();
     try {
@@ -464,55 +561,60 @@ async function main() {
     console.log(
       `Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`,
     );
-    const list = await measureList(page, cdp, serve);
+    const list = PINYIN_ONLY ? null : await measureList(page, cdp, serve);
+    const essays = LIST_ONLY || PINYIN_ONLY ? null : await measureEssays(page, control, serve);
+    const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null, cdp);
 
-    const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
-
-    const first = median(list.firstPages);
-    const early = median(list.appends.slice(2, 12));
-    const lastTen = median(list.appends.slice(PAGES - 9, PAGES + 1));
-    const p95 = percentile(list.frames.frames, 95);
-    // a frame of two refreshes or more: over 25 ms (gaps of one refresh jitter around 16.7 ms)
-    const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
-    const long = longShare(list.frames.frames);
-    const staticLong = longShare(list.staticFrames.frames);
-    const busyRatio = list.frames.busy / list.staticFrames.busy;
-
-    console.log('');
-    console.log(
-      `(a) append pages ${PAGES - 9}–${PAGES} / pages 2–11, medians: ${fmt(lastTen)} ms / ${fmt(early)} ms = ${(lastTen / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastTen / early <= 1.1)})`,
-    );
-    console.log(
-      `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
-        .slice(2)
-        .map((x) => Math.round(x))
-        .join(' ')}`,
-    );
-    console.log(
-      `    page 1 of a fresh list (also draws the screen): ${list.firstPages.map(fmt).join(', ')} ms, median ${fmt(first)} ms`,
-    );
-    const listRatio = list.large.list / list.small.list;
-    console.log(
-      `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
-    );
-    console.log(
-      `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
-    );
-    const above = (long - staticLong) * 100;
-    console.log(
-      `(c) frames of two refreshes or more (> 25 ms) while flinging by touch: the list ${fmt(long * 100)} %, 300 static copies of its entries ${fmt(staticLong * 100)} %: ${fmt(above)} points above them   (goal ≤ 1 point: ${goal(above <= 1)})`,
-    );
-    console.log(
-      `    main-thread time during the same flings (scripts + style + layout), list / static copies: ${fmt(list.frames.busy)} ms / ${fmt(list.staticFrames.busy)} ms = ${busyRatio.toFixed(2)}   (goal ≤ 1.2: ${goal(busyRatio <= 1.2)})`,
-    );
-    console.log(
-      `    the list: ${list.frames.frames.length} frames, median ${fmt(median(list.frames.frames))} ms, 95th percentile ${fmt(p95)} ms, worst ${fmt(Math.max(...list.frames.frames))} ms; static copies: 95th percentile ${fmt(percentile(list.staticFrames.frames, 95))} ms`,
-    );
+    if (list) printListFigures(list);
     if (essays) printEssayFigures(essays);
+    if (pinyin) printPinyinFigures(pinyin);
   } finally {
     await browser.close();
     await servers.close();
   }
+}
+
+function printListFigures(list: Awaited<ReturnType<typeof measureList>>): void {
+  const first = median(list.firstPages);
+  const early = median(list.appends.slice(2, 12));
+  const lastTen = median(list.appends.slice(PAGES - 9, PAGES + 1));
+  const p95 = percentile(list.frames.frames, 95);
+  // a frame of two refreshes or more: over 25 ms (gaps of one refresh jitter around 16.7 ms)
+  const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
+  const long = longShare(list.frames.frames);
+  const staticLong = longShare(list.staticFrames.frames);
+  const busyRatio = list.frames.busy / list.staticFrames.busy;
+
+  console.log('');
+  console.log(
+    `(a) append pages ${PAGES - 9}–${PAGES} / pages 2–11, medians: ${fmt(lastTen)} ms / ${fmt(early)} ms = ${(lastTen / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastTen / early <= 1.1)})`,
+  );
+  console.log(
+    `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
+      .slice(2)
+      .map((x) => Math.round(x))
+      .join(' ')}`,
+  );
+  console.log(
+    `    page 1 of a fresh list (also draws the screen): ${list.firstPages.map(fmt).join(', ')} ms, median ${fmt(first)} ms`,
+  );
+  const listRatio = list.large.list / list.small.list;
+  console.log(
+    `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
+  );
+  console.log(
+    `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
+  );
+  const above = (long - staticLong) * 100;
+  console.log(
+    `(c) frames of two refreshes or more (> 25 ms) while flinging by touch: the list ${fmt(long * 100)} %, 300 static copies of its entries ${fmt(staticLong * 100)} %: ${fmt(above)} points above them   (goal ≤ 1 point: ${goal(above <= 1)})`,
+  );
+  console.log(
+    `    main-thread time during the same flings (scripts + style + layout), list / static copies: ${fmt(list.frames.busy)} ms / ${fmt(list.staticFrames.busy)} ms = ${busyRatio.toFixed(2)}   (goal ≤ 1.2: ${goal(busyRatio <= 1.2)})`,
+  );
+  console.log(
+    `    the list: ${list.frames.frames.length} frames, median ${fmt(median(list.frames.frames))} ms, 95th percentile ${fmt(p95)} ms, worst ${fmt(Math.max(...list.frames.frames))} ms; static copies: 95th percentile ${fmt(percentile(list.staticFrames.frames, 95))} ms`,
+  );
 }
 
 /** (d): five rounds of the two essay bodies, opened from a fresh list. */

@@ -2,8 +2,10 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
+import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, spokenText, type TextBlock } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import type { PinyinReader } from './pinyin';
+import { keptRow, kRowAlign, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -18,6 +20,8 @@ export interface HtmlViewProps {
   highlight?: number;
   /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
   onHighlightLayout?: (y: number, height: number) => void;
+  /** Given: every character with a reading is drawn with its pinyin above it. */
+  pinyin?: PinyinReader;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -39,6 +43,7 @@ export const HtmlView = memo(function HtmlView({
   lineHeight,
   highlight,
   onHighlightLayout,
+  pinyin,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -57,6 +62,8 @@ export const HtmlView = memo(function HtmlView({
     return () => cancelAnimationFrame(frame);
   }, [layout, count, done]);
 
+  const rubies = useRubyCount(layout, count, pinyin);
+
   const type = useMemo(() => typeOf(textScale, lineHeight), [textScale, lineHeight]);
   // the block of the paragraph read out; the list of spoken blocks is only made while one is
   const lit = useMemo(
@@ -65,8 +72,13 @@ export const HtmlView = memo(function HtmlView({
   );
   const where = useBlockPositions(layout, lit, onHighlightLayout);
   const children = useMemo(
-    () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i))),
-    [layout, count, fitWidth, type, lit, where],
+    () =>
+      layout.blocks
+        .slice(0, count)
+        .map((block, i) =>
+          drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), i < rubies ? pinyin : undefined),
+        ),
+    [layout, count, fitWidth, type, lit, where, pinyin, rubies],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -121,7 +133,8 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
 
 /**
  * One block in the type chosen; `lit` marks the block read out with the soft background. A text
- * block tells `onLayout` where it is.
+ * block tells `onLayout` where it is. With `pinyin`, a block with readings in it is drawn with its
+ * pinyin above the characters.
  */
 function drawBlock(
   block: Block,
@@ -130,6 +143,7 @@ function drawBlock(
   type: TypeStyles,
   lit: boolean,
   onLayout: (e: LayoutChangeEvent) => void,
+  pinyin?: PinyinReader,
 ) {
   const space = block.space * type.scale;
   if (block.kind === 'image') {
@@ -140,7 +154,21 @@ function drawBlock(
     );
   }
   const litStyle = lit && styles.lit;
-  const text = (
+  const units = pinyin ? rubyUnitsOf(block, block.runs, pinyin) : null;
+  const text = units ? (
+    keptRow(block, pinyin!, [type, lit, key], () => (
+      <RubyRow
+        key={key}
+        units={units}
+        base={[type.text, type.tags[block.tag]]}
+        ruby={type.rubies[block.tag]}
+        style={[block.align && kRowAlign[block.align], !block.indent && { marginTop: space }, !block.indent && litStyle]}
+        onLayout={block.indent ? undefined : onLayout}
+        label={spokenText(block)}
+        header={block.tag[0] === 'h'}
+      />
+    ))
+  ) : (
     <Text
       key={key}
       style={[
@@ -222,6 +250,8 @@ interface TypeStyles {
   scale: number;
   text: TextStyle;
   tags: Record<TextBlock['tag'], TextStyle | undefined>;
+  /** The pinyin above each block's characters. */
+  rubies: Record<TextBlock['tag'], TextStyle>;
   markerText: TextStyle;
   bullets: Record<'disc' | 'circle' | 'square', object>;
 }
@@ -237,8 +267,10 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
   // with a line height of its own each block's lines are that multiple of its own type size
   const lines = (size: number) => (lineHeight === undefined ? {} : { lineHeight: size * lineHeight });
   const tags = {} as TypeStyles['tags'];
+  const rubies = {} as TypeStyles['rubies'];
   for (const [tag, em] of Object.entries(kTagSizes) as [TextBlock['tag'], number | undefined][]) {
     tags[tag] = em === undefined ? undefined : { fontSize: em * base, fontWeight: 'bold', ...lines(em * base) };
+    rubies[tag] = rubyType((em ?? 1) * base);
   }
   const markerLine = base * (lineHeight ?? kMarkerLineHeight);
   const bullet = { width: kBulletSize, height: kBulletSize, borderRadius: kBulletSize, top: (markerLine - kBulletSize) / 2 };
@@ -246,6 +278,7 @@ function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
     scale,
     text: { fontSize: base, ...lines(base) },
     tags,
+    rubies,
     markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: palette.black },
     bullets: StyleSheet.create({
       disc: { ...bullet, backgroundColor: palette.black },

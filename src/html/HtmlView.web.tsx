@@ -4,6 +4,7 @@ import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
+import { useRuby } from './pinyinRuby.web';
 import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
@@ -20,7 +21,14 @@ interface Box {
  * phones follow too: nothing from the document can run, and links are drawn as their text.
  * The paragraph read out gets a soft box behind it, measured from its text.
  */
-export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight, highlight, onHighlightLayout }: HtmlViewProps) {
+export const HtmlView = memo(function HtmlView({
+  html,
+  textScale = 1,
+  lineHeight,
+  highlight,
+  onHighlightLayout,
+  pinyin,
+}: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const style = useMemo(
     () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
@@ -31,6 +39,8 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
   const [box, setBox] = useState<Box | null>(null);
   // before the pictures can fail: offline, a kept essay's pictures come from the device
   useLayoutEffect(() => drawKeptPicturesOnError(ref.current!), [markup]);
+  // before the highlight is measured: it is measured in the text as drawn
+  useRuby(ref, pinyin, markup);
 
   /** Places the box on the paragraph read out, where it lies now (none without one). */
   const measure = useCallback(() => {
@@ -51,7 +61,7 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
     onHighlightLayout?.(next.top, next.height);
   }, [highlight, onHighlightLayout]);
 
-  useLayoutEffect(measure, [measure, markup, style]);
+  useLayoutEffect(measure, [measure, markup, style, pinyin]);
 
   // While a paragraph is lit, the words move under it whenever the body changes size: a picture
   // that loads late, the window resized or the phone turned. The body's size says so.
@@ -73,7 +83,8 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
           style={{ ...kHighlightStyle, top: box.top - 2, left: box.left - 4, width: box.width + 8, height: box.height + 4 }}
         />
       ) : null}
-      <div ref={ref} dangerouslySetInnerHTML={markup} />
+      {/* a new element when pinyin is turned on or off: the text with pinyin is written into it, not by React */}
+      <div key={pinyin ? 'pinyin' : 'plain'} ref={ref} dangerouslySetInnerHTML={markup} />
     </div>
   );
 });

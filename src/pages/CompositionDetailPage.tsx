@@ -23,6 +23,8 @@ import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
 import { HtmlView } from '../html/HtmlView';
+import { usePinyin } from '../html/pinyin';
+import { PinyinText } from '../html/pinyinText';
 import { addressOf } from '../navigation/links';
 import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -30,7 +32,7 @@ import { shareLink } from '../platform/share';
 import { CompositionModel } from '../records/CompositionModel';
 import { type BarAction, NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
-import { textStyleOf, useReadingStyle } from './readingStyle';
+import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
 import { useReadAloud } from './useReadAloud';
@@ -55,6 +57,7 @@ export function CompositionDetailPage({ route }: Props) {
   const readingStyle = useReadingStyle();
   const { scale, lineHeight } = textStyleOf(readingStyle);
   const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
+  const pinyin = usePinyin(readingStyle.pinyin, onPinyinFailed);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
 
@@ -129,9 +132,12 @@ export function CompositionDetailPage({ route }: Props) {
           scrollEventThrottle={100}
           testID="essay-column"
         >
-          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
-            {essay.name}
-          </Text>
+          <PinyinText
+            text={essay.name ?? ''}
+            style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
+            onLayout={reading.onTitleLayout}
+            pinyin={pinyin}
+          />
           <HtmlView
             html={essay.context ?? ''}
             contentWidth={width - 2 * kBodyPadding}
@@ -139,6 +145,7 @@ export function CompositionDetailPage({ route }: Props) {
             lineHeight={lineHeight}
             highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
             onHighlightLayout={reading.onParagraphLayout}
+            pinyin={pinyin}
           />
         </ScrollView>
       ) : (
@@ -201,6 +208,12 @@ async function shareEssay(compositionId: string, name: string) {
   const outcome = path === undefined ? 'failed' : await shareLink(name || '文章详情', `${kWebBase.replace(/\/+$/, '')}${path}`);
   if (outcome === 'copied') showToast('链接已复制');
   else if (outcome === 'failed') showToast('暂时无法分享，请稍后再试');
+}
+
+/** The dictionary could not be loaded (a browser offline before it was ever fetched): the switch goes back to off. */
+function onPinyinFailed() {
+  showToast('拼音没能加载，请稍后再试');
+  setReadingStyle({ pinyin: false });
 }
 
 function withFava(essay: CompositionModel, fava: number): CompositionModel {

@@ -1,11 +1,11 @@
-import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showDialog } from '../common/dialogs';
 import { fontSize, palette, space } from '../common/theme';
 import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
 
 /**
- * The sheet of the essay screen's "字号" action: the text sizes and the line spacings. A choice
+ * The sheet of the essay screen's "字号" action: the text sizes, the line spacings and pinyin. A choice
  * applies at once, behind the sheet; "完成", a tap outside and the back key close it.
  */
 export function showReadingStyleSheet(): Promise<void> {
@@ -26,6 +26,20 @@ function ReadingStyleSheet({ close }: { close: () => void }) {
           chosen={style.spacing}
           onChoose={(spacing) => setReadingStyle({ spacing })}
         />
+        <View style={styles.row}>
+          <Text style={styles.label}>拼音</Text>
+          <View style={styles.switchBox}>
+            <Switch
+              value={style.pinyin}
+              onValueChange={(pinyin) => setReadingStyle({ pinyin })}
+              accessibilityLabel="拼音"
+              accessibilityState={{ checked: style.pinyin }}
+              trackColor={kSwitchTrack}
+              thumbColor={palette.white}
+              testID="pinyin-switch"
+            />
+          </View>
+        </View>
       </View>
       <Pressable role="button" onPress={() => close()} style={doneStyle}>
         <Text style={styles.doneText}>完成</Text>
@@ -76,6 +90,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   label: { width: 48, fontSize: fontSize.body, color: palette.textStrong },
   segments: { flex: 1, flexDirection: 'row', gap: 8 },
+  switchBox: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   segment: { ...segment, backgroundColor: palette.white },
   segmentChosen: { ...segment, backgroundColor: palette.accent },
   segmentText: { fontSize: fontSize.body, color: palette.text },
@@ -91,6 +106,8 @@ const styles = StyleSheet.create({
   },
   doneText: { fontSize: fontSize.sheet, fontWeight: '600', color: palette.systemBlue },
 });
+
+const kSwitchTrack = { false: palette.checkBoxEmpty, true: palette.accent };
 
 const segmentStyle = ({ pressed }: PressableStateCallbackType) => [styles.segment, pressed && styles.pressed];
 const doneStyle = ({ pressed }: PressableStateCallbackType) => [styles.done, pressed && styles.pressed];

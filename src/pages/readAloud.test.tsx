@@ -11,6 +11,7 @@ import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
+import { setReadingStyle } from './readingStyle';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
@@ -34,6 +35,7 @@ jest.mock('../widgets/NavigationBar', () => {
     ),
   };
 });
+jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {
@@ -304,4 +306,22 @@ test('every paragraph reports where it is as it is laid out; the one read is scr
   await finish();
   expect(scrollTo).toHaveBeenLastCalledWith({ y: bodyTop + 4 * kLaidOutHeight - 16, animated: true });
   await page.unmount();
+});
+
+test('with pinyin on, the characters are read out, not the pinyin, and the paragraph read is lit', async () => {
+  setReadingStyle({ pinyin: true });
+  try {
+    const page = await open();
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(screen.getByText('cāo')).toBeOnTheScreen();
+    await press('read-aloud-button');
+    await finish();
+    await finish();
+    expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。']);
+    const row = StyleSheet.flatten(screen.getByLabelText('奶奶的手很粗糙。').props.style);
+    expect(row.backgroundColor).toBe(palette.readingHighlight);
+    await page.unmount();
+  } finally {
+    setReadingStyle({ pinyin: false });
+  }
 });

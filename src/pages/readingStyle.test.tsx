@@ -5,7 +5,10 @@ import { StyleSheet } from 'react-native';
 import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
+import { readAssetText } from '../common/assetText';
+import { showToast } from '../common/common';
 import { AppOverlays } from '../common/overlay';
+import { resetPinyinForTests } from '../html/pinyin';
 import { kvStore } from '../platform/kvStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
@@ -15,6 +18,7 @@ jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn
 jest.mock('../common/common', () => require('../../jest/mocks/common'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
+jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 const kBody =
   '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';
@@ -94,7 +98,11 @@ test('特大 and 宽松 apply at once to the title and the body, not to pictures
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
-  expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({ size: 'xlarge', spacing: 'loose' });
+  expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({
+    size: 'xlarge',
+    spacing: 'loose',
+    pinyin: false,
+  });
 
   // a new start reads it back, for every essay, contributions included
   await screen.unmount();
@@ -146,4 +154,64 @@ test('a double tap on 字号 opens the sheet and leaves it open; a tap outside a
   await fireEvent.press(barrier());
   expect(frame()?.props['aria-modal']).toBe(false);
   await waitFor(() => expect(frame()).toBeUndefined());
+});
+
+/** Lets the dictionary file be read and pinyin-pro start. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+describe('拼音', () => {
+  beforeEach(() => resetPinyinForTests());
+
+  test('the switch puts pinyin over the title and the body once the dictionary is read, and stays on for the next start', async () => {
+    await open();
+    expect(screen.queryByTestId('pinyin-row')).toBeNull();
+    await openSheet();
+    expect(screen.getByTestId('pinyin-switch').props.accessibilityState).toEqual({ checked: false });
+    // nothing is read before the switch is first turned on
+    expect(readAssetText).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('pinyin-switch'), 'valueChange', true);
+    await settle();
+    // the title and the paragraph; the heading and the picture's paragraph too
+    expect(screen.getByLabelText('我的奶奶')).toBeOnTheScreen();
+    expect(screen.getByLabelText('奶奶的手很粗糙。')).toBeOnTheScreen();
+    // 奶奶 nǎi nai, in the title and in the paragraph
+    expect(screen.getAllByText('nǎi')).toHaveLength(2);
+    expect(screen.getAllByText('nai')).toHaveLength(2);
+    expect(screen.getByText('cāo')).toBeOnTheScreen();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(JSON.parse((await AsyncStorage.getItem('key_reading_style'))!)).toEqual({
+      size: 'standard',
+      spacing: 'standard',
+      pinyin: true,
+    });
+
+    await screen.unmount();
+    kvStore.resetForTests();
+    await kvStore.init();
+    resetReadingStyleForTests();
+    resetPinyinForTests();
+    await open();
+    await settle();
+    expect(screen.getByLabelText('我的奶奶')).toBeOnTheScreen();
+    expect(screen.getByText('cāo')).toBeOnTheScreen();
+  });
+
+  test('a dictionary that cannot be read says so and turns the switch back off; the essay stays readable', async () => {
+    jest.mocked(readAssetText).mockRejectedValueOnce(new Error('no such file'));
+    await open();
+    await openSheet();
+    await fireEvent(screen.getByTestId('pinyin-switch'), 'valueChange', true);
+    await settle();
+    expect(showToast).toHaveBeenCalledWith('拼音没能加载，请稍后再试');
+    expect(screen.getByTestId('pinyin-switch').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByText('奶奶的手很粗糙。')).toBeOnTheScreen();
+    // the next turn tries again
+    await fireEvent(screen.getByTestId('pinyin-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByText('cāo')).toBeOnTheScreen();
+  });
 });

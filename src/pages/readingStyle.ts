@@ -24,16 +24,19 @@ export type LineSpacing = (typeof kLineSpacings)[number]['value'];
 export interface ReadingStyle {
   size: TextSize;
   spacing: LineSpacing;
+  /** Pinyin above the characters of the title and the body. */
+  pinyin: boolean;
 }
 
-const kDefault: ReadingStyle = { size: 'standard', spacing: 'standard' };
+const kDefault: ReadingStyle = { size: 'standard', spacing: 'standard', pinyin: false };
 
-/** The stored choice, each half checked on its own: what is missing or unknown reads as "标准". */
+/** The stored choice, each part checked on its own: what is missing or unknown reads as "标准" (pinyin off). */
 function stored(): ReadingStyle {
   const value = kvStore.read('key_reading_style');
   return {
     size: kTextSizes.find((s) => s.value === value?.size)?.value ?? kDefault.size,
     spacing: kLineSpacings.find((s) => s.value === value?.spacing)?.value ?? kDefault.spacing,
+    pinyin: value?.pinyin === true,
   };
 }
 
@@ -45,7 +48,7 @@ function readingStyleCell(): Observable<ReadingStyle> {
   return cell;
 }
 
-/** The reader's text size and line spacing, the same for every essay; redraws the caller when it changes. */
+/** The reader's text size, line spacing and pinyin, the same for every essay; redraws the caller when it changes. */
 export function useReadingStyle(): ReadingStyle {
   return useObservable(readingStyleCell());
 }

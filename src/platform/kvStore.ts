@@ -6,8 +6,8 @@ export interface StoreSchema {
   storage_categorys: unknown[];
   key_policy: boolean;
   storage_last_fullscreen_ad_time_key: number;
-  /** The essay screen's text size and line spacing, one choice for every essay. */
-  key_reading_style: { size: string; spacing: string };
+  /** The essay screen's text size, line spacing and pinyin, one choice for every essay (pinyin absent: off). */
+  key_reading_style: { size: string; spacing: string; pinyin?: boolean };
 }
 export type StoreKey = keyof StoreSchema;
 

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+
+import { loadPinyinLibrary } from './pinyinLibrary';
+
+/** The pinyin's type size against its characters'. */
+export const kRubyScale = 0.6;
+
+/** A character and its reading, with tone marks. */
+export interface RubyChar {
+  base: string;
+  reading: string;
+}
+
+/** A stretch of text as it is drawn with pinyin: a word whose characters each have a reading, or text with none. */
+export type RubyPiece = { word: RubyChar[] } | { text: string };
+
+/** The pieces of a text: punctuation, digits, Latin letters and characters the dictionary lacks are text. */
+export type PinyinReader = (text: string) => RubyPiece[];
+
+let loading: Promise<PinyinReader> | undefined;
+let loaded: PinyinReader | undefined;
+
+/**
+ * The reader, loading the dictionary the first time it is asked for. A failed load is forgotten,
+ * so that the next turn of the switch tries again.
+ */
+export function loadPinyin(): Promise<PinyinReader> {
+  loading ??= loadPinyinLibrary().then(
+    (library) => {
+      loaded = readerOf(library);
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The reader while `on`, once the dictionary is loaded (undefined before: the text is drawn
+ * without pinyin meanwhile); `onFailure` is told when it cannot be loaded.
+ */
+export function usePinyin(on: boolean, onFailure: () => void): PinyinReader | undefined {
+  const [reader, setReader] = useState(() => loaded);
+  useEffect(() => {
+    if (!on || reader) return;
+    let live = true;
+    loadPinyin().then(
+      (read) => live && setReader(() => read),
+      () => live && onFailure(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [on, reader, onFailure]);
+  return on ? reader : undefined;
+}
+
+/**
+ * Readings by word (银行 yín háng, 行走 xíng zǒu), with 一 and 不 as school books print them
+ * (一个 yí gè, 不要 bú yào). A word of the dictionary stays one piece, so that it is not broken
+ * over two lines.
+ */
+function readerOf({ segment, OutputFormat }: typeof import('pinyin-pro')): PinyinReader {
+  return (text) => {
+    const pieces: RubyPiece[] = [];
+    let plain = '';
+    const flush = () => {
+      if (plain) pieces.push({ text: plain });
+      plain = '';
+    };
+    for (const group of segment(text, { format: OutputFormat.AllArray, toneSandhi: true })) {
+      // what has no reading comes back as itself
+      if (group.every((c) => c.result !== c.origin)) {
+        flush();
+        pieces.push({ word: group.map((c) => ({ base: c.origin, reading: c.result })) });
+        continue;
+      }
+      for (const c of group) {
+        if (c.result === c.origin) plain += c.origin;
+        else {
+          flush();
+          pieces.push({ word: [{ base: c.origin, reading: c.result }] });
+        }
+      }
+    }
+    flush();
+    return pieces;
+  };
+}
+
+/** Test hook: forget the loaded dictionary, as a new start would. */
+export function resetPinyinForTests(): void {
+  loading = undefined;
+  loaded = undefined;
+}
