@@ -1,7 +1,7 @@
 import { useColorScheme } from 'react-native';
 
 import { Observable, useObservable } from './observable';
-import { darkPalette, type Palette,palette } from './theme';
+import { darkPalette, type Palette, palette } from './theme';
 
 /** What the reader chose in the reading sheet: the system's appearance, or one look always. */
 export type AppearanceChoice = 'system' | 'light' | 'dark';

@@ -75,9 +75,7 @@ export const HtmlView = memo(function HtmlView({
     () =>
       layout.blocks
         .slice(0, count)
-        .map((block, i) =>
-          drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), i < rubies ? pinyin : undefined),
-        ),
+        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), i < rubies ? pinyin : undefined)),
     [layout, count, fitWidth, type, lit, where, pinyin, rubies],
   );
   return (
