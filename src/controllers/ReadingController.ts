@@ -1,5 +1,6 @@
 import { log } from '../common/log';
 import { Observable } from '../common/observable';
+import type { ParagraphPlace } from '../html/paragraphPlaces';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
@@ -12,12 +13,14 @@ export const kKeptEssayLimit = 200;
  * One essay read on this device, under its zid: the record as it came (its JSON form, body
  * included), when it was last opened, and whether it is a favourite as far as the app last heard.
  * One record serves both the offline copy and the recent list: `readAt` 0 means it was cleared
- * from the list and is kept only as a favourite.
+ * from the list and is kept only as a favourite. `place` is where the pupil left off reading;
+ * absent (also in records kept before places were) it is the top.
  */
 export interface KeptEssay {
   essay: Record<string, unknown>;
   readAt: number;
   favourite: boolean;
+  place?: ParagraphPlace;
 }
 
 /** The last first page of a user's favourites, as the favourites tab showed it. */
@@ -36,6 +39,7 @@ interface IndexEntry {
   name: string;
   readAt: number;
   favourite: boolean;
+  place?: ParagraphPlace;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -86,7 +90,9 @@ export class ReadingController {
   /** Keeps an essay that just opened, as the most recently read. */
   keep(zid: string, essay: CompositionModel, now = Date.now()): Promise<void> {
     return this.change(async (index) => {
-      const record: KeptEssay = { essay: essay.toJson(), readAt: now, favourite: !!essay.fava };
+      // a new copy of the essay keeps the place read up to in the old one
+      const place = index.get(zid)?.place;
+      const record: KeptEssay = { essay: essay.toJson(), readAt: now, favourite: !!essay.fava, ...(place && { place }) };
       await this.essays.set(zid, record);
       index.set(zid, entryOf(record));
       await this.evict(index);
@@ -145,6 +151,29 @@ export class ReadingController {
     });
   }
 
+  /** Where the pupil left off in a kept essay; nothing for the top or an essay not kept. */
+  async placeOf(zid: string): Promise<ParagraphPlace | undefined> {
+    const index = await this.loadIndex();
+    await this.work;
+    return index.get(zid)?.place;
+  }
+
+  /**
+   * Keeps where the pupil is in a kept essay (nothing: the top). The recent list does not change,
+   * so its readers are not told; a place already kept is not written again.
+   */
+  keepPlace(zid: string, place: ParagraphPlace | undefined): Promise<void> {
+    return this.change(async (index) => {
+      const entry = index.get(zid);
+      if (!entry || samePlace(entry.place, place)) return;
+      await this.update(index, zid, (r) => {
+        const next = { ...r, place };
+        if (!place) delete next.place;
+        return next;
+      });
+    }, false);
+  }
+
   /** The recent list, newest first. */
   async recent(): Promise<RecentEssay[]> {
     const index = await this.loadIndex();
@@ -199,10 +228,10 @@ export class ReadingController {
   }
 
   /** Runs `op` on the index after every earlier change; the recent list's readers hear of it. */
-  private change(op: (index: Map<string, IndexEntry>) => Promise<void>): Promise<void> {
+  private change(op: (index: Map<string, IndexEntry>) => Promise<void>, tell = true): Promise<void> {
     const next = this.work.then(async () => {
       await op(await this.loadIndex());
-      this.changes.value++;
+      if (tell) this.changes.value++;
     });
     // the stores never reject; this keeps a mistake in one change from stopping the next ones
     this.work = next.catch((e: unknown) => log(`kept essays: ${String(e)}`, true));
@@ -236,5 +265,14 @@ export class ReadingController {
 
 function entryOf(record: KeptEssay): IndexEntry {
   const name = record.essay.name;
-  return { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
+  const entry: IndexEntry = { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
+  // a place that does not read is the top: the essay itself is still good
+  const place = record.place as unknown;
+  if (isObject(place) && Number.isInteger(place.paragraph) && (place.paragraph as number) >= 0 && typeof place.text === 'string') {
+    entry.place = { paragraph: place.paragraph as number, text: place.text };
+  }
+  return entry;
 }
+
+const samePlace = (a: ParagraphPlace | undefined, b: ParagraphPlace | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.paragraph === b.paragraph && a.text === b.text);

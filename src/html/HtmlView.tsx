@@ -2,8 +2,9 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
+import { type Block, type HtmlLayout, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import type { ParagraphPlaces } from './paragraphPlaces';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -18,6 +19,8 @@ export interface HtmlViewProps {
   highlight?: number;
   /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
   onHighlightLayout?: (y: number, height: number) => void;
+  /** Told where the paragraphs lie whenever they may have moved (drawn, resized, a picture loaded). */
+  onPlaces?: (places: ParagraphPlaces) => void;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -39,6 +42,7 @@ export const HtmlView = memo(function HtmlView({
   lineHeight,
   highlight,
   onHighlightLayout,
+  onPlaces,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -63,7 +67,7 @@ export const HtmlView = memo(function HtmlView({
     () => (highlight === undefined ? -1 : (spokenBlocks(layout.blocks.slice(0, count))[highlight] ?? -1)),
     [layout, count, highlight],
   );
-  const where = useBlockPositions(layout, lit, onHighlightLayout);
+  const where = useBlockPositions(layout, lit, onHighlightLayout, onPlaces);
   const children = useMemo(
     () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i))),
     [layout, count, fitWidth, type, lit, where],
@@ -85,19 +89,26 @@ interface Position {
  * above it loading, the phone turned, another text size): the block read out is told to
  * `onLitLayout` when it becomes the one and whenever it moves. Handlers are made once per block.
  */
-function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: number, height: number) => void) | undefined) {
-  const state = useRef({ lit, onLitLayout });
+function useBlockPositions(
+  layout: HtmlLayout,
+  lit: number,
+  onLitLayout: ((y: number, height: number) => void) | undefined,
+  onPlaces: ((places: ParagraphPlaces) => void) | undefined,
+) {
+  const state = useRef({ lit, onLitLayout, onPlaces });
   useLayoutEffect(() => {
-    state.current = { lit, onLitLayout };
-  }, [lit, onLitLayout]);
+    state.current = { lit, onLitLayout, onPlaces };
+  }, [lit, onLitLayout, onPlaces]);
   // a new document is laid out anew: positions and handlers go with the old one
   const where = useMemo(() => {
     const positions = new Map<number, Position>();
     const handlers = new Map<number, (e: LayoutChangeEvent) => void>();
+    const places = placesOf(layout, positions);
     return {
       /** The document whose blocks these are. */
       layout,
       positions,
+      places,
       onLayoutOf(i: number) {
         let handler = handlers.get(i);
         if (!handler) {
@@ -105,6 +116,7 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
             const { y, height } = e.nativeEvent.layout;
             positions.set(i, { y, height });
             if (i === state.current.lit) state.current.onLitLayout?.(y, height);
+            state.current.onPlaces?.(places);
           };
           handlers.set(i, handler);
         }
@@ -116,7 +128,39 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
     const at = where.positions.get(lit);
     if (at) onLitLayout?.(at.y, at.height);
   }, [where, lit, onLitLayout]);
+  useEffect(() => {
+    if (where.positions.size > 0) onPlaces?.(where.places);
+  }, [where, onPlaces]);
   return where;
+}
+
+/** The paragraphs' places from the text blocks' positions; the list of spoken blocks is made again only as more are read. */
+function placesOf(layout: HtmlLayout, positions: ReadonlyMap<number, Position>): ParagraphPlaces {
+  let spoken: number[] = [];
+  let read = -1;
+  const blocks = () => {
+    if (read !== layout.blocks.length) {
+      read = layout.blocks.length;
+      spoken = spokenBlocks(layout.blocks);
+    }
+    return spoken;
+  };
+  return {
+    topOf: (index) => {
+      const block = blocks()[index];
+      return block === undefined ? undefined : positions.get(block)?.y;
+    },
+    paragraphAt: (y) => {
+      const list = blocks();
+      for (let i = 0; i < list.length; i++) {
+        const at = positions.get(list[i]);
+        if (!at) return undefined;
+        if (at.y + at.height > y) return i;
+      }
+      // below the last words: the last paragraph
+      return list.length > 0 ? list.length - 1 : undefined;
+    },
+  };
 }
 
 /**
