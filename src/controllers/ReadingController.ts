@@ -268,7 +268,12 @@ function entryOf(record: KeptEssay): IndexEntry {
   const entry: IndexEntry = { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
   // a place that does not read is the top: the essay itself is still good
   const place = record.place as unknown;
-  if (isObject(place) && Number.isInteger(place.paragraph) && (place.paragraph as number) >= 0 && typeof place.text === 'string') {
+  if (
+    isObject(place) &&
+    Number.isInteger(place.paragraph) &&
+    (place.paragraph as number) >= 0 &&
+    typeof place.text === 'string'
+  ) {
     entry.place = { paragraph: place.paragraph as number, text: place.text };
   }
   return entry;

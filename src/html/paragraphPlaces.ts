@@ -25,7 +25,12 @@ const kFingerprintLength = 20;
 /** The place of paragraph `index` of `paragraphs` (as `readableParagraphs` gives them). */
 export function placeOf(paragraphs: readonly string[], index: number): ParagraphPlace {
   // by code points, so that a character outside the basic plane is never cut in two
-  return { paragraph: index, text: Array.from(paragraphs[index] ?? '').slice(0, kFingerprintLength).join('') };
+  return {
+    paragraph: index,
+    text: Array.from(paragraphs[index] ?? '')
+      .slice(0, kFingerprintLength)
+      .join(''),
+  };
 }
 
 /**

@@ -9,13 +9,7 @@ import { fontSize, palette } from '../common/theme';
  */
 export const PlaceLine = memo(function PlaceLine({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={lineStyle}
-      accessibilityRole="button"
-      accessibilityHint="回到开头"
-      testID="place-line"
-    >
+    <Pressable onPress={onPress} style={lineStyle} accessibilityRole="button" accessibilityHint="回到开头" testID="place-line">
       <Text style={styles.text}>已回到上次读到的地方</Text>
       <Text style={styles.action}>回到开头</Text>
     </Pressable>

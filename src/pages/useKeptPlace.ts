@@ -10,7 +10,7 @@ import {
 
 import { ReadingController } from '../controllers/ReadingController';
 import { readableParagraphs } from '../html/htmlParagraphs';
-import { findParagraph, type ParagraphPlace, type ParagraphPlaces, placeOf } from '../html/paragraphPlaces';
+import { findParagraph, type ParagraphPlaces, placeOf } from '../html/paragraphPlaces';
 import type { CompositionModel } from '../records/CompositionModel';
 
 /**
@@ -45,7 +45,6 @@ export function useKeptPlace(
   atText?: string,
 ) {
   const asked = atParagraph !== undefined;
-  const [kept, setKept] = useState<ParagraphPlace | undefined | 'loading'>(asked ? undefined : 'loading');
   const [returned, setReturned] = useState(false);
   const focused = useIsFocused();
   const view = useRef({
@@ -62,34 +61,28 @@ export function useKeptPlace(
     returnedTo: 0,
     savedAt: 0,
   });
-
-  useEffect(() => {
-    if (asked) return;
-    let open = true;
-    void ReadingController.instance.placeOf(compositionId).then((place) => {
-      if (open) setKept(place);
-    });
-    return () => {
-      open = false;
-    };
-  }, [compositionId, asked]);
-
+  /** Where to go: the passage asked for, the place kept (once read), or nowhere (the top). */
+  const wanted = useRef<{ paragraph: number; text?: string } | undefined | 'loading'>(
+    asked ? { paragraph: atParagraph, text: atText } : 'loading',
+  );
   const body = essay?.context;
   /** The body's paragraphs as they are read out, made once for each body and only when needed. */
   const paragraphs = useMemo(() => {
     let made: string[] | undefined;
     return () => (made ??= readableParagraphs(body ?? ''));
   }, [body]);
-  const target = useMemo(() => {
-    const wanted = asked ? { paragraph: atParagraph, text: atText } : kept === 'loading' ? undefined : kept;
-    return body === undefined || !wanted ? undefined : findParagraph(paragraphs(), wanted);
-  }, [body, asked, atParagraph, atText, kept, paragraphs]);
-  const announce = !asked;
+  const targetOf = useCallback(() => {
+    const place = wanted.current;
+    if (body === undefined || place === 'loading' || !place) return undefined;
+    return findParagraph(paragraphs(), place);
+  }, [body, paragraphs]);
 
   /** Goes to the paragraph wanted, once it is laid out, unless the pupil has scrolled meanwhile. */
   const hold = useCallback(() => {
     const v = view.current;
-    if (!v.holding || target === undefined || !v.places || v.height === 0 || v.bodyTop < 0) return;
+    if (!v.holding || !v.places || v.height === 0 || v.bodyTop < 0) return;
+    const target = targetOf();
+    if (target === undefined) return;
     const top = v.places.topOf(target);
     if (top === undefined) return;
     const y = Math.min(v.bodyTop + top - kPlaceMargin, v.content - v.height);
@@ -99,21 +92,37 @@ export function useKeptPlace(
       scrollRef.current?.scrollTo({ y, animated: false });
     }
     v.returnedTo = y;
-    if (announce) setReturned(true);
-  }, [target, announce, scrollRef]);
+    if (!asked) setReturned(true);
+  }, [targetOf, asked, scrollRef]);
 
-  useLayoutEffect(hold, [hold]);
+  const holdRef = useRef(hold);
+  useLayoutEffect(() => {
+    holdRef.current = hold;
+  }, [hold]);
+  useEffect(() => {
+    if (asked) return;
+    let open = true;
+    void ReadingController.instance.placeOf(compositionId).then((place) => {
+      if (!open) return;
+      wanted.current = place;
+      holdRef.current();
+    });
+    return () => {
+      open = false;
+    };
+  }, [compositionId, asked]);
 
   /** Keeps the paragraph at the top (none once the pupil is at the top). */
   const save = useCallback(() => {
     const v = view.current;
     // not yet read, or not yet gone back to: the place kept is still the one
-    if (!essay || kept === 'loading' || (v.holding && target !== undefined) || !v.places || v.bodyTop < 0) return;
+    if (wanted.current === 'loading' || (v.holding && targetOf() !== undefined)) return;
+    if (body === undefined || !v.places || v.bodyTop < 0) return;
     const at = v.places.paragraphAt(v.y - v.bodyTop + kPlaceMargin);
     if (at === undefined) return;
     v.savedAt = Date.now();
     void ReadingController.instance.keepPlace(compositionId, at > 0 ? placeOf(paragraphs(), at) : undefined);
-  }, [essay, kept, target, compositionId, paragraphs]);
+  }, [targetOf, body, compositionId, paragraphs]);
 
   // the latest `save` for the moments that come from outside the render: leaving, the background
   const saveRef = useRef(save);
