@@ -147,3 +147,30 @@ for (const size of [
     await jj.shot('short-essay');
   });
 }
+
+test('a body changed since it was left: the same paragraph, found by its words one further down', async () => {
+  const jj = await openAt('place-changed-body', `/essay/${kLong.zid}`, kConsented);
+  await visible(jj, 'html-view').waitFor();
+  await jj.page.waitForTimeout(500);
+  await scrollBy(jj, 1200);
+  await jj.page.waitForTimeout(300);
+  const left = await column(jj);
+  assert.ok(left.index > 0);
+  await leaveEssay(jj);
+
+  // the server's copy now has a paragraph more at the start
+  const res = await fetch(`${jj.contentUrl}/api/app/zuowen/info/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `zid=${kLong.zid}&bao=com.larkmoor.quillnest`,
+  });
+  const reply = (await res.json()) as { status: number; msg: string; results: Record<string, unknown> };
+  const context = `<p>编者按：这是一篇修改过的作文，开头多了这一段。</p>${String(reply.results.context)}`;
+  await jj.control('POST', 'fault', { path: kInfoPath, envelope: { ...reply, results: { ...reply.results, context } } });
+  await reopenFromRecent(jj, kLong.name);
+  await visible(jj, 'place-line').waitFor();
+  const back = await column(jj);
+  assert.equal(back.text, left.text);
+  assert.equal(back.index, left.index + 1);
+  await jj.shot('changed-body');
+});

@@ -152,6 +152,8 @@ export function CompositionDetailPage({ route }: Props) {
             onLayout={onViewportLayout}
             onContentSizeChange={place.onContentSizeChange}
             scrollEventThrottle={100}
+            // a long essay is scrolled with the keyboard too: the column takes the focus, its text has none
+            focusable
             testID="essay-column"
           >
             <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={onTitleLayout}>

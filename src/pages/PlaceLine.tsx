@@ -1,26 +1,35 @@
 import { memo } from 'react';
-import { Pressable, type PressableStateCallbackType, StyleSheet, Text } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
 
 /**
  * A quiet line over the top of the essay, once it opened where the pupil left it: a tap goes to
- * the top. It floats, so that the text does not jump when it goes.
+ * the top. It floats, so that the text does not jump when it goes; its tap area is a finger high,
+ * the pill drawn in it less.
  */
 export const PlaceLine = memo(function PlaceLine({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={lineStyle} accessibilityRole="button" accessibilityHint="回到开头" testID="place-line">
-      <Text style={styles.text}>已回到上次读到的地方</Text>
-      <Text style={styles.action}>回到开头</Text>
+    <Pressable
+      onPress={onPress}
+      style={styles.target}
+      accessibilityRole="button"
+      accessibilityHint="回到开头"
+      testID="place-line"
+    >
+      {({ pressed }: PressableStateCallbackType) => (
+        <View style={pressed ? kPressedPill : styles.pill}>
+          <Text style={styles.text}>已回到上次读到的地方</Text>
+          <Text style={styles.action}>回到开头</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  line: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
+  target: { position: 'absolute', top: 2, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 32,
@@ -34,4 +43,4 @@ const styles = StyleSheet.create({
   action: { marginLeft: 10, fontSize: fontSize.footnote, fontWeight: '600', color: palette.noticeText },
 });
 
-const lineStyle = ({ pressed }: PressableStateCallbackType) => [styles.line, pressed && styles.pressed];
+const kPressedPill = [styles.pill, styles.pressed];
