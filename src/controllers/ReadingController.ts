@@ -1,9 +1,9 @@
 import { log } from '../common/log';
 import { Observable } from '../common/observable';
-import type { ParagraphPlace } from '../html/paragraphPlaces';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { type ParagraphPlace, readParagraphPlace } from '../records/paragraphPlace';
 import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */
@@ -267,15 +267,8 @@ function entryOf(record: KeptEssay): IndexEntry {
   const name = record.essay.name;
   const entry: IndexEntry = { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
   // a place that does not read is the top: the essay itself is still good
-  const place = record.place as unknown;
-  if (
-    isObject(place) &&
-    Number.isInteger(place.paragraph) &&
-    (place.paragraph as number) >= 0 &&
-    typeof place.text === 'string'
-  ) {
-    entry.place = { paragraph: place.paragraph as number, text: place.text };
-  }
+  const place = readParagraphPlace(record.place);
+  if (place) entry.place = place;
   return entry;
 }
 

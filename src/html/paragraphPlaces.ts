@@ -1,3 +1,5 @@
+import type { ParagraphPlace } from '../records/paragraphPlace';
+
 /**
  * Where the paragraphs of a drawn body lie, counted as `readableParagraphs` counts them, with
  * positions measured from the top of the HTML view. Asked only now and then (on leaving, on
@@ -8,15 +10,6 @@ export interface ParagraphPlaces {
   topOf(index: number): number | undefined;
   /** The first paragraph still in view below `y` (its bottom lies below it), or undefined when none is laid out yet. */
   paragraphAt(y: number): number | undefined;
-}
-
-/**
- * A place in a body: the paragraph's index and a few of its first characters, so that a body
- * edited since still finds the same paragraph.
- */
-export interface ParagraphPlace {
-  paragraph: number;
-  text: string;
 }
 
 /** How many characters of a paragraph say which one it is. */
