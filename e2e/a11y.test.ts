@@ -142,6 +142,23 @@ const kScreens: readonly Screen[] = [
     check: async (page) => assert.deepEqual(await chipEdgesTakenByOthers(page), []),
   },
   { name: 'essay', path: '/essay/10001', storage: kSignedIn, reach: (page) => text(page, '文章详情').waitFor() },
+  {
+    name: 'essay opened again where it was left',
+    path: '/essay/20231',
+    storage: kSignedIn,
+    reach: async (page) => {
+      await byTestId(page, 'html-view').waitFor();
+      await page.mouse.move(195, 400);
+      for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(300);
+      await byTestId(page, 'nav-back').click();
+      await tab(3, '最近阅读')(page);
+      await byTestId(page, 'person-recent').click();
+      await byTestId(page, 'recent-row').first().click();
+      await byTestId(page, 'place-line').waitFor();
+    },
+    targets: ['[data-testid="place-line"]'],
+  },
   { name: 'search', path: '/search?q=春天', storage: kSignedOut, reach: (page) => byTestId(page, 'essay-card').waitFor() },
   {
     name: 'login',

@@ -331,3 +331,40 @@ describe('pictures', () => {
     expect(fetched).toEqual(['a.png', 'b.png']);
   });
 });
+
+describe('the place read up to', () => {
+  const place = { paragraph: 3, text: '第四段的开头' };
+
+  test('kept with the essay, through a fresh copy, an offline open and a favourite change; the recent list is not told', async () => {
+    await readMany(2);
+    const revision = reading().changes.value;
+    await reading().keepPlace('1', place);
+    expect(reading().changes.value).toBe(revision);
+    await reading().keep('1', essay('1'), 10 * 60_000);
+    await reading().openKept('1', 11 * 60_000);
+    await reading().setFavourite('1', true);
+    expect(await restart().placeOf('1')).toEqual(place);
+    expect(await reading().placeOf('2')).toBeUndefined();
+    // back at the top: the record no longer holds one
+    await reading().keepPlace('1', undefined);
+    expect(await restart().placeOf('1')).toBeUndefined();
+    expect(JSON.parse(sqliteFake.records()['kept-essays/1'])).not.toHaveProperty('place');
+  });
+
+  test('an essay not kept keeps no place', async () => {
+    await reading().keepPlace('nope', place);
+    expect(await reading().placeOf('nope')).toBeUndefined();
+    expect(sqliteFake.records()).toEqual({});
+  });
+
+  test.each([
+    { what: 'a record kept before places were', extra: {} },
+    { what: 'a place that does not read', extra: { place: { paragraph: '3', text: 5 } } },
+    { what: 'a negative paragraph', extra: { place: { paragraph: -1, text: '' } } },
+  ])('$what: the top, and the essay itself still opens', async ({ extra }) => {
+    const record = { essay: essay('5').toJson(), readAt: 1000, favourite: false, ...extra };
+    sqliteFake.put('kept-essays', '5', JSON.stringify(record));
+    expect(await reading().placeOf('5')).toBeUndefined();
+    expect((await reading().kept('5'))?.name).toBe('题目5');
+  });
+});

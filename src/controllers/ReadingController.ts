@@ -4,6 +4,7 @@ import { dropPicture, dropPicturesExcept, keepPicture } from '../platform/keptPi
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { type ParagraphPlace, readParagraphPlace } from '../records/paragraphPlace';
 import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */
@@ -22,12 +23,14 @@ export type PictureFinder = (html: string) => Promise<string[]>;
  * One essay read on this device, under its zid: the record as it came (its JSON form, body
  * included), when it was last opened, and whether it is a favourite as far as the app last heard.
  * One record serves both the offline copy and the recent list: `readAt` 0 means it was cleared
- * from the list and is kept only as a favourite.
+ * from the list and is kept only as a favourite. `place` is where the pupil left off reading;
+ * absent (also in records kept before places were) it is the top.
  */
 export interface KeptEssay {
   essay: Record<string, unknown>;
   readAt: number;
   favourite: boolean;
+  place?: ParagraphPlace;
 }
 
 /** The last first page of a user's favourites, as the favourites tab showed it. */
@@ -46,6 +49,7 @@ interface IndexEntry {
   name: string;
   readAt: number;
   favourite: boolean;
+  place?: ParagraphPlace;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -146,7 +150,9 @@ export class ReadingController {
   /** Keeps an essay that just opened, as the most recently read. */
   keep(zid: string, essay: CompositionModel, now = Date.now()): Promise<void> {
     return this.change(async (index) => {
-      const record: KeptEssay = { essay: essay.toJson(), readAt: now, favourite: !!essay.fava };
+      // a new copy of the essay keeps the place read up to in the old one
+      const place = index.get(zid)?.place;
+      const record: KeptEssay = { essay: essay.toJson(), readAt: now, favourite: !!essay.fava, ...(place && { place }) };
       this.favouriteChangedAt.set(zid, ++this.clock);
       const stored = await this.essays.set(zid, record);
       index.set(zid, entryOf(record));
@@ -277,6 +283,29 @@ export class ReadingController {
     const entry = index.get(zid);
     if (!entry || entry.favourite === favourite) return;
     await this.update(index, zid, (r) => ({ ...r, favourite, essay: { ...r.essay, fava: favourite ? 1 : 0 } }));
+  }
+
+  /** Where the pupil left off in a kept essay; nothing for the top or an essay not kept. */
+  async placeOf(zid: string): Promise<ParagraphPlace | undefined> {
+    const index = await this.loadIndex();
+    await this.work;
+    return index.get(zid)?.place;
+  }
+
+  /**
+   * Keeps where the pupil is in a kept essay (nothing: the top). The recent list does not change,
+   * so its readers are not told; a place already kept is not written again.
+   */
+  keepPlace(zid: string, place: ParagraphPlace | undefined): Promise<void> {
+    return this.change(async (index) => {
+      const entry = index.get(zid);
+      if (!entry || samePlace(entry.place, place)) return;
+      await this.update(index, zid, (r) => {
+        const next = { ...r, place };
+        if (!place) delete next.place;
+        return next;
+      });
+    }, false);
   }
 
   /** The recent list, newest first. */
@@ -419,5 +448,12 @@ export class ReadingController {
 
 function entryOf(record: KeptEssay): IndexEntry {
   const name = record.essay.name;
-  return { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
+  const entry: IndexEntry = { name: typeof name === 'string' ? name : '', readAt: record.readAt, favourite: record.favourite };
+  // a place that does not read is the top: the essay itself is still good
+  const place = readParagraphPlace(record.place);
+  if (place) entry.place = place;
+  return entry;
 }
+
+const samePlace = (a: ParagraphPlace | undefined, b: ParagraphPlace | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.paragraph === b.paragraph && a.text === b.text);

@@ -2,8 +2,18 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, spokenText, type TextBlock } from './htmlBlocks';
+import {
+  type Block,
+  type HtmlLayout,
+  kListInset,
+  layoutOf,
+  type Marker,
+  spokenBlocks,
+  spokenText,
+  type TextBlock,
+} from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import type { ParagraphPlaces } from './paragraphPlaces';
 import type { PinyinReader } from './pinyin';
 import { keptRow, kRowAlign, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
 
@@ -22,6 +32,8 @@ export interface HtmlViewProps {
   onHighlightLayout?: (y: number, height: number) => void;
   /** Given: every character with a reading is drawn with its pinyin above it. */
   pinyin?: PinyinReader;
+  /** Told where the paragraphs lie whenever they may have moved (drawn, resized, a picture loaded). */
+  onPlaces?: (places: ParagraphPlaces) => void;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -44,6 +56,7 @@ export const HtmlView = memo(function HtmlView({
   highlight,
   onHighlightLayout,
   pinyin,
+  onPlaces,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -70,7 +83,7 @@ export const HtmlView = memo(function HtmlView({
     () => (highlight === undefined ? -1 : (spokenBlocks(layout.blocks.slice(0, count))[highlight] ?? -1)),
     [layout, count, highlight],
   );
-  const where = useBlockPositions(layout, lit, onHighlightLayout);
+  const where = useBlockPositions(layout, lit, onHighlightLayout, onPlaces);
   const children = useMemo(
     () =>
       layout.blocks
@@ -95,19 +108,26 @@ interface Position {
  * above it loading, the phone turned, another text size): the block read out is told to
  * `onLitLayout` when it becomes the one and whenever it moves. Handlers are made once per block.
  */
-function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: number, height: number) => void) | undefined) {
-  const state = useRef({ lit, onLitLayout });
+function useBlockPositions(
+  layout: HtmlLayout,
+  lit: number,
+  onLitLayout: ((y: number, height: number) => void) | undefined,
+  onPlaces: ((places: ParagraphPlaces) => void) | undefined,
+) {
+  const state = useRef({ lit, onLitLayout, onPlaces });
   useLayoutEffect(() => {
-    state.current = { lit, onLitLayout };
-  }, [lit, onLitLayout]);
+    state.current = { lit, onLitLayout, onPlaces };
+  }, [lit, onLitLayout, onPlaces]);
   // a new document is laid out anew: positions and handlers go with the old one
   const where = useMemo(() => {
     const positions = new Map<number, Position>();
     const handlers = new Map<number, (e: LayoutChangeEvent) => void>();
+    const places = placesOf(layout, positions);
     return {
       /** The document whose blocks these are. */
       layout,
       positions,
+      places,
       onLayoutOf(i: number) {
         let handler = handlers.get(i);
         if (!handler) {
@@ -115,6 +135,7 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
             const { y, height } = e.nativeEvent.layout;
             positions.set(i, { y, height });
             if (i === state.current.lit) state.current.onLitLayout?.(y, height);
+            state.current.onPlaces?.(places);
           };
           handlers.set(i, handler);
         }
@@ -126,7 +147,39 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
     const at = where.positions.get(lit);
     if (at) onLitLayout?.(at.y, at.height);
   }, [where, lit, onLitLayout]);
+  useEffect(() => {
+    if (where.positions.size > 0) onPlaces?.(where.places);
+  }, [where, onPlaces]);
   return where;
+}
+
+/** The paragraphs' places from the text blocks' positions; the list of spoken blocks is made again only as more are read. */
+function placesOf(layout: HtmlLayout, positions: ReadonlyMap<number, Position>): ParagraphPlaces {
+  let spoken: number[] = [];
+  let read = -1;
+  const blocks = () => {
+    if (read !== layout.blocks.length) {
+      read = layout.blocks.length;
+      spoken = spokenBlocks(layout.blocks);
+    }
+    return spoken;
+  };
+  return {
+    topOf: (index) => {
+      const block = blocks()[index];
+      return block === undefined ? undefined : positions.get(block)?.y;
+    },
+    paragraphAt: (y) => {
+      const list = blocks();
+      for (let i = 0; i < list.length; i++) {
+        const at = positions.get(list[i]);
+        if (!at) return undefined;
+        if (at.y + at.height > y) return i;
+      }
+      // below the last words: the last paragraph
+      return list.length > 0 ? list.length - 1 : undefined;
+    },
+  };
 }
 
 /**

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fontSize, palette } from '../common/theme';
-import { segmentsOf } from './htmlSegments';
+import { type Segment, segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
+import type { ParagraphPlaces } from './paragraphPlaces';
 import { useRuby } from './pinyinRuby.web';
 import { sanitizeHtml } from './sanitizeHtml';
 
@@ -28,6 +29,7 @@ export const HtmlView = memo(function HtmlView({
   highlight,
   onHighlightLayout,
   pinyin,
+  onPlaces,
 }: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const style = useMemo(
@@ -63,16 +65,23 @@ export const HtmlView = memo(function HtmlView({
 
   useLayoutEffect(measure, [measure, markup, style, pinyin]);
 
-  // While a paragraph is lit, the words move under it whenever the body changes size: a picture
-  // that loads late, the window resized or the phone turned. The body's size says so.
-  const lit = highlight !== undefined;
+  const [places] = useState(() => domPlaces(ref, frame));
+  const tellPlaces = useCallback(() => onPlaces?.(places), [onPlaces, places]);
+  useLayoutEffect(tellPlaces, [tellPlaces, markup, style, pinyin]);
+
+  // While a paragraph is lit (or its places are wanted), the words move under it whenever the body
+  // changes size: a picture that loads late, the window resized or the phone turned. The body's size says so.
+  const watched = highlight !== undefined || onPlaces !== undefined;
   useEffect(() => {
     const view = ref.current;
-    if (!lit || !view || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
+    if (!watched || !view || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      measure();
+      tellPlaces();
+    });
     observer.observe(view);
     return () => observer.disconnect();
-  }, [lit, measure]);
+  }, [watched, measure, tellPlaces]);
 
   return (
     <div data-testid="html-view" ref={frame} style={style}>
@@ -88,6 +97,40 @@ export const HtmlView = memo(function HtmlView({
     </div>
   );
 });
+
+/**
+ * The paragraphs' places in the drawn markup, measured from the outer view's top when asked. The
+ * paragraphs are found once for each markup drawn (new markup is new nodes).
+ */
+function domPlaces(ref: RefObject<HTMLDivElement | null>, frame: RefObject<HTMLDivElement | null>): ParagraphPlaces {
+  let found: { first: ChildNode | null; segments: Segment[] } | undefined;
+  const segments = () => {
+    const view = ref.current;
+    if (!view) return [];
+    if (!found || found.first !== view.firstChild) found = { first: view.firstChild, segments: segmentsOf(view) };
+    return found.segments;
+  };
+  const boxOf = (segment: Segment) => {
+    const range = document.createRange();
+    range.setStart(segment.first, 0);
+    range.setEnd(segment.last, segment.last.length);
+    const at = range.getBoundingClientRect();
+    const top = at.top - frame.current!.getBoundingClientRect().top;
+    return { top, bottom: top + at.height };
+  };
+  return {
+    topOf: (index) => {
+      const segment = segments()[index];
+      return segment && frame.current ? boxOf(segment).top : undefined;
+    },
+    paragraphAt: (y) => {
+      const list = segments();
+      if (list.length === 0 || !frame.current) return undefined;
+      for (let i = 0; i < list.length; i++) if (boxOf(list[i]).bottom > y) return i;
+      return list.length - 1;
+    },
+  };
+}
 
 const sameBox = (a: Box, b: Box) => a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 

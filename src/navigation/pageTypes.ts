@@ -14,7 +14,12 @@ export type RootParamList = {
    * screen opens with, kept up to date as they change.
    */
   CompositionListPage: { category: Record<string, unknown>; sub?: string; range?: number };
-  CompositionDetailPage: { compositionId: string; isContriburtion: boolean };
+  /**
+   * An essay. `atParagraph` opens it at that paragraph (counted as the body's paragraphs are read
+   * out, from 0) rather than where the pupil left it; `atText`, some of that paragraph's words,
+   * finds it again in a body changed since.
+   */
+  CompositionDetailPage: { compositionId: string; isContriburtion: boolean; atParagraph?: number; atText?: string };
   SearchCompositionPage: { keyword: string };
   ContriburtionTipPage: undefined;
   ContriburtionPage: undefined;

@@ -3,6 +3,9 @@ import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   type PressableStateCallbackType,
   ScrollView,
@@ -32,9 +35,11 @@ import { shareLink } from '../platform/share';
 import { CompositionModel } from '../records/CompositionModel';
 import { type BarAction, NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
+import { PlaceLine } from './PlaceLine';
 import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
+import { useKeptPlace } from './useKeptPlace';
 import { useReadAloud } from './useReadAloud';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
@@ -46,7 +51,7 @@ const kTitleMargin = space.stack;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
-  const { compositionId, isContriburtion } = route.params;
+  const { compositionId, isContriburtion, atParagraph, atText } = route.params;
   const { essay, source, retry, onRetryPress, changeEssay } = useEssay(compositionId);
   /** The essay shown is the copy kept on the device, not (yet) the server's. */
   const offline = source !== null && source !== 'server';
@@ -60,6 +65,30 @@ export function CompositionDetailPage({ route }: Props) {
   const pinyin = usePinyin(readingStyle.pinyin, onPinyinFailed);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
+  const place = useKeptPlace(compositionId, essay, scrollRef, kTitleMargin, atParagraph, atText);
+  const { onScroll: onReadScroll, onViewportLayout: onReadViewport, onTitleLayout: onReadTitle } = reading;
+  const { onScroll: onPlaceScroll, onViewportLayout: onPlaceViewport, onTitleLayout: onPlaceTitle } = place;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onReadScroll(e);
+      onPlaceScroll(e);
+    },
+    [onReadScroll, onPlaceScroll],
+  );
+  const onViewportLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onReadViewport(e);
+      onPlaceViewport(e);
+    },
+    [onReadViewport, onPlaceViewport],
+  );
+  const onTitleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onReadTitle(e);
+      onPlaceTitle(e);
+    },
+    [onReadTitle, onPlaceTitle],
+  );
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;
@@ -123,31 +152,38 @@ export function CompositionDetailPage({ route }: Props) {
       <NavigationBar title="文章详情" actionList={barActions} />
       {essay && offline ? <OfflineLine source={source} /> : null}
       {essay ? (
-        <ScrollView
-          ref={scrollRef}
-          style={styles.body}
-          contentContainerStyle={styles.bodyContent}
-          onScroll={reading.onScroll}
-          onLayout={reading.onViewportLayout}
-          scrollEventThrottle={100}
-          testID="essay-column"
-        >
-          <PinyinText
-            text={essay.name ?? ''}
-            style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
-            onLayout={reading.onTitleLayout}
-            pinyin={pinyin}
-          />
-          <HtmlView
-            html={essay.context ?? ''}
-            contentWidth={width - 2 * kBodyPadding}
-            textScale={scale}
-            lineHeight={lineHeight}
-            highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
-            onHighlightLayout={reading.onParagraphLayout}
-            pinyin={pinyin}
-          />
-        </ScrollView>
+        <View style={styles.body}>
+          <ScrollView
+            ref={scrollRef}
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            onScroll={onScroll}
+            onLayout={onViewportLayout}
+            onContentSizeChange={place.onContentSizeChange}
+            scrollEventThrottle={100}
+            // a long essay is scrolled with the keyboard too: the column takes the focus, its text has none
+            focusable
+            testID="essay-column"
+          >
+            <PinyinText
+              text={essay.name ?? ''}
+              style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle}
+              onLayout={onTitleLayout}
+              pinyin={pinyin}
+            />
+            <HtmlView
+              html={essay.context ?? ''}
+              contentWidth={width - 2 * kBodyPadding}
+              textScale={scale}
+              lineHeight={lineHeight}
+              highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
+              onHighlightLayout={reading.onParagraphLayout}
+              onPlaces={place.onPlaces}
+              pinyin={pinyin}
+            />
+          </ScrollView>
+          {place.returned ? <PlaceLine onPress={place.onTopPress} /> : null}
+        </View>
       ) : (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={palette.grey} testID="essay-loading" />

@@ -20,6 +20,8 @@ jest.mock('../controllers/ReadingController', () => ({
       keep: async () => undefined,
       kept: async () => undefined,
       openKept: async () => undefined,
+      placeOf: async () => undefined,
+      keepPlace: async () => undefined,
       setFavourite: async () => undefined,
     },
   },
