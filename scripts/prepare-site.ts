@@ -6,6 +6,8 @@
 //   welcome screen takes the element over;
 // - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
 //   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
+// - the privacy policy sanitised by the app's own rules, named by its content and by a <meta> of index.html,
+//   so that the consent dialog of a first visit draws it without fetching and running the sanitiser;
 // - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
 //
 //   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
@@ -13,6 +15,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
+import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 
 import { precompress } from '../devserver/static.ts';
@@ -40,6 +44,12 @@ const kBannerWidths = [750, 828, 1125];
 const kBannerFolder = 'assets/banner';
 /** The name by which the home tab finds the banner's sizes (src/pages/HomeBanner.web.tsx). */
 const kBannerId = 'qn-banner';
+
+const POLICY = path.resolve(import.meta.dirname, '../assets/files/policy.html');
+const SANITIZER = path.resolve(import.meta.dirname, '../src/html/sanitizeHtml.ts');
+const kPolicyFolder = 'assets/policy';
+/** The name by which the consent dialog finds the sanitised policy (src/pages/policyText.web.ts). */
+const kPolicyMetaName = 'qn-policy';
 
 /** The picture's own colours, top to bottom, shown until its bytes have arrived. */
 const kBackdrop = 'linear-gradient(#FFFCF3, #FFF1D2 50%, #FAD892)';
@@ -114,6 +124,31 @@ function paint(html: string, set: { webp: string; jpeg: string; fallback: string
   return html.replace('</head>', `${style}</head>`).replace(/<body[^>]*>/, (body) => body + picture);
 }
 
+/**
+ * The policy as the app's sanitiser leaves it, run here over a DOM of its own: the app's module bundled
+ * for Node, with the same rules as in the browser and on the phones.
+ */
+async function sanitisedPolicy(): Promise<string> {
+  const bundled = await build({ entryPoints: [SANITIZER], bundle: true, platform: 'node', format: 'esm', write: false });
+  const code = bundled.outputFiles[0].text;
+  const { makeSanitizer } = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
+    makeSanitizer: (purifier: unknown) => (html: string) => string;
+  };
+  const { default: createDOMPurify } = await import('dompurify');
+  const window = new JSDOM('').window;
+  const sanitised = makeSanitizer(createDOMPurify(window as unknown as Window & typeof globalThis))(
+    fs.readFileSync(POLICY, 'utf8'),
+  );
+  window.close();
+  if (!sanitised.includes('隐私政策')) throw new Error(`${POLICY}: nothing left after sanitising`);
+  return sanitised;
+}
+
+function namePolicy(html: string, url: string): string {
+  if (html.includes(`name="${kPolicyMetaName}"`)) throw new Error('index.html already names the policy');
+  return html.replace('</head>', `<meta name="${kPolicyMetaName}" content="${url}" /></head>`);
+}
+
 /** Every file of the build, sub-folders included. */
 function filesOf(dir: string): string[] {
   return fs
@@ -124,7 +159,9 @@ function filesOf(dir: string): string[] {
 
 const indexFile = path.join(out, 'index.html');
 const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
-fs.writeFileSync(indexFile, preloadBanner(page, await banner()));
+fs.mkdirSync(path.join(out, kPolicyFolder), { recursive: true });
+const policyUrl = writeHashed(kPolicyFolder, 'policy', 'html', Buffer.from(await sanitisedPolicy()));
+fs.writeFileSync(indexFile, namePolicy(preloadBanner(page, await banner()), policyUrl));
 const packed = await precompress(filesOf(out));
 console.error(
   `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide, banner at ${kBannerWidths.join(', ')}; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,
