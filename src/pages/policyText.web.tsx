@@ -8,8 +8,8 @@ const kPolicyMetaName = 'qn-policy';
 
 /**
  * The privacy policy, sanitised by the shared rules. A built site carries it sanitised, so that the
- * consent dialog of a first visit neither fetches nor runs the sanitiser; a development server's page
- * sanitises the bundled document here.
+ * consent dialog of a first visit neither fetches nor runs the sanitiser (a release build holds no
+ * path to it here); a development server's page sanitises the bundled document here.
  */
 export async function readPolicy(): Promise<string> {
   const built = document.querySelector<HTMLMetaElement>(`meta[name="${kPolicyMetaName}"]`)?.content;
@@ -18,6 +18,7 @@ export async function readPolicy(): Promise<string> {
     if (!response.ok) throw new Error(`policy ${built}: HTTP ${response.status}`);
     return response.text();
   }
+  if (!__DEV__) throw new Error('the page names no sanitised policy');
   const [text, { sanitizeHtml }] = await Promise.all([readAssetText(kPolicyDocument), import('../html/sanitizeHtml')]);
   return sanitizeHtml(text);
 }
