@@ -149,3 +149,27 @@ test('the home banner is fetched with the page, in the size the screen needs, an
     await context.close();
   }
 });
+
+test('a first visit asks ahead for the consent dialog and its policy; a visit after consent does not', async () => {
+  const prefetched = async (storage: Record<string, string>) => {
+    const context = await j.context.browser()!.newContext(phoneContext);
+    try {
+      await context.addInitScript((entries: [string, string][]) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, Object.entries(storage));
+      const page = await context.newPage();
+      await page.goto(j.contentUrl + '/', { waitUntil: 'domcontentloaded' });
+      return await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) =>
+          new URL(l.href).pathname.replace(/[-.][0-9a-f]{20,}\./, '.#.'),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  };
+  const first = await prefetched({});
+  assert.equal(first[0], '/_expo/static/js/web/PolicyDialog.#.js', 'the dialog’s own code first');
+  assert.equal(first.at(-1), '/assets/policy/policy.#.html');
+  assert.deepEqual(await prefetched({ key_policy: 'true' }), []);
+});

@@ -11,6 +11,8 @@
 // - index.html sends the start-up's category request itself while the script downloads (only while nobody is
 //   signed in: it is what a first run sends before the privacy consent, and the same request the app would
 //   send), and the app's request layer takes its reply;
+// - on a first visit (no consent stored) index.html asks, at the lowest priority, for the consent dialog's code
+//   and that policy, so that the dialog is here as soon as the shell opens;
 // - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
 //
 //   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
@@ -171,6 +173,29 @@ function namePolicy(html: string, url: string): string {
   return html.replace('</head>', `<meta name="${kPolicyMetaName}" content="${url}" /></head>`);
 }
 
+/**
+ * The scripts of the consent dialog's chunk as the export lists them for loading (its own file first, then the
+ * shared ones it needs), read from the scripts index.html loads.
+ */
+function consentDialogScripts(html: string): string[] {
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(out, m[1]), 'utf8'));
+  for (const code of scripts) {
+    const listed = /\[("\/_expo\/static\/js\/web\/PolicyDialog-[0-9a-f]+\.js"(?:,"[^"]+")*)\]/.exec(code);
+    if (listed) return JSON.parse(`[${listed[1]}]`) as string[];
+  }
+  throw new Error('the export lists no chunk of the consent dialog');
+}
+
+/**
+ * On a first visit ("key_policy" absent) the page asks for what the consent dialog will need, as prefetches:
+ * the browser fetches them when the line is idle, after the page's own scripts and pictures.
+ */
+function prefetchConsent(html: string, policyUrl: string): string {
+  const urls = JSON.stringify([...consentDialogScripts(html), policyUrl]);
+  const script = `<script>(function(){try{if(localStorage.getItem("key_policy")!==null)return;${urls}.forEach(function(u){var l=document.createElement("link");l.rel="prefetch";l.href=u;document.head.appendChild(l)})}catch(e){}})()</script>`;
+  return html.replace('</body>', `${script}</body>`);
+}
+
 /** Every file of the build, sub-folders included. */
 function filesOf(dir: string): string[] {
   return fs
@@ -183,7 +208,10 @@ const indexFile = path.join(out, 'index.html');
 const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
 fs.mkdirSync(path.join(out, kPolicyFolder), { recursive: true });
 const policyUrl = writeHashed(kPolicyFolder, 'policy', 'html', Buffer.from(await sanitisedPolicy()));
-fs.writeFileSync(indexFile, await sendEarly(namePolicy(preloadBanner(page, await banner()), policyUrl)));
+fs.writeFileSync(
+  indexFile,
+  prefetchConsent(await sendEarly(namePolicy(preloadBanner(page, await banner()), policyUrl)), policyUrl),
+);
 const packed = await precompress(filesOf(out));
 console.error(
   `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide, banner at ${kBannerWidths.join(', ')}; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,
