@@ -1,7 +1,5 @@
 import type { EarlyRequest } from './earlyRequest';
 
-export type { EarlyRequest } from './earlyRequest';
-
 /**
  * What the page's own script in index.html sent while the app's script was downloading (written by
  * scripts/prepare-site.ts): the start-up's first request, so that its reply is on the way one round

@@ -1,16 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** After a paint: a frame, then a turn of its own, so that the frame's drawing is not held up. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+import { afterPaint } from '../common/afterPaint';
 
 const withMounted = (mounted: readonly boolean[], index: number) => mounted.map((m, i) => m || i === index);
 
