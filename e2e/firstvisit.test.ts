@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { phoneContext } from '../scripts/chromium.ts';
-import { type Journey, startJourney } from './harness.ts';
+import { contentRequests, type Journey, startJourney } from './harness.ts';
 
 let j: Journey;
 before(async () => {
@@ -20,8 +20,9 @@ function watchFrames() {
   const tick = () => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     const picture = hit instanceof HTMLImageElement && hit.complete && hit.naturalWidth > 0;
-    // the shell comes next on a first visit: its category grid, or the consent over it
-    const shell = hit?.closest('[data-testid="category-grid"], [role="dialog"]');
+    // the shell comes next on a first visit: its screen (whose category grid follows its banner by a
+    // frame), or the consent over it
+    const shell = hit?.closest('[role="dialog"]') ?? hit?.closest('[role="main"]')?.querySelector('[role="tablist"]');
     w.__frames.push(picture ? 'picture' : shell ? 'shell' : (hit?.tagName ?? 'nothing'));
     requestAnimationFrame(tick);
   };
@@ -34,7 +35,16 @@ test('the welcome picture is painted before the script arrives and stays put whe
   let release!: () => void;
   const arrived = new Promise<void>((resolve) => (release = resolve));
   const encodings = new Map<string, string | undefined>();
-  j.page.on('response', (r) => encodings.set(new URL(r.url()).pathname, r.headers()['content-encoding']));
+  const sanitiserIn: string[] = [];
+  j.page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    encodings.set(path, r.headers()['content-encoding']);
+    if (path.endsWith('.js'))
+      void r.text().then(
+        (code) => code.includes('DOMPurify') && sanitiserIn.push(path),
+        () => {},
+      );
+  });
   // the script is held back, as on a slow line
   await j.page.route('**/_expo/static/js/**', async (route) => {
     await arrived;
@@ -53,6 +63,9 @@ test('the welcome picture is painted before the script arrives and stays put whe
   const picked = await j.page.evaluate(() => document.images[0].currentSrc);
   // 390 px at 2× wants 780 px: the 828 px WebP, not the 1080 × 2340 original
   assert.match(picked, /\/welcome-828\.[0-9a-f]+\.webp$/);
+  const sentEarly = contentRequests(await j.requests(), '/api/app/class/');
+  assert.equal(sentEarly.length, 1, 'the page itself asked for the categories while its script was on the way');
+  assert.deepEqual(sentEarly[0].fields, [['bao', 'com.larkmoor.quillnest']], 'as the app asks for them');
   const beforeScript = await j.page.screenshot();
   await j.shot('before-script');
 
@@ -68,6 +81,13 @@ test('the welcome picture is painted before the script arrives and stays put whe
 
   await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).waitFor({ timeout: 15000 });
+  await j.page.getByText('一、我们是谁', { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(contentRequests(await j.requests(), '/api/app/class/').length, 1, 'the app took that reply: no second request');
+  assert.ok(
+    [...encodings.keys()].some((p) => /^\/assets\/policy\/policy\.[0-9a-f]{20}\.html$/.test(p)),
+    'the policy the build sanitised',
+  );
+  assert.deepEqual(sanitiserIn, [], 'the consent dialog came without the sanitiser');
   const seen = await frames();
   const first = seen.indexOf('picture');
   assert.ok(first >= 0, 'the picture was drawn');
@@ -128,4 +148,28 @@ test('the home banner is fetched with the page, in the size the screen needs, an
   } finally {
     await context.close();
   }
+});
+
+test('a first visit asks ahead for the consent dialog and its policy; a visit after consent does not', async () => {
+  const prefetched = async (storage: Record<string, string>) => {
+    const context = await j.context.browser()!.newContext(phoneContext);
+    try {
+      await context.addInitScript((entries: [string, string][]) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, Object.entries(storage));
+      const page = await context.newPage();
+      await page.goto(j.contentUrl + '/', { waitUntil: 'domcontentloaded' });
+      return await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) =>
+          new URL(l.href).pathname.replace(/[-.][0-9a-f]{20,}\./, '.#.'),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  };
+  const first = await prefetched({});
+  assert.equal(first[0], '/_expo/static/js/web/PolicyDialog.#.js', 'the dialog’s own code first');
+  assert.equal(first.at(-1), '/assets/policy/policy.#.html');
+  assert.deepEqual(await prefetched({ key_policy: 'true' }), []);
 });

@@ -6,6 +6,13 @@
 //   welcome screen takes the element over;
 // - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
 //   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
+// - the privacy policy sanitised by the app's own rules, named by its content and by a <meta> of index.html,
+//   so that the consent dialog of a first visit draws it without fetching and running the sanitiser;
+// - index.html sends the start-up's category request itself while the script downloads (only while nobody is
+//   signed in: it is what a first run sends before the privacy consent, and the same request the app would
+//   send), and the app's request layer takes its reply;
+// - on a first visit (no consent stored) index.html asks, at the lowest priority, for the consent dialog's code
+//   and that policy, so that the dialog is here as soon as the shell opens;
 // - every file that compresses is written compressed beside itself (.br, .gz), as the server sends it.
 //
 //   node scripts/prepare-site.ts OUT_DIR        (build-web.sh runs it after `expo export`)
@@ -13,6 +20,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
+import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 
 import { precompress } from '../devserver/static.ts';
@@ -40,6 +49,15 @@ const kBannerWidths = [750, 828, 1125];
 const kBannerFolder = 'assets/banner';
 /** The name by which the home tab finds the banner's sizes (src/pages/HomeBanner.web.tsx). */
 const kBannerId = 'qn-banner';
+
+const POLICY = path.resolve(import.meta.dirname, '../assets/files/policy.html');
+const SANITIZER = path.resolve(import.meta.dirname, '../src/html/sanitizeHtml.ts');
+const CONSTANTS = path.resolve(import.meta.dirname, '../src/common/constants.ts');
+/** Where the app's request layer finds the early request (src/manager/earlyRequest.web.ts). */
+const kEarlyKey = '__qnEarlyRequest';
+const kPolicyFolder = 'assets/policy';
+/** The name by which the consent dialog finds the sanitised policy (src/pages/policyText.web.ts). */
+const kPolicyMetaName = 'qn-policy';
 
 /** The picture's own colours, top to bottom, shown until its bytes have arrived. */
 const kBackdrop = 'linear-gradient(#FFFCF3, #FFF1D2 50%, #FAD892)';
@@ -114,6 +132,70 @@ function paint(html: string, set: { webp: string; jpeg: string; fallback: string
   return html.replace('</head>', `${style}</head>`).replace(/<body[^>]*>/, (body) => body + picture);
 }
 
+/** One of the app's modules, bundled for Node and loaded here (its settings read from this build's environment). */
+async function appModule<T>(file: string): Promise<T> {
+  const bundled = await build({ entryPoints: [file], bundle: true, platform: 'node', format: 'esm', write: false });
+  return (await import(`data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`)) as T;
+}
+
+/**
+ * The policy as the app's sanitiser leaves it, run here over a DOM of its own: the app's module with the
+ * same rules as in the browser and on the phones.
+ */
+async function sanitisedPolicy(): Promise<string> {
+  const { makeSanitizer } = await appModule<{ makeSanitizer: (purifier: unknown) => (html: string) => string }>(SANITIZER);
+  const { default: createDOMPurify } = await import('dompurify');
+  const window = new JSDOM('').window;
+  const sanitised = makeSanitizer(createDOMPurify(window as unknown as Window & typeof globalThis))(
+    fs.readFileSync(POLICY, 'utf8'),
+  );
+  window.close();
+  if (!sanitised.includes('隐私政策')) throw new Error(`${POLICY}: nothing left after sanitising`);
+  return sanitised;
+}
+
+/**
+ * The category request of the start-up, sent by the page as the app sends it (its URL, its form body with
+ * the package name alone), while nobody is signed in ("key_user" absent: a signed-in pupil's request
+ * carries the uid, and the app sends its own). A failure is the app's to read, as from its own request.
+ */
+async function sendEarly(html: string): Promise<string> {
+  const { kApiDomain, kPackageName } = await appModule<{ kApiDomain: string; kPackageName: string }>(CONSTANTS);
+  const url = JSON.stringify(`${kApiDomain}class/`);
+  const body = JSON.stringify(`bao=${encodeURIComponent(kPackageName)}`);
+  const script = `<script>(function(){try{if(localStorage.getItem("key_user")!==null)return;var c=new AbortController(),r=fetch(${url},{method:"POST",headers:{"Content-Type":"application/x-www-form-urlencoded"},body:${body},signal:c.signal,redirect:"follow"});r.catch(function(){});window.${kEarlyKey}={url:${url},body:${body},response:r,controller:c}}catch(e){}})()</script>`;
+  if (html.includes(kEarlyKey)) throw new Error('index.html already sends the early request');
+  return html.replace('</head>', `${script}</head>`);
+}
+
+function namePolicy(html: string, url: string): string {
+  if (html.includes(`name="${kPolicyMetaName}"`)) throw new Error('index.html already names the policy');
+  return html.replace('</head>', `<meta name="${kPolicyMetaName}" content="${url}" /></head>`);
+}
+
+/**
+ * The scripts of the consent dialog's chunk as the export lists them for loading (its own file first, then the
+ * shared ones it needs), read from the scripts index.html loads.
+ */
+function consentDialogScripts(html: string): string[] {
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(out, m[1]), 'utf8'));
+  for (const code of scripts) {
+    const listed = /\[("\/_expo\/static\/js\/web\/PolicyDialog-[0-9a-f]+\.js"(?:,"[^"]+")*)\]/.exec(code);
+    if (listed) return JSON.parse(`[${listed[1]}]`) as string[];
+  }
+  throw new Error('the export lists no chunk of the consent dialog');
+}
+
+/**
+ * On a first visit ("key_policy" absent) the page asks for what the consent dialog will need, as prefetches:
+ * the browser fetches them when the line is idle, after the page's own scripts and pictures.
+ */
+function prefetchConsent(html: string, policyUrl: string): string {
+  const urls = JSON.stringify([...consentDialogScripts(html), policyUrl]);
+  const script = `<script>(function(){try{if(localStorage.getItem("key_policy")!==null)return;${urls}.forEach(function(u){var l=document.createElement("link");l.rel="prefetch";l.href=u;document.head.appendChild(l)})}catch(e){}})()</script>`;
+  return html.replace('</body>', `${script}</body>`);
+}
+
 /** Every file of the build, sub-folders included. */
 function filesOf(dir: string): string[] {
   return fs
@@ -124,7 +206,12 @@ function filesOf(dir: string): string[] {
 
 const indexFile = path.join(out, 'index.html');
 const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
-fs.writeFileSync(indexFile, preloadBanner(page, await banner()));
+fs.mkdirSync(path.join(out, kPolicyFolder), { recursive: true });
+const policyUrl = writeHashed(kPolicyFolder, 'policy', 'html', Buffer.from(await sanitisedPolicy()));
+fs.writeFileSync(
+  indexFile,
+  prefetchConsent(await sendEarly(namePolicy(preloadBanner(page, await banner()), policyUrl)), policyUrl),
+);
 const packed = await precompress(filesOf(out));
 console.error(
   `Prepared ${path.relative(process.cwd(), out) || '.'}/ to be served: welcome picture at ${kWidths.join(', ')} px wide, banner at ${kBannerWidths.join(', ')}; ${(packed.bytes / 1024).toFixed(0)} KB of text compressed to ${(packed.br / 1024).toFixed(0)} KB (brotli)`,

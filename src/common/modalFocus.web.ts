@@ -1,6 +1,8 @@
 import { type ComponentRef, type RefObject, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { afterPaint } from './afterPaint';
+
 type ViewRef = ComponentRef<typeof View>;
 
 /**
@@ -117,6 +119,10 @@ export function enterModal(element: HTMLElement, returnTo: Element | null = docu
 /**
  * `enterModal` for the view the returned ref is given to, while `active`. What had the focus is
  * read when the view is first drawn, before anything inside it could take the focus.
+ *
+ * The page behind goes inert after the modal's first paint: making the whole page inert makes the
+ * browser work out every style on it again, which on a slow phone held the dialog off the screen
+ * for a tenth of a second. Until then the modal's barrier already takes every touch and click.
  */
 export function useModalFocus(active: boolean): RefObject<ViewRef | null> {
   const ref = useRef<ViewRef>(null);
@@ -124,7 +130,12 @@ export function useModalFocus(active: boolean): RefObject<ViewRef | null> {
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!active || !element) return;
-    return enterModal(element, returnTo);
+    let leave: (() => void) | undefined;
+    const cancel = afterPaint(() => (leave = enterModal(element, returnTo)));
+    return () => {
+      cancel();
+      leave?.();
+    };
   }, [active, returnTo]);
   return ref;
 }

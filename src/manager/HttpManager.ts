@@ -3,6 +3,7 @@ import { kApiDomain, kPackageName } from '../common/constants';
 import { log, personal } from '../common/log';
 import { kFailureText } from '../common/texts';
 import { ResponseBean } from '../records/ResponseBean';
+import { takeEarlyRequest } from './earlyRequest';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */
 export type Params = Record<string, unknown>;
@@ -108,19 +109,23 @@ export class HttpManager {
 }
 
 async function send(url: string, map: Params): Promise<ResponseBean> {
-  const controller = new AbortController();
+  const body = encodeForm(map);
+  // the same request, sent by the page before the script arrived (the web build's first visit)
+  const early = takeEarlyRequest(url, body);
+  const controller = early?.controller ?? new AbortController();
   let timer = setTimeout(() => controller.abort(new Error('send timeout')), kTimeoutMs);
   try {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(map),
-        signal: controller.signal,
-        redirect: 'follow',
-      });
+      response = await (early?.response ??
+        fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+          signal: controller.signal,
+          redirect: 'follow',
+        }));
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(new Error('receive timeout')), kTimeoutMs);
       text = await response.text();

@@ -9,6 +9,7 @@ import { readStoredCategories } from '../records/storedCategories';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { HomeBanner } from './HomeBanner';
+import { useHomeGridShown } from './useHomeGridShown';
 
 const kCategoryIcon = require('../../assets/images/ico.png');
 const kGridPadding = 10;
@@ -27,6 +28,7 @@ export function HomePage() {
   const [text, setText] = useState('');
   const [categories] = useState(loadCategories);
   const input = useRef<TextInputInstance>(null);
+  const gridShown = useHomeGridShown();
 
   const onSubmit = useCallback((submitted: string) => {
     if (submitted === '') return;
@@ -68,8 +70,12 @@ export function HomePage() {
       />
       <HomeBanner />
       <View style={styles.gap} />
-      <CategoryGrid categories={categories} onPress={onCategoryPress} />
-      <PangleView gid="50358" ratio={4} />
+      {gridShown ? (
+        <>
+          <CategoryGrid categories={categories} onPress={onCategoryPress} />
+          <PangleView gid="50358" ratio={4} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -209,6 +209,20 @@ describe('the consent check', () => {
     expect(policy).toHaveBeenCalledTimes(1);
   });
 
+  test('on a first run the tabs behind the dialog are mounted only after 同意; one tapped before comes at once', async () => {
+    const drawn = () => screen.getAllByRole('heading', { includeHiddenElements: true }).map((h) => h.props.children);
+    await showShell();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(drawn()).toEqual(['HomePage 0']);
+    await tapTab(2);
+    expect(drawn()).toEqual(['HomePage 1', 'CollectPage 1']);
+
+    await act(async () => consentGate.give());
+    // one a frame
+    for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(20));
+    expect(drawn()).toEqual(['HomePage 1', 'TougaoPage 1', 'CollectPage 1', 'PersonPage 1']);
+  });
+
   test('with "key_policy" no dialog is opened', async () => {
     await showShell({ consented: true });
     await act(async () => jest.advanceTimersByTime(60_000));

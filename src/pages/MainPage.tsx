@@ -88,6 +88,10 @@ export function MainPage({ onReady }: MainPageProps) {
 
   // Read once, when the shell starts: the hand-over happens once per start.
   const ready = useRef(onReady);
+  // On a first run the tabs behind the consent wait for it: their code, pictures and requests
+  // (the pupil's account, the favourites) would compete with the dialog and tell the servers about
+  // a visitor who has not agreed yet.
+  const [othersHeld, setOthersHeld] = useState(() => !consentGate.given);
 
   useEffect(() => {
     // In a later turn, so that the dialog opens over the shell once it is on screen.
@@ -103,10 +107,15 @@ export function MainPage({ onReady }: MainPageProps) {
       },
       (error: unknown) => console.log(`full-screen preload failed: ${String(error)}`),
     );
+    let live = true;
+    void consentGate.whenGiven().then(() => {
+      if (live) setOthersHeld(false);
+    });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active' && !interstitialOut.current) leaving.current = false;
     });
     return () => {
+      live = false;
       clearTimeout(consentCheck);
       foreground.remove();
     };
@@ -152,8 +161,9 @@ export function MainPage({ onReady }: MainPageProps) {
     [],
   );
 
-  // The tab shown is drawn first; the others are mounted after the shell's first paint, one a frame.
-  const mounted = useDeferredMounts(pages.length, index);
+  // The tab shown is drawn first; the others are mounted after the shell's first paint (after the
+  // consent on a first run), one a frame.
+  const mounted = useDeferredMounts(pages.length, index, othersHeld);
 
   const bodyInsets = useMemo(() => ({ paddingLeft: insets.left, paddingRight: insets.right }), [insets.left, insets.right]);
 

@@ -1,16 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { readAssetText } from '../common/assetText';
 import { showToast } from '../common/common';
 import { consentGate } from '../common/consentGate';
 import { showAlertDialog, showDialog } from '../common/dialogs';
 import { fontSize, palette, space } from '../common/theme';
-import { HtmlView } from '../html/HtmlView';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
-
-const kPolicyDocument: number = require('../../assets/files/policy.html');
+import { PolicyView, readPolicy } from './policyText';
 
 /** The quotation marks are the curved ones (U+201C, U+201D). */
 const kTickFirstHint = '请先勾选\u201C我已阅读并同意《隐私政策》\u201D';
@@ -50,7 +47,7 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
 
   useEffect(() => {
     let open = true;
-    readAssetText(kPolicyDocument).then(
+    readPolicy().then(
       (text) => {
         if (open) setPolicy(text);
       },
@@ -121,7 +118,7 @@ function _buildPolicy(policy: string, contentWidth: number) {
   }
   return (
     <ScrollView style={styles.policyScroll} contentContainerStyle={styles.policyContent} testID="policy-text">
-      <HtmlView html={policy} contentWidth={contentWidth} />
+      <PolicyView html={policy} contentWidth={contentWidth} />
     </ScrollView>
   );
 }

@@ -1,24 +1,15 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** After a paint: a frame, then a turn of its own, so that the frame's drawing is not held up. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+import { afterPaint } from '../common/afterPaint';
 
 const withMounted = (mounted: readonly boolean[], index: number) => mounted.map((m, i) => m || i === index);
 
 /**
  * Which of `count` views are mounted: the shown one at once; the others after the first paint, one
- * a frame in order; one shown before its turn at once. Once mounted, a view stays mounted.
+ * a frame in order; one shown before its turn at once. Once mounted, a view stays mounted. While
+ * `held`, only views shown are mounted; the others take their turns once it is let go.
  */
-export function useDeferredMounts(count: number, shown: number): readonly boolean[] {
+export function useDeferredMounts(count: number, shown: number, held = false): readonly boolean[] {
   const [mounted, setMounted] = useState<readonly boolean[]>(() => withMounted(Array(count).fill(false), shown));
   let current = mounted;
   if (!current[shown]) {
@@ -27,7 +18,7 @@ export function useDeferredMounts(count: number, shown: number): readonly boolea
     setMounted(current);
   }
 
-  const next = current.indexOf(false);
+  const next = held ? -1 : current.indexOf(false);
   useEffect(() => {
     if (next < 0) return;
     // A transition: React draws the tab in slices between frames, so a tap is never held up by it.
