@@ -2,7 +2,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize, type Palette } from '../common/theme';
 import { push } from '../navigation/navigation';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
@@ -27,6 +28,7 @@ export function HomePage() {
   const [text, setText] = useState('');
   const [categories] = useState(loadCategories);
   const input = useRef<TextInputInstance>(null);
+  const styles = useStyles();
 
   const onSubmit = useCallback((submitted: string) => {
     if (submitted === '') return;
@@ -83,20 +85,27 @@ interface CategoryGridProps {
 const CategoryGrid = memo(function CategoryGrid({ categories, onPress }: CategoryGridProps) {
   const { width } = useWindowDimensions();
   const side = (width - 2 * kGridPadding) / kColumns;
+  const styles = useStyles();
   return (
     <View style={styles.grid} testID="category-grid">
-      {categories.map((category, i) => buildCategoryWidget(category, i, side, onPress))}
+      {categories.map((category, i) => buildCategoryWidget(styles, category, i, side, onPress))}
     </View>
   );
 });
 
-function buildCategoryWidget(category: CategoryBean, index: number, side: number, onPress: (category: CategoryBean) => void) {
+function buildCategoryWidget(
+  styles: ReturnType<typeof useStyles>,
+  category: CategoryBean,
+  index: number,
+  side: number,
+  onPress: (category: CategoryBean) => void,
+) {
   const icon = (side * 2) / 3;
   return (
     <Pressable
       key={`${index}:${category.classid ?? ''}`}
       onPress={() => onPress(category)}
-      android_ripple={kRipple}
+      android_ripple={styles.ripple}
       style={({ pressed }) => [styles.cell, { width: side, height: side }, pressed && styles.cellPressed]}
       accessibilityRole="button"
       accessibilityLabel={category.classname}
@@ -114,23 +123,27 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
   );
 }
 
-const kRipple = { color: palette.ripple };
+const useStyles = themedStyles((c) => ({
+  ...sheetOf(c),
+  ripple: { color: c.ripple },
+}));
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  searchBox: { paddingRight: 12 },
-  gap: { height: 15 },
-  grid: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignContent: 'flex-start',
-    paddingHorizontal: kGridPadding,
-    overflow: 'hidden',
-  },
-  cell: { alignItems: 'center' },
-  cellPressed: { backgroundColor: palette.pressed },
-  iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
-  nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: fontSize.secondary, fontWeight: '500', color: palette.black },
-});
+const sheetOf = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    searchBox: { paddingRight: 12 },
+    gap: { height: 15 },
+    grid: {
+      flex: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignContent: 'flex-start',
+      paddingHorizontal: kGridPadding,
+      overflow: 'hidden',
+    },
+    cell: { alignItems: 'center' },
+    cellPressed: { backgroundColor: c.pressed },
+    iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
+    nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+    name: { fontSize: fontSize.secondary, fontWeight: '500', color: c.ink },
+  });
