@@ -2,9 +2,9 @@ import { act, fireEvent, type ReactTestInstance, screen, within } from '@testing
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
-import { appearanceChoice } from '../common/appearance';
+import { appearanceChoice, paletteOf } from '../common/appearance';
 import { showToast } from '../common/common';
-import { darkPalette, palette } from '../common/theme';
+import type { Palette } from '../common/theme';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
@@ -324,9 +324,9 @@ describe('the look', () => {
     unchosen: colours('初中记叙文'),
     page: faceBehind(screen.getByTestId('essay-list')),
   });
-  const expected = (c: typeof palette) => ({
+  const expected = (c: Palette) => ({
     // the label's text stays black on the accent, which is the same in both looks
-    label: { text: palette.black, face: c.accent },
+    label: { text: c.black, face: c.accent },
     chosen: { text: c.ink, face: c.chipChosen },
     unchosen: { text: c.ink, face: c.chip },
     page: c.background,
@@ -335,11 +335,11 @@ describe('the look', () => {
   test('the filter rows and the page in the dark look, and in the light one again when the reader switches back', async () => {
     appearanceChoice.value = 'dark';
     await open();
-    expect(drawn()).toEqual(expected(darkPalette));
+    expect(drawn()).toEqual(expected(paletteOf('dark')));
     // the rows are the list's first entry: they follow a change of look while the screen is open
     await act(async () => {
       appearanceChoice.value = 'light';
     });
-    expect(drawn()).toEqual(expected(palette));
+    expect(drawn()).toEqual(expected(paletteOf('light')));
   });
 });

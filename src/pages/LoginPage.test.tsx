@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { freshStart } from '../../jest/freshStart';
 import { done, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postLogin, postSmsCode } from '../api/user';
-import { appearanceChoice } from '../common/appearance';
+import { appearanceChoice, paletteOf } from '../common/appearance';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
-import { darkPalette, palette } from '../common/theme';
 import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
@@ -283,11 +282,9 @@ describe('the look', () => {
     });
   });
 
-  test.each([
-    ['light', palette],
-    ['dark', darkPalette],
-  ] as const)('in the %s look the form is drawn in its colours', async (look, c) => {
+  test.each(['light', 'dark'] as const)('in the %s look the form is drawn in its colours', async (look) => {
     appearanceChoice.value = look;
+    const c = paletteOf(look);
     await render(<LoginPage />);
     expect(screen.getByRole('heading', { name: '登 录' })).toHaveStyle({ color: c.textStrong });
     for (const field of ['login-phone', 'login-code'])
