@@ -1,4 +1,4 @@
-import { act, fireEvent, type ReactTestInstance, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
@@ -306,7 +306,7 @@ describe('the look', () => {
   });
 
   /** The fill of the nearest element behind `element` that has one. */
-  function faceBehind(element: ReactTestInstance): unknown {
+  function faceBehind(element: ReturnType<typeof screen.getByText>): unknown {
     for (let e = element.parent; e; e = e.parent) {
       const fill = StyleSheet.flatten(e.props.style)?.backgroundColor;
       if (fill) return fill;
