@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type TextInputInstance, useWindowDi
 
 import { PangleView } from '../ads/PangleView';
 import { themedStyles } from '../common/appearance';
-import { fontSize, type Palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import { push } from '../navigation/navigation';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
@@ -123,13 +123,8 @@ function buildCategoryWidget(
   );
 }
 
-const useStyles = themedStyles((c) => ({
-  ...sheetOf(c),
-  ripple: { color: c.ripple },
-}));
-
-const sheetOf = (c: Palette) =>
-  StyleSheet.create({
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
     page: { flex: 1, backgroundColor: c.surface },
     searchBox: { paddingRight: 12 },
     gap: { height: 15 },
@@ -147,3 +142,5 @@ const sheetOf = (c: Palette) =>
     nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
     name: { fontSize: fontSize.secondary, fontWeight: '500', color: c.ink },
   });
+  return { ...styles, ripple: { color: c.ripple } };
+});
