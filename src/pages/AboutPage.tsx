@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../common/appearance';
 import { getVersion } from '../common/common';
 import { log } from '../common/log';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { Divider, EntryRow } from '../widgets/EntryRow';
@@ -18,6 +19,7 @@ const kVersionIcon: number = require('../../assets/images/version.png');
 export function AboutPage() {
   const [version, setVersion] = useState('');
   const timers = useScreenTimers();
+  const styles = useStyles();
 
   useEffect(() => {
     getVersion().then(
@@ -63,7 +65,9 @@ function onFeedbackPress(): void {
   void push('FeedbackPage');
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  version: { fontSize: fontSize.subhead, color: palette.textMuted },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    version: { fontSize: fontSize.subhead, color: c.textMuted },
+  }),
+);

@@ -9,9 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { themedStyles } from '../common/appearance';
 import { showDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
 
@@ -38,19 +39,26 @@ function ClassDialog({ categories, close }: ClassDialogProps) {
   const cardWidth = width - 2 * kDialogInset;
   const cellWidth = (cardWidth - 2 * kDialogPadding) / 3;
   const onConfirm = useCallback(() => close(selection.value), [close, selection]);
+  const styles = useStyles();
   return (
     <View style={[styles.dialog, { width: cardWidth }]} role="dialog" testID="class-dialog">
       <ScrollView style={{ height: width }} contentContainerStyle={styles.dialogList}>
-        {categories.map((c, i) => _buildCategorySection(c, i, selection, cellWidth))}
+        {categories.map((c, i) => _buildCategorySection(styles, c, i, selection, cellWidth))}
       </ScrollView>
-      <Pressable role="button" onPress={onConfirm} style={confirmStyle} testID="class-dialog-confirm">
+      <Pressable role="button" onPress={onConfirm} style={styles.confirmStyle} testID="class-dialog-confirm">
         <Text style={styles.confirmText}>确 定</Text>
       </Pressable>
     </View>
   );
 }
 
-function _buildCategorySection(category: CategoryBean, index: number, selection: Observable<string>, cellWidth: number) {
+function _buildCategorySection(
+  styles: ReturnType<typeof useStyles>,
+  category: CategoryBean,
+  index: number,
+  selection: Observable<string>,
+  cellWidth: number,
+) {
   return (
     <View key={index}>
       <View style={styles.sectionHeading}>
@@ -82,11 +90,12 @@ interface ClassCellProps {
 const ClassCell = memo(function ClassCell({ name, selection, width }: ClassCellProps) {
   const selected = useObservable(selection);
   const chosen = selected !== '' && selected === name;
-  const cellStyle = useMemo(() => [styles.cell, { width, height: width / 2.5 }], [width]);
+  const styles = useStyles();
+  const cellStyle = useMemo(() => [styles.cell, { width, height: width / 2.5 }], [styles, width]);
   const onPress = useCallback(() => choose(selection, name ?? ''), [selection, name]);
   return (
     <Pressable role="button" aria-selected={chosen} onPress={onPress} style={cellStyle} testID="class-cell">
-      <Text style={chosen ? chosenCellText : styles.cellText} numberOfLines={1}>
+      <Text style={chosen ? styles.chosenCellText : styles.cellText} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -97,29 +106,31 @@ const ClassCell = memo(function ClassCell({ name, selection, width }: ClassCellP
 const kDialogInset = 30;
 const kDialogPadding = 12;
 
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 10, backgroundColor: palette.white, paddingBottom: 16, overflow: 'hidden' },
-  dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  accentLine: { flex: 1, height: 1, backgroundColor: palette.accent },
-  sectionName: { marginHorizontal: 10, fontSize: fontSize.subhead, fontWeight: '600', color: palette.accent },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: fontSize.secondary, color: palette.textHint },
-  cellChosen: { color: palette.accent, fontWeight: '600' },
-  confirm: {
-    marginTop: 16,
-    alignSelf: 'center',
-    width: 160,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accent,
-  },
-  confirmPressed: { opacity: 0.8 },
-  confirmText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    dialog: { borderRadius: 10, backgroundColor: c.surface, paddingBottom: 16, overflow: 'hidden' },
+    dialogList: { paddingHorizontal: kDialogPadding, paddingBottom: 8 },
+    sectionHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+    accentLine: { flex: 1, height: 1, backgroundColor: c.accent },
+    sectionName: { marginHorizontal: 10, fontSize: fontSize.subhead, fontWeight: '600', color: c.accent },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { alignItems: 'center', justifyContent: 'center' },
+    cellText: { fontSize: fontSize.secondary, color: c.textHint },
+    cellChosen: { color: c.accent, fontWeight: '600' },
+    confirm: {
+      marginTop: 16,
+      alignSelf: 'center',
+      width: 160,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.accent,
+    },
+    confirmPressed: { opacity: 0.8 },
+    confirmText: { fontSize: fontSize.body, fontWeight: '600', color: c.white },
+  });
+  const chosenCellText = [styles.cellText, styles.cellChosen];
+  const confirmStyle = ({ pressed }: PressableStateCallbackType) => [styles.confirm, pressed && styles.confirmPressed];
+  return { ...styles, chosenCellText, confirmStyle };
 });
-
-const chosenCellText = [styles.cellText, styles.cellChosen];
-const confirmStyle = ({ pressed }: PressableStateCallbackType) => [styles.confirm, pressed && styles.confirmPressed];

@@ -3,7 +3,8 @@ import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { postFavaList } from '../api/content';
 import type { Reply } from '../api/reply';
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController, useUser } from '../controllers/UserController';
@@ -54,6 +55,7 @@ async function withKeptFavourites(
 export function CollectPage() {
   // redraws on every change of the user, a sign-out included
   const { logined } = useUser();
+  const styles = useStyles();
   const [offline, setOffline] = useState(false);
   /** Only the newest first-page request says whether the kept page is shown. */
   const firstPageSerial = useRef(0);
@@ -100,8 +102,10 @@ export function CollectPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  invitation: { fontSize: fontSize.body, color: palette.link, textDecorationLine: 'underline' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    invitation: { fontSize: fontSize.body, color: c.link, textDecorationLine: 'underline' },
+  }),
+);

@@ -18,9 +18,10 @@ import {
 
 import { PangleView } from '../ads/PangleView';
 import { postFava } from '../api/content';
+import { themedStyles, useColors } from '../common/appearance';
 import { showToast } from '../common/common';
 import { kWebBase } from '../common/constants';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
@@ -60,8 +61,10 @@ export function CompositionDetailPage({ route }: Props) {
   const favaBusy = useRef(false);
   const { width } = useWindowDimensions();
   const readingStyle = useReadingStyle();
+  const styles = useStyles();
+  const c = useColors();
   const { scale, lineHeight } = textStyleOf(readingStyle);
-  const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
+  const titleStyle = useMemo(() => _titleStyle(styles, scale, lineHeight), [styles, scale, lineHeight]);
   const pinyin = usePinyin(readingStyle.pinyin, onPinyinFailed);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
@@ -145,7 +148,7 @@ export function CompositionDetailPage({ route }: Props) {
           },
         ];
     return [size, ...loaded, ...fav];
-  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isContriburtion, isFava, onFavPress, offline]);
+  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isContriburtion, isFava, onFavPress, offline, styles]);
 
   return (
     <View style={styles.page}>
@@ -186,12 +189,12 @@ export function CompositionDetailPage({ route }: Props) {
         </View>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={palette.grey} testID="essay-loading" />
+          <ActivityIndicator size="large" color={c.grey} testID="essay-loading" />
           {retry !== 'none' ? (
             <Pressable
               onPress={onRetryPress}
               disabled={retry === 'busy'}
-              style={retry === 'busy' ? kBusyRetry : retryStyle}
+              style={retry === 'busy' ? styles.busyRetry : styles.retryStyle}
               accessibilityRole="button"
               accessibilityState={{ disabled: retry === 'busy' }}
               testID="essay-retry"
@@ -216,6 +219,7 @@ export function CompositionDetailPage({ route }: Props) {
 
 /** A text action of the bar, as wide as its label and as high as the bar. */
 function BarTextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button" testID={testID}>
       <Text style={styles.textButtonLabel}>{label}</Text>
@@ -224,7 +228,7 @@ function BarTextButton({ label, onPress, testID }: { label: string; onPress: () 
 }
 
 /** The title in the reader's text size and line spacing; "标准" for both is its own look. */
-function _titleStyle(scale: number, lineHeight: number | undefined) {
+function _titleStyle(styles: ReturnType<typeof useStyles>, scale: number, lineHeight: number | undefined) {
   if (scale === 1 && lineHeight === undefined) return styles.title;
   const size = fontSize.essayTitle * scale;
   return [styles.title, { fontSize: size }, lineHeight !== undefined && { lineHeight: size * lineHeight }];
@@ -256,45 +260,47 @@ function withFava(essay: CompositionModel, fava: number): CompositionModel {
   return Object.assign(new CompositionModel(), essay, { fava });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: { fontSize: fontSize.body, color: palette.black },
-  greyed: { opacity: 0.35 },
-  favIcon: { width: 24, height: 24 },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
-  title: {
-    marginVertical: kTitleMargin,
-    textAlign: 'center',
-    fontSize: fontSize.essayTitle,
-    fontWeight: '700',
-    color: palette.black,
-  },
-  lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
-  readingStrip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.divider,
-    backgroundColor: palette.white,
-  },
-  readingText: { fontSize: fontSize.secondary, color: palette.textSecondary },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    marginTop: space.section,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: palette.grey,
-  },
-  retryPressed: { backgroundColor: palette.pressed },
-  retryText: { fontSize: fontSize.subhead, color: palette.textSecondary },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    textButton: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+    textButtonLabel: { fontSize: fontSize.body, color: c.ink },
+    greyed: { opacity: 0.35 },
+    favIcon: { width: 24, height: 24 },
+    body: { flex: 1 },
+    bodyContent: { paddingHorizontal: kBodyPadding, paddingBottom: 50 },
+    title: {
+      marginVertical: kTitleMargin,
+      textAlign: 'center',
+      fontSize: fontSize.essayTitle,
+      fontWeight: '700',
+      color: c.ink,
+    },
+    lit: { backgroundColor: c.readingHighlight, borderRadius: 4 },
+    readingStrip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingLeft: 16,
+      paddingRight: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+      backgroundColor: c.surface,
+    },
+    readingText: { fontSize: fontSize.secondary, color: c.textSecondary },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    retry: {
+      marginTop: space.section,
+      paddingHorizontal: 20,
+      paddingVertical: 8,
+      borderRadius: 16,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: c.grey,
+    },
+    retryPressed: { backgroundColor: c.pressed },
+    retryText: { fontSize: fontSize.subhead, color: c.textSecondary },
+  });
+  const busyRetry = [styles.retry, styles.greyed];
+  const retryStyle = ({ pressed }: PressableStateCallbackType) => [styles.retry, pressed && styles.retryPressed];
+  return { ...styles, busyRetry, retryStyle };
 });
-
-const kBusyRetry = [styles.retry, styles.greyed];
-const retryStyle = ({ pressed }: PressableStateCallbackType) => [styles.retry, pressed && styles.retryPressed];

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
+import { appearanceChoice, paletteOf } from '../common/appearance';
 import { showToast } from '../common/common';
+import type { Palette } from '../common/theme';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
@@ -292,5 +295,51 @@ describe('late replies', () => {
     await screen.unmount();
     await answer(0, new ResponseBean(1, '分类不存在'));
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the look', () => {
+  afterEach(async () => {
+    await act(async () => {
+      appearanceChoice.value = 'system';
+    });
+  });
+
+  /** The fill of the nearest element behind `element` that has one. */
+  function faceBehind(element: ReturnType<typeof screen.getByText>): unknown {
+    for (let e = element.parent; e; e = e.parent) {
+      const fill = StyleSheet.flatten(e.props.style)?.backgroundColor;
+      if (fill) return fill;
+    }
+    return undefined;
+  }
+  /** The colour of a text and the face it is drawn on. */
+  function colours(text: string) {
+    const label = screen.getAllByText(text, { exact: true })[0];
+    return { text: StyleSheet.flatten(label.props.style).color, face: faceBehind(label) };
+  }
+  const drawn = () => ({
+    label: colours('分类'),
+    chosen: colours('全部'),
+    unchosen: colours('初中记叙文'),
+    page: faceBehind(screen.getByTestId('essay-list')),
+  });
+  const expected = (c: Palette) => ({
+    // the label's text stays black on the accent, which is the same in both looks
+    label: { text: c.black, face: c.accent },
+    chosen: { text: c.ink, face: c.chipChosen },
+    unchosen: { text: c.ink, face: c.chip },
+    page: c.background,
+  });
+
+  test('the filter rows and the page in the dark look, and in the light one again when the reader switches back', async () => {
+    appearanceChoice.value = 'dark';
+    await open();
+    expect(drawn()).toEqual(expected(paletteOf('dark')));
+    // the rows are the list's first entry: they follow a change of look while the screen is open
+    await act(async () => {
+      appearanceChoice.value = 'light';
+    });
+    expect(drawn()).toEqual(expected(paletteOf('light')));
   });
 });

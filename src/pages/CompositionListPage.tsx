@@ -3,8 +3,9 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postEssayList } from '../api/content';
+import { themedStyles } from '../common/appearance';
 import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { EssayList } from '../list/EssayList';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -75,6 +76,7 @@ export function CompositionListPage({ route, navigation }: Props) {
   const hasFilters = table.length > 0;
   const entries = useMemo<readonly Entry[]>(() => (hasFilters ? [kFilterEntry, ...items] : items), [hasFilters, items]);
   const first = hasFilters ? 1 : 0;
+  const styles = useStyles();
 
   const _buildCompositionCard = useCallback<ListRenderItem<Entry>>(
     ({ item, index }) =>
@@ -95,6 +97,8 @@ export function CompositionListPage({ route, navigation }: Props) {
 }
 
 /** The list's first entry when the category has filters; keyed like the essays, by its place (always the first). */
+type Styles = ReturnType<typeof useStyles>;
+
 const kFilterEntry: { readonly filters: true; readonly zid?: undefined } = { filters: true };
 type Entry = CompositionSnapshotModel | typeof kFilterEntry;
 
@@ -106,23 +110,30 @@ interface FilterRowsProps {
 }
 
 const FilterRows = memo(function FilterRows({ category, table, filters, onChoose }: FilterRowsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.filters}>
-      {_buildCategory(category, filters.selected, onChoose)}
-      {_buildWords(table, filters.range, onChoose)}
+      {_buildCategory(styles, category, filters.selected, onChoose)}
+      {_buildWords(styles, table, filters.range, onChoose)}
     </View>
   );
 });
 
-function _buildCategory(category: CategoryBean, selected: CategoryBean | null, onChoose: (next: Partial<Filters>) => void) {
+function _buildCategory(
+  styles: Styles,
+  category: CategoryBean,
+  selected: CategoryBean | null,
+  onChoose: (next: Partial<Filters>) => void,
+) {
   const allChosen = selected === null || selected.classid === category.classid;
   return (
-    <View style={rowStyle}>
-      {_buildLabel('分类')}
-      <View style={chipsStyle}>
-        {_buildChip('全部', allChosen, () => onChoose({ selected: category }), 'all')}
+    <View style={styles.rowStyle}>
+      {_buildLabel(styles, '分类')}
+      <View style={styles.chipsStyle}>
+        {_buildChip(styles, '全部', allChosen, () => onChoose({ selected: category }), 'all')}
         {(category.data ?? []).map((sub, i) =>
           _buildChip(
+            styles,
             sub.classname ?? '',
             selected !== null && selected.classid === sub.classid,
             () => onChoose({ selected: sub }),
@@ -134,33 +145,33 @@ function _buildCategory(category: CategoryBean, selected: CategoryBean | null, o
   );
 }
 
-function _buildWords(table: readonly WordRange[], range: number, onChoose: (next: Partial<Filters>) => void) {
+function _buildWords(styles: Styles, table: readonly WordRange[], range: number, onChoose: (next: Partial<Filters>) => void) {
   return (
-    <View style={rowStyle}>
-      {_buildLabel('字数')}
-      <View style={chipsStyle}>
-        {table.map((entry, i) => _buildChip(entry.title, i === range, () => onChoose({ range: i }), `${i}`))}
+    <View style={styles.rowStyle}>
+      {_buildLabel(styles, '字数')}
+      <View style={styles.chipsStyle}>
+        {table.map((entry, i) => _buildChip(styles, entry.title, i === range, () => onChoose({ range: i }), `${i}`))}
       </View>
     </View>
   );
 }
 
-function _buildLabel(text: string) {
+function _buildLabel(styles: Styles, text: string) {
   return (
     <View style={[styles.chip, styles.label]}>
-      <Text style={styles.chipText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+      <Text style={styles.labelText} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
         {text}
       </Text>
     </View>
   );
 }
 
-function _buildChip(text: string, chosen: boolean, onPress: () => void, key: string) {
+function _buildChip(styles: Styles, text: string, chosen: boolean, onPress: () => void, key: string) {
   return (
     <Pressable
       key={key}
       onPress={onPress}
-      style={chipTargetStyle}
+      style={styles.chipTargetStyle}
       testID="filter-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
@@ -174,32 +185,36 @@ function _buildChip(text: string, chosen: boolean, onPress: () => void, key: str
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  filters: { paddingHorizontal: space.gutter, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  label: { backgroundColor: palette.accent, marginRight: 5 },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
-  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
-  /**
-   * A chip is drawn 27 high; it answers taps over 44 by at least 44 around it, a box that leaves
-   * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
-   * the tap; in the browser a chip's own face is above every box (on the phones a neighbour's box
-   * takes the outer few points of a face it reaches over).
-   */
-  chipTarget: {
-    paddingVertical: kChipReachY,
-    paddingHorizontal: kChipReachX,
-    marginVertical: -kChipReachY,
-    marginHorizontal: -kChipReachX,
-  },
-  drawnChip: { zIndex: 1 },
-  chosen: { backgroundColor: palette.chipChosen },
-  unchosen: { backgroundColor: palette.chip },
-  chipText: { fontSize: fontSize.footnote, color: palette.black },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    filters: { paddingHorizontal: space.gutter, paddingTop: 8, paddingBottom: 4, backgroundColor: c.surface, marginBottom: 4 },
+    row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+    label: { backgroundColor: c.accent, marginRight: 5 },
+    chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+    chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+    /**
+     * A chip is drawn 27 high; it answers taps over 44 by at least 44 around it, a box that leaves
+     * the rows' spacing as it is. Where two boxes meet in the gap between chips the later one takes
+     * the tap; in the browser a chip's own face is above every box (on the phones a neighbour's box
+     * takes the outer few points of a face it reaches over).
+     */
+    chipTarget: {
+      paddingVertical: kChipReachY,
+      paddingHorizontal: kChipReachX,
+      marginVertical: -kChipReachY,
+      marginHorizontal: -kChipReachX,
+    },
+    drawnChip: { zIndex: 1 },
+    chosen: { backgroundColor: c.chipChosen },
+    unchosen: { backgroundColor: c.chip },
+    chipText: { fontSize: fontSize.footnote, color: c.ink },
+    // black on the accent in either look
+    labelText: { fontSize: fontSize.footnote, color: c.black },
+  });
+  // The rows share one stacking order, so that the faces of one row are above the targets of the other.
+  const rowStyle = [styles.row, kOverlapTarget];
+  const chipsStyle = [styles.chips, kOverlapTarget];
+  const chipTargetStyle = [styles.chipTarget, kOverlapTarget];
+  return { ...styles, rowStyle, chipsStyle, chipTargetStyle };
 });
-
-// The rows share one stacking order, so that the faces of one row are above the targets of the other.
-const rowStyle = [styles.row, kOverlapTarget];
-const chipsStyle = [styles.chips, kOverlapTarget];
-const chipTargetStyle = [styles.chipTarget, kOverlapTarget];

@@ -12,10 +12,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
+import { themedStyles, useColors } from '../common/appearance';
 import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { Observable, useObservable } from '../common/observable';
-import { accentCaret, fontSize, palette, space } from '../common/theme';
+import { accentCaret, fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { type ContributionDraft, DraftKeeper } from '../controllers/DraftController';
 import { UserController } from '../controllers/UserController';
@@ -107,9 +108,11 @@ export function ContriburtionPage() {
   // input before the stored draft was read, so that nothing typed is replaced by it.
   const [fields, setFields] = useState({ generation: 0, ready: false });
   const timers = useScreenTimers();
+  const styles = useStyles();
+  const c = useColors();
   const submitting = useRef(false);
   const { bottom } = useSafeAreaInsets();
-  const bodyStyle = useMemo(() => [styles.body, { paddingBottom: 10 + bottom }], [bottom]);
+  const bodyStyle = useMemo(() => [styles.body, { paddingBottom: 10 + bottom }], [styles, bottom]);
 
   useEffect(() => {
     const stop = keeper.start((found) => {
@@ -203,11 +206,17 @@ export function ContriburtionPage() {
 
   const submitAction = useMemo(
     () => (
-      <Pressable role="button" onPress={() => void onSubmit()} hitSlop={6} style={submitStyle} testID="contribution-submit">
+      <Pressable
+        role="button"
+        onPress={() => void onSubmit()}
+        hitSlop={6}
+        style={styles.submitStyle}
+        testID="contribution-submit"
+      >
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
     ),
-    [onSubmit],
+    [styles, onSubmit],
   );
 
   return (
@@ -220,7 +229,7 @@ export function ContriburtionPage() {
           <LimitedTextInput
             limit={kTitleLimit}
             placeholder="请输入题目"
-            placeholderTextColor={palette.placeholder}
+            placeholderTextColor={c.placeholder}
             defaultValue={draft.title}
             editable={fields.ready}
             onChangeText={onTitleChanged}
@@ -234,7 +243,7 @@ export function ContriburtionPage() {
           <TextInput
             multiline
             placeholder="请开始您的写作"
-            placeholderTextColor={palette.placeholder}
+            placeholderTextColor={c.placeholder}
             defaultValue={draft.content}
             editable={fields.ready}
             onChangeText={onContentChanged}
@@ -286,6 +295,7 @@ const CategorySelector = memo(function CategorySelector({
   onPress: () => void;
 }) {
   const chosen = useObservable(category);
+  const styles = useStyles();
   return (
     <Pressable role="button" onPress={onPress} style={[styles.box, styles.selector]} testID="contribution-category">
       <Text style={styles.selectorText} numberOfLines={1}>
@@ -306,9 +316,10 @@ const ClearDraftAction = memo(function ClearDraftAction({
   filled: Observable<boolean>;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   if (!useObservable(filled)) return null;
   return (
-    <Pressable role="button" onPress={onPress} style={clearDraftStyle} testID="contribution-clear-draft">
+    <Pressable role="button" onPress={onPress} style={styles.clearDraftStyle} testID="contribution-clear-draft">
       <Text style={styles.clearDraftText}>清空草稿</Text>
     </Pressable>
   );
@@ -324,6 +335,7 @@ const LengthCounter = memo(function LengthCounter({
   testID: string;
 }) {
   const value = useObservable(length);
+  const styles = useStyles();
   return (
     <Text style={styles.counter} testID={testID}>
       {`${value}${suffix}`}
@@ -331,55 +343,57 @@ const LengthCounter = memo(function LengthCounter({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
-  submitPressed: { opacity: 0.5 },
-  submitText: { fontSize: fontSize.body, fontWeight: '600', color: palette.text },
-  body: { flex: 1, paddingHorizontal: space.gutter, paddingTop: space.stack },
-  box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 4 },
-  selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  selectorText: { fontSize: fontSize.body, fontWeight: '700', color: palette.text },
-  titleBox: { marginTop: space.stack, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  titleInput: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: fontSize.body,
-    color: palette.black,
-    paddingVertical: 0,
-    outlineWidth: 0,
-  },
-  counter: { marginLeft: 8, fontSize: fontSize.footnote, color: palette.textHint },
-  contentBox: { marginTop: space.stack, flex: 1 },
-  contentInput: { flex: 1, padding: 10, fontSize: fontSize.body, lineHeight: 24, color: palette.black, outlineWidth: 0 },
-  contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
-  // a tap target 44 high that takes no more of the row's height than the counter beside it
-  clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
-  clearDraftPressed: { opacity: 0.5 },
-  clearDraftText: { fontSize: fontSize.footnote, color: palette.textHint },
-  penName: {
-    marginTop: space.stack,
-    alignSelf: 'flex-end',
-    width: 200,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 4,
-    backgroundColor: palette.fieldFill,
-  },
-  penNamePrefix: { flexShrink: 0, fontSize: fontSize.subhead, color: palette.text },
-  penNameInput: {
-    flex: 1,
-    // a browser's text box is as wide as twenty characters unless allowed to shrink into the row
-    minWidth: 0,
-    alignSelf: 'stretch',
-    fontSize: fontSize.subhead,
-    color: palette.black,
-    paddingVertical: 0,
-    paddingRight: 8,
-    outlineWidth: 0,
-  },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    submit: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
+    submitPressed: { opacity: 0.5 },
+    submitText: { fontSize: fontSize.body, fontWeight: '600', color: c.text },
+    body: { flex: 1, paddingHorizontal: space.gutter, paddingTop: space.stack },
+    box: { borderWidth: 1, borderColor: c.outline, borderRadius: 4 },
+    selector: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+    selectorText: { fontSize: fontSize.body, fontWeight: '700', color: c.text },
+    titleBox: { marginTop: space.stack, height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+    titleInput: {
+      flex: 1,
+      alignSelf: 'stretch',
+      fontSize: fontSize.body,
+      color: c.ink,
+      paddingVertical: 0,
+      outlineWidth: 0,
+    },
+    counter: { marginLeft: 8, fontSize: fontSize.footnote, color: c.textHint },
+    contentBox: { marginTop: space.stack, flex: 1 },
+    contentInput: { flex: 1, padding: 10, fontSize: fontSize.body, lineHeight: 24, color: c.ink, outlineWidth: 0 },
+    contentCounter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
+    // a tap target 44 high that takes no more of the row's height than the counter beside it
+    clearDraft: { marginRight: 'auto', paddingVertical: 13, marginVertical: -13, paddingRight: 12 },
+    clearDraftPressed: { opacity: 0.5 },
+    clearDraftText: { fontSize: fontSize.footnote, color: c.textHint },
+    penName: {
+      marginTop: space.stack,
+      alignSelf: 'flex-end',
+      width: 200,
+      height: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 4,
+      backgroundColor: c.fieldFill,
+    },
+    penNamePrefix: { flexShrink: 0, fontSize: fontSize.subhead, color: c.text },
+    penNameInput: {
+      flex: 1,
+      // a browser's text box is as wide as twenty characters unless allowed to shrink into the row
+      minWidth: 0,
+      alignSelf: 'stretch',
+      fontSize: fontSize.subhead,
+      color: c.ink,
+      paddingVertical: 0,
+      paddingRight: 8,
+      outlineWidth: 0,
+    },
+  });
+  const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
+  const clearDraftStyle = ({ pressed }: PressableStateCallbackType) => [styles.clearDraft, pressed && styles.clearDraftPressed];
+  return { ...styles, submitStyle, clearDraftStyle };
 });
-
-const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
-const clearDraftStyle = ({ pressed }: PressableStateCallbackType) => [styles.clearDraft, pressed && styles.clearDraftPressed];

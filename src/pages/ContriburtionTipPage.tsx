@@ -1,7 +1,8 @@
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontSize, palette, space } from '../common/theme';
+import { themedStyles, useColors } from '../common/appearance';
+import { fontSize, space } from '../common/theme';
 import { goBack, replace } from '../navigation/navigation';
 import { CrossGlyph } from '../widgets/glyphs';
 
@@ -19,6 +20,8 @@ const kContributionRules: readonly string[] = [
  * takes this page's place, so that leaving it returns to the tab.
  */
 export function ContriburtionTipPage() {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <SafeAreaView style={styles.page} edges={kEdges}>
       <View style={styles.layers}>
@@ -29,16 +32,16 @@ export function ContriburtionTipPage() {
           </Text>
           <View style={styles.spaceMiddle} />
           <Text style={styles.subheading}>投稿说明</Text>
-          {kContributionRules.map(_buildRule)}
+          {kContributionRules.map((rule) => _buildRule(styles, rule))}
           <View style={styles.buttonArea}>
-            <Pressable role="button" onPress={onContributePress} style={buttonStyle} testID="tip-contribute">
+            <Pressable role="button" onPress={onContributePress} style={styles.buttonStyle} testID="tip-contribute">
               <Text style={styles.buttonText}>投 稿</Text>
             </Pressable>
           </View>
         </ScrollView>
         {/* Drawn after the content, so that it stays on top of it. */}
         <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={8} style={styles.close} testID="tip-close">
-          <CrossGlyph size={20} color={palette.black} />
+          <CrossGlyph size={20} color={c.ink} />
         </Pressable>
       </View>
     </SafeAreaView>
@@ -47,7 +50,7 @@ export function ContriburtionTipPage() {
 
 const kEdges = ['top', 'bottom', 'left', 'right'] as const;
 
-function _buildRule(rule: string) {
+function _buildRule(styles: ReturnType<typeof useStyles>, rule: string) {
   return (
     <Text key={rule} style={styles.rule}>
       {rule}
@@ -63,36 +66,38 @@ function onClosePress(): void {
   goBack();
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  layers: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: space.screen },
-  spaceTop: { height: 70 },
-  heading: { alignSelf: 'center', fontSize: fontSize.display, fontWeight: '700', color: palette.black },
-  spaceMiddle: { height: 40 },
-  subheading: { fontSize: fontSize.title, fontWeight: '700', color: palette.black },
-  rule: { marginTop: space.stack, fontSize: fontSize.subhead, lineHeight: 22, color: palette.black },
-  buttonArea: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    minWidth: 160,
-    height: 44,
-    paddingHorizontal: 40,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accent,
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.title, fontWeight: '600', color: palette.white },
-  close: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    layers: { flex: 1 },
+    content: { flexGrow: 1, paddingHorizontal: space.screen },
+    spaceTop: { height: 70 },
+    heading: { alignSelf: 'center', fontSize: fontSize.display, fontWeight: '700', color: c.ink },
+    spaceMiddle: { height: 40 },
+    subheading: { fontSize: fontSize.title, fontWeight: '700', color: c.ink },
+    rule: { marginTop: space.stack, fontSize: fontSize.subhead, lineHeight: 22, color: c.ink },
+    buttonArea: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
+    button: {
+      minWidth: 160,
+      height: 44,
+      paddingHorizontal: 40,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.accent,
+    },
+    buttonPressed: { opacity: 0.8 },
+    buttonText: { fontSize: fontSize.title, fontWeight: '600', color: c.white },
+    close: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+  const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];
+  return { ...styles, buttonStyle };
 });
-
-const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];

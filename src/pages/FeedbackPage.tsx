@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { postFeedback } from '../api/content';
+import { themedStyles, useColors } from '../common/appearance';
 import { showToast } from '../common/common';
 import { log } from '../common/log';
-import { accentCaret, fontSize, palette, space } from '../common/theme';
+import { accentCaret, fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
@@ -32,6 +33,8 @@ export function FeedbackPage() {
   const descriptionRef = useRef<TextInputInstance>(null);
   const timers = useScreenTimers();
   const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const c = useColors();
 
   // Every tap sends: a reply still on its way does not hold back another attempt.
   const onSubmit = useCallback(async () => {
@@ -75,7 +78,7 @@ export function FeedbackPage() {
           numberOfLines={kDescriptionLines}
           textAlignVertical="top"
           placeholder="请输入问题描述，以及您的联系方式"
-          placeholderTextColor={palette.placeholderOnFill}
+          placeholderTextColor={c.placeholderOnFill}
           style={styles.description}
           {...accentCaret}
           testID="feedback-description"
@@ -86,7 +89,7 @@ export function FeedbackPage() {
             value={contact}
             onChangeText={setContact}
             placeholder="请输入联系方式"
-            placeholderTextColor={palette.placeholderOnFill}
+            placeholderTextColor={c.placeholderOnFill}
             keyboardType="number-pad"
             inputMode="numeric"
             // The action key keeps the keyboard up and sends nothing.
@@ -99,7 +102,7 @@ export function FeedbackPage() {
           />
         </View>
         <View style={styles.space} />
-        <Pressable role="button" onPress={onSubmit} style={submitStyle} testID="feedback-submit">
+        <Pressable role="button" onPress={onSubmit} style={styles.submitStyle} testID="feedback-submit">
           <View style={[styles.submitInner, { width: width - 100 }]}>
             <Text style={styles.submitText}>提交反馈</Text>
           </View>
@@ -111,32 +114,34 @@ export function FeedbackPage() {
 
 function ignoreSubmit(): void {}
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingHorizontal: space.screen, paddingTop: space.section, paddingBottom: 40 },
-  heading: { fontSize: fontSize.body, color: palette.textStrong, marginBottom: space.stack },
-  required: { color: palette.destructive },
-  description: {
-    height: kDescriptionLines * kLineHeight + 20,
-    padding: 10,
-    fontSize: fontSize.subhead,
-    lineHeight: kLineHeight,
-    color: palette.textStrong,
-    backgroundColor: palette.background,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.divider,
-    borderRadius: 4,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
-  contactLabel: { fontSize: fontSize.subhead, color: palette.textStrong },
-  contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: palette.background, borderRadius: 4 },
-  space: { height: 40 },
-  submit: { alignSelf: 'center', borderRadius: 22, overflow: 'hidden' },
-  submitPressed: { opacity: 0.8 },
-  submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.accent },
-  submitText: { fontSize: fontSize.body, fontWeight: '600', color: palette.white },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    content: { paddingHorizontal: space.screen, paddingTop: space.section, paddingBottom: 40 },
+    heading: { fontSize: fontSize.body, color: c.textStrong, marginBottom: space.stack },
+    required: { color: c.destructive },
+    description: {
+      height: kDescriptionLines * kLineHeight + 20,
+      padding: 10,
+      fontSize: fontSize.subhead,
+      lineHeight: kLineHeight,
+      color: c.textStrong,
+      backgroundColor: c.background,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.divider,
+      borderRadius: 4,
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+    contactRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+    contactLabel: { fontSize: fontSize.subhead, color: c.textStrong },
+    contactField: { flex: 1, height: 40, paddingHorizontal: 10, backgroundColor: c.background, borderRadius: 4 },
+    space: { height: 40 },
+    submit: { alignSelf: 'center', borderRadius: 22, overflow: 'hidden' },
+    submitPressed: { opacity: 0.8 },
+    submitInner: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accent },
+    submitText: { fontSize: fontSize.body, fontWeight: '600', color: c.white },
+  });
+  const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];
+  return { ...styles, submitStyle };
 });
-
-const submitStyle = ({ pressed }: PressableStateCallbackType) => [styles.submit, pressed && styles.submitPressed];

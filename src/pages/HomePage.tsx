@@ -2,7 +2,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { push } from '../navigation/navigation';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
@@ -29,6 +30,7 @@ export function HomePage() {
   const [categories] = useState(loadCategories);
   const input = useRef<TextInputInstance>(null);
   const gridShown = useHomeGridShown();
+  const styles = useStyles();
 
   const onSubmit = useCallback((submitted: string) => {
     if (submitted === '') return;
@@ -89,20 +91,27 @@ interface CategoryGridProps {
 const CategoryGrid = memo(function CategoryGrid({ categories, onPress }: CategoryGridProps) {
   const { width } = useWindowDimensions();
   const side = (width - 2 * kGridPadding) / kColumns;
+  const styles = useStyles();
   return (
     <View style={styles.grid} testID="category-grid">
-      {categories.map((category, i) => buildCategoryWidget(category, i, side, onPress))}
+      {categories.map((category, i) => buildCategoryWidget(styles, category, i, side, onPress))}
     </View>
   );
 });
 
-function buildCategoryWidget(category: CategoryBean, index: number, side: number, onPress: (category: CategoryBean) => void) {
+function buildCategoryWidget(
+  styles: ReturnType<typeof useStyles>,
+  category: CategoryBean,
+  index: number,
+  side: number,
+  onPress: (category: CategoryBean) => void,
+) {
   const icon = (side * 2) / 3;
   return (
     <Pressable
       key={`${index}:${category.classid ?? ''}`}
       onPress={() => onPress(category)}
-      android_ripple={kRipple}
+      android_ripple={styles.ripple}
       style={({ pressed }) => [styles.cell, { width: side, height: side }, pressed && styles.cellPressed]}
       accessibilityRole="button"
       accessibilityLabel={category.classname}
@@ -120,23 +129,24 @@ function buildCategoryWidget(category: CategoryBean, index: number, side: number
   );
 }
 
-const kRipple = { color: palette.ripple };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  searchBox: { paddingRight: 12 },
-  gap: { height: 15 },
-  grid: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignContent: 'flex-start',
-    paddingHorizontal: kGridPadding,
-    overflow: 'hidden',
-  },
-  cell: { alignItems: 'center' },
-  cellPressed: { backgroundColor: palette.pressed },
-  iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
-  nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: fontSize.secondary, fontWeight: '500', color: palette.black },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    searchBox: { paddingRight: 12 },
+    gap: { height: 15 },
+    grid: {
+      flex: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignContent: 'flex-start',
+      paddingHorizontal: kGridPadding,
+      overflow: 'hidden',
+    },
+    cell: { alignItems: 'center' },
+    cellPressed: { backgroundColor: c.pressed },
+    iconBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
+    nameBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+    name: { fontSize: fontSize.secondary, fontWeight: '500', color: c.ink },
+  });
+  return { ...styles, ripple: { color: c.ripple } };
 });

@@ -2,9 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { themedStyles, useColors } from '../common/appearance';
 import { readAssetText } from '../common/assetText';
 import { log } from '../common/log';
-import { palette, space } from '../common/theme';
+import { space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { HtmlView } from '../html/HtmlView';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -24,6 +25,8 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
   const [html, setHtml] = useState('');
   const { width } = useWindowDimensions();
   const timers = useScreenTimers();
+  const styles = useStyles();
+  const c = useColors();
 
   useEffect(() => {
     const document = kDocuments[path];
@@ -50,15 +53,17 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
         </ScrollView>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={palette.accent} size="large" testID="document-loading" />
+          <ActivityIndicator color={c.accent} size="large" testID="document-loading" />
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  content: { marginHorizontal: kSideMargin, paddingVertical: space.section },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    content: { marginHorizontal: kSideMargin, paddingVertical: space.section },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { freshStart } from '../../jest/freshStart';
 import { done, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postLogin, postSmsCode } from '../api/user';
+import { appearanceChoice, paletteOf } from '../common/appearance';
 import { getUniqueId, showToast } from '../common/common';
 import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
@@ -271,5 +272,27 @@ describe('signing in', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(back).not.toHaveBeenCalled();
     expect(UserController.instance.logined).toBe(false);
+  });
+});
+
+describe('the look', () => {
+  afterEach(async () => {
+    await act(async () => {
+      appearanceChoice.value = 'system';
+    });
+  });
+
+  test.each(['light', 'dark'] as const)('in the %s look the form is drawn in its colours', async (look) => {
+    appearanceChoice.value = look;
+    const c = paletteOf(look);
+    await render(<LoginPage />);
+    expect(screen.getByRole('heading', { name: '登 录' })).toHaveStyle({ color: c.textStrong });
+    for (const field of ['login-phone', 'login-code'])
+      expect(screen.getByTestId(field).props.placeholderTextColor).toBe(c.placeholder);
+    expect(screen.getByTestId('login-agreement-text')).toHaveStyle({ color: c.textMuted });
+    // the code button before a number is typed, then ready
+    expect(within(codeButton()).getByText('获取验证码')).toHaveStyle({ color: c.textDisabled });
+    await fireEvent.changeText(screen.getByTestId('login-phone'), '13812345678');
+    expect(within(codeButton()).getByText('获取验证码')).toHaveStyle({ color: c.accent });
   });
 });

@@ -3,10 +3,11 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
+import { themedStyles, useColors } from '../common/appearance';
 import { getUniqueId, showToast } from '../common/common';
 import { log } from '../common/log';
 import { Observable, useObservable } from '../common/observable';
-import { accentCaret, fontSize, palette, space } from '../common/theme';
+import { accentCaret, fontSize, type Palette, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
@@ -44,6 +45,8 @@ export function LoginPage() {
   // Each press of the login button is one attempt; a late timer of an earlier one changes nothing.
   const attempt = useRef(0);
   const timers = useScreenTimers();
+  const styles = useStyles();
+  const c = useColors();
 
   // Bumped by every code sent: each starts a countdown of its own.
   const [countdownRun, setCountdownRun] = useState(0);
@@ -123,19 +126,19 @@ export function LoginPage() {
       <DismissKeyboardView style={styles.page}>
         <View style={styles.bar}>
           <Pressable role="button" aria-label="关闭" onPress={onClosePress} hitSlop={6} style={styles.close} testID="login-close">
-            <CrossGlyph size={20} color={palette.text} />
+            <CrossGlyph size={20} color={c.text} />
           </Pressable>
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
           <Text style={styles.heading} role="heading" aria-level={1}>
             登 录
           </Text>
-          {_buildPhoneField(phone, setPhone)}
-          {_buildCodeRow(code, setCode, countdown, codeButtonEnable, onCodePress)}
+          {_buildPhoneField(styles, phone, setPhone)}
+          {_buildCodeRow(styles, code, setCode, countdown, codeButtonEnable, onCodePress)}
           <View style={styles.loginButton}>
             <LoginButton state={buttonState} onPress={onLoginPress} />
           </View>
-          {_buildAgreementRow(agreed, onAgreementPress)}
+          {_buildAgreementRow(styles, c, agreed, onAgreementPress)}
         </ScrollView>
       </DismissKeyboardView>
     </SafeAreaView>
@@ -152,16 +155,9 @@ function onClosePress(): void {
   goBack();
 }
 
-/** What the phone and code fields have in common: digits only, at most 11, in the app's colours. */
-const kNumberFieldProps = {
-  placeholderTextColor: palette.placeholder,
-  keyboardType: 'number-pad',
-  inputMode: 'numeric',
-  maxLength: kFieldMaxLength,
-  ...accentCaret,
-} as const;
+type Styles = ReturnType<typeof useStyles>;
 
-function _buildPhoneField(phone: string, onInputChanged: (text: string) => void) {
+function _buildPhoneField(styles: Styles, phone: string, onInputChanged: (text: string) => void) {
   return (
     <ClearableInput
       value={phone}
@@ -172,7 +168,7 @@ function _buildPhoneField(phone: string, onInputChanged: (text: string) => void)
       leading={<Image source={kAccountIcon} style={styles.fieldIcon} />}
       style={styles.field}
       inputStyle={styles.fieldText}
-      {...kNumberFieldProps}
+      {...styles.numberFieldProps}
       testID="login-phone"
       clearLabel="清除手机号"
     />
@@ -180,6 +176,7 @@ function _buildPhoneField(phone: string, onInputChanged: (text: string) => void)
 }
 
 function _buildCodeRow(
+  styles: Styles,
   code: string,
   onInputChanged: (text: string) => void,
   countdown: number,
@@ -197,7 +194,7 @@ function _buildCodeRow(
         leading={<Image source={kCodeIcon} style={styles.fieldIcon} />}
         style={styles.codeInput}
         inputStyle={styles.fieldText}
-        {...kNumberFieldProps}
+        {...styles.numberFieldProps}
         testID="login-code"
         clearLabel="清除验证码"
       />
@@ -210,7 +207,7 @@ function _buildCodeRow(
         style={styles.codeButton}
         testID="login-code-button"
       >
-        <Text style={enabled ? codeButtonEnabledText : styles.codeButtonText}>
+        <Text style={enabled ? styles.codeButtonEnabledText : styles.codeButtonText}>
           {countdown <= 0 ? '获取验证码' : `${countdown} 秒`}
         </Text>
       </Pressable>
@@ -229,7 +226,7 @@ const kAgreementLabel = `${kAgreementLead}${kPolicyLink}和${kProtocolLink}`;
  * control: the box is named by the sentence, and a tap on the sentence outside the links flips it
  * too, as a label does. Every part answers taps over at least 44 points in height.
  */
-function _buildAgreementRow(agreed: boolean, onPress: () => void) {
+function _buildAgreementRow(styles: Styles, c: Palette, agreed: boolean, onPress: () => void) {
   return (
     <View style={styles.agreement}>
       <Pressable
@@ -240,7 +237,7 @@ function _buildAgreementRow(agreed: boolean, onPress: () => void) {
         style={styles.checkBox}
         testID="login-agreement"
       >
-        <CheckBoxGlyph checked={agreed} size={16} color={palette.accent} />
+        <CheckBoxGlyph checked={agreed} size={16} color={c.accent} />
       </Pressable>
       <Text style={styles.agreementText} onPress={onPress} testID="login-agreement-text">
         {kAgreementLead}
@@ -264,16 +261,10 @@ function onProtocolPress(): void {
   void push('LocalHtmlPage', { path: 'assets/files/protocol.html', title: '用户协议' });
 }
 
-const kLoginLooks: Record<ButtonState, StateLook> = {
-  idle: { text: '登录', icon: <SendGlyph size={18} notchColor={palette.accent} />, color: palette.accent },
-  loading: { color: palette.accent },
-  fail: { text: '登录失败', icon: <CancelGlyph size={18} />, color: palette.failure },
-  success: { text: '登录成功', icon: <CheckCircleGlyph size={18} />, color: palette.success },
-};
-
 const LoginButton = memo(function LoginButton({ state, onPress }: { state: Observable<ButtonState>; onPress: () => void }) {
   const current = useObservable(state);
-  return <ProgressButton state={current} looks={kLoginLooks} onPress={onPress} testID="login-button" />;
+  const { loginLooks } = useStyles();
+  return <ProgressButton state={current} looks={loginLooks} onPress={onPress} testID="login-button" />;
 });
 
 /** Tap targets are at least this high (and wide, where they can be). */
@@ -286,43 +277,59 @@ const kTextReach = (kMinTarget - 18) / 2;
 /** A link's box is its glyphs' height, about 15 at this size. */
 const kLinkReach = 15;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 24, paddingBottom: 30 },
-  heading: { fontSize: fontSize.display, fontWeight: '700', color: palette.textStrong, marginTop: 30, marginBottom: 40 },
-  field: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.fieldLine,
-  },
-  fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: palette.accent },
-  fieldText: { fontSize: fontSize.body },
-  codeInput: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
-  codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: palette.divider, marginHorizontal: 12 },
-  codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
-  codeButtonText: { fontSize: fontSize.subhead, color: palette.textDisabled },
-  codeButtonEnabled: { color: palette.accent, fontWeight: '600' },
-  // as wide as the screen: out of the content's side padding
-  loginButton: { marginTop: 40, marginHorizontal: -24 },
-  // The row is drawn 20 below the button and 30 high; its parts answer taps over 44, which reach 7
-  // beyond the row's top and bottom.
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: space.section - kRowReach, marginBottom: -kRowReach },
-  // the 16-point box in the middle of 44 by 44
-  checkBox: { padding: kBoxReach, margin: -kBoxReach },
-  agreementText: {
-    flex: 1,
-    marginLeft: 8,
-    paddingVertical: kTextReach,
-    fontSize: fontSize.footnote,
-    lineHeight: 18,
-    color: palette.textMuted,
-  },
-  // In a browser the padding of a piece of text grows its box without moving the line.
-  link: { color: palette.accent, paddingVertical: kLinkReach },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    bar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
+    close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    content: { paddingHorizontal: 24, paddingBottom: 30 },
+    heading: { fontSize: fontSize.display, fontWeight: '700', color: c.textStrong, marginTop: 30, marginBottom: 40 },
+    field: {
+      height: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.fieldLine,
+    },
+    fieldIcon: { width: 22, height: 22, marginRight: 12, tintColor: c.accent },
+    fieldText: { fontSize: fontSize.body },
+    codeInput: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+    codeDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: c.divider, marginHorizontal: 12 },
+    codeButton: { minWidth: 84, height: 40, alignItems: 'center', justifyContent: 'center' },
+    codeButtonText: { fontSize: fontSize.subhead, color: c.textDisabled },
+    codeButtonEnabled: { color: c.accent, fontWeight: '600' },
+    // as wide as the screen: out of the content's side padding
+    loginButton: { marginTop: 40, marginHorizontal: -24 },
+    // The row is drawn 20 below the button and 30 high; its parts answer taps over 44, which reach 7
+    // beyond the row's top and bottom.
+    agreement: { flexDirection: 'row', alignItems: 'center', marginTop: space.section - kRowReach, marginBottom: -kRowReach },
+    // the 16-point box in the middle of 44 by 44
+    checkBox: { padding: kBoxReach, margin: -kBoxReach },
+    agreementText: {
+      flex: 1,
+      marginLeft: 8,
+      paddingVertical: kTextReach,
+      fontSize: fontSize.footnote,
+      lineHeight: 18,
+      color: c.textMuted,
+    },
+    // In a browser the padding of a piece of text grows its box without moving the line.
+    link: { color: c.accent, paddingVertical: kLinkReach },
+  });
+  const codeButtonEnabledText = [styles.codeButtonText, styles.codeButtonEnabled];
+  /** What the phone and code fields have in common: digits only, at most 11, in the app's colours. */
+  const numberFieldProps = {
+    placeholderTextColor: c.placeholder,
+    keyboardType: 'number-pad',
+    inputMode: 'numeric',
+    maxLength: kFieldMaxLength,
+    ...accentCaret,
+  } as const;
+  const loginLooks: Record<ButtonState, StateLook> = {
+    idle: { text: '登录', icon: <SendGlyph size={18} notchColor={c.accent} />, color: c.accent },
+    loading: { color: c.accent },
+    fail: { text: '登录失败', icon: <CancelGlyph size={18} />, color: c.failure },
+    success: { text: '登录成功', icon: <CheckCircleGlyph size={18} />, color: c.success },
+  };
+  return { ...styles, codeButtonEnabledText, numberFieldProps, loginLooks };
 });
-
-const codeButtonEnabledText = [styles.codeButtonText, styles.codeButtonEnabled];

@@ -3,9 +3,10 @@ import { AppState, Dimensions, Image, type ImageSourcePropType, Pressable, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
+import { themedStyles } from '../common/appearance';
 import { consentGate } from '../common/consentGate';
 import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { kTimeoutCode } from '../platform/adSdkCodes';
@@ -57,6 +58,11 @@ const kCollectTab = lazyPage(() => import('./CollectPage').then((m) => m.Collect
 const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
 
 function emptyTab() {
+  return <EmptyTab />;
+}
+
+function EmptyTab() {
+  const styles = useStyles();
   return <View style={styles.page} />;
 }
 
@@ -166,6 +172,7 @@ export function MainPage({ onReady }: MainPageProps) {
   const mounted = useDeferredMounts(pages.length, index, othersHeld);
 
   const bodyInsets = useMemo(() => ({ paddingLeft: insets.left, paddingRight: insets.right }), [insets.left, insets.right]);
+  const styles = useStyles();
 
   return (
     <View style={styles.page}>
@@ -193,18 +200,25 @@ interface TabBarProps {
 
 /** The fixed bar: every label always shown; it reaches into the bottom unsafe area. */
 const TabBar = memo(function TabBar({ index, onTabPress, left, right, bottom }: TabBarProps) {
+  const styles = useStyles();
   const barStyle = useMemo(
     () => [styles.bar, { paddingLeft: left, paddingRight: right, paddingBottom: bottom }],
-    [left, right, bottom],
+    [styles, left, right, bottom],
   );
   return (
     <View role="tablist" style={barStyle}>
-      {kTabs.map((tab, i) => _buildTabItem(tab, i, i === index, onTabPress))}
+      {kTabs.map((tab, i) => _buildTabItem(styles, tab, i, i === index, onTabPress))}
     </View>
   );
 });
 
-function _buildTabItem(tab: Tab, i: number, selected: boolean, onTabPress: (tapped: number) => void): ReactElement {
+function _buildTabItem(
+  styles: ReturnType<typeof useStyles>,
+  tab: Tab,
+  i: number,
+  selected: boolean,
+  onTabPress: (tapped: number) => void,
+): ReactElement {
   return (
     <Pressable
       key={tab.label}
@@ -216,26 +230,27 @@ function _buildTabItem(tab: Tab, i: number, selected: boolean, onTabPress: (tapp
       style={styles.item}
     >
       <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-      <Text style={selected ? selectedLabelStyle : styles.label} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
+      <Text style={selected ? styles.selectedLabel : styles.label} maxFontSizeMultiplier={kFixedRowMaxFontScale}>
         {tab.label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: palette.tabBar,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.tabBarLine,
-  },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
-  label: { marginTop: 3, fontSize: fontSize.caption, color: palette.systemGrey },
-  labelSelected: { color: palette.accent },
+const useStyles = themedStyles((c) => {
+  const sheet = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    body: { flex: 1 },
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: c.tabBar,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.tabBarLine,
+    },
+    item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+    icon: { width: 24, height: 24 },
+    label: { marginTop: 3, fontSize: fontSize.caption, color: c.systemGrey },
+    labelSelected: { color: c.accent },
+  });
+  return { ...sheet, selectedLabel: [sheet.label, sheet.labelSelected] };
 });
-
-const selectedLabelStyle = [styles.label, styles.labelSelected];

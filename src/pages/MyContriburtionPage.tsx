@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
 import type { Reply } from '../api/reply';
-import { fontSize, palette, space } from '../common/theme';
+import { themedStyles, useColors } from '../common/appearance';
+import { fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { _Bean } from '../records/_Bean';
@@ -21,11 +22,11 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
-const kReviewLabels: ReadonlyMap<string, { text: string; color: string }> = new Map([
-  ['0', { text: '上线', color: palette.green }],
-  ['1', { text: '下线', color: palette.red }],
-  ['3', { text: '等待审核', color: palette.green }],
-  ['4', { text: '审核未通过', color: palette.red }],
+const kReviewLabels: ReadonlyMap<string, { text: string; tone: 'labelGood' | 'labelBad' }> = new Map([
+  ['0', { text: '上线', tone: 'labelGood' }],
+  ['1', { text: '下线', tone: 'labelBad' }],
+  ['3', { text: '等待审核', tone: 'labelGood' }],
+  ['4', { text: '审核未通过', tone: 'labelBad' }],
 ]);
 
 type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | { kind: 'none' };
@@ -35,6 +36,8 @@ export function MyContriburtionPage() {
   const [shown, setShown] = useState<Shown>(kWaiting);
   const { bottom } = useSafeAreaInsets();
   const timers = useScreenTimers();
+  const styles = useStyles();
+  const c = useColors();
 
   useEffect(() => {
     void postMyContributions().then((res) => {
@@ -42,7 +45,7 @@ export function MyContriburtionPage() {
     });
   }, [timers]);
 
-  const listPadding = useMemo(() => [styles.list, { paddingBottom: 5 + bottom }], [bottom]);
+  const listPadding = useMemo(() => [styles.list, { paddingBottom: 5 + bottom }], [styles, bottom]);
 
   return (
     <View style={styles.page}>
@@ -52,7 +55,7 @@ export function MyContriburtionPage() {
       ) : (
         <View style={styles.center}>
           {shown.kind === 'waiting' ? (
-            <ActivityIndicator size="large" color={palette.textHint} testID="my-contributions-waiting" />
+            <ActivityIndicator size="large" color={c.textHint} testID="my-contributions-waiting" />
           ) : (
             <Text style={styles.none}>您还没有投稿的作文</Text>
           )}
@@ -73,16 +76,17 @@ const renderCard: ListRenderItem<_Bean> = ({ item }) => <ContributionCard item={
 
 const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean }) {
   const label = item.checked === undefined ? undefined : kReviewLabels.get(item.checked);
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
       onPress={() => void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: true })}
-      style={cardStyle}
+      style={styles.cardStyle}
       testID="contribution-card"
     >
       <View style={styles.line}>
         <Text style={styles.name}>{item.name}</Text>
-        {label ? <Text style={[styles.label, { color: label.color }]}>{label.text}</Text> : null}
+        {label ? <Text style={styles[label.tone]}>{label.text}</Text> : null}
       </View>
       <View style={[styles.line, styles.secondLine]}>
         <Text style={styles.penName} numberOfLines={1}>{`笔名：${item.zuozhe ?? ''}`}</Text>
@@ -92,27 +96,30 @@ const ContributionCard = memo(function ContributionCard({ item }: { item: _Bean 
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: fontSize.subhead, color: palette.textHint },
-  list: { paddingTop: 5 },
-  card: {
-    marginHorizontal: space.gutter,
-    marginVertical: 5,
-    paddingHorizontal: space.card,
-    paddingVertical: 12,
-    borderRadius: 6,
-    backgroundColor: palette.white,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
-  },
-  cardPressed: { backgroundColor: palette.pressed },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  secondLine: { marginTop: 8 },
-  name: { flex: 1, fontSize: fontSize.body, fontWeight: '700', color: palette.black },
-  label: { marginLeft: 10, fontSize: fontSize.secondary },
-  penName: { flex: 1, fontSize: fontSize.secondary, color: palette.text },
-  time: { marginLeft: 10, fontSize: fontSize.caption, color: palette.text },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    none: { fontSize: fontSize.subhead, color: c.textHint },
+    list: { paddingTop: 5 },
+    card: {
+      marginHorizontal: space.gutter,
+      marginVertical: 5,
+      paddingHorizontal: space.card,
+      paddingVertical: 12,
+      borderRadius: 6,
+      backgroundColor: c.surface,
+      boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
+    },
+    cardPressed: { backgroundColor: c.pressed },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    secondLine: { marginTop: 8 },
+    name: { flex: 1, fontSize: fontSize.body, fontWeight: '700', color: c.ink },
+    labelGood: { marginLeft: 10, fontSize: fontSize.secondary, color: c.green },
+    labelBad: { marginLeft: 10, fontSize: fontSize.secondary, color: c.red },
+    penName: { flex: 1, fontSize: fontSize.secondary, color: c.text },
+    time: { marginLeft: 10, fontSize: fontSize.caption, color: c.text },
+  });
+  const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];
+  return { ...styles, cardStyle };
 });
-
-const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];

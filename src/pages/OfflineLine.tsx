@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import type { EssaySource } from './useEssay';
 
 const kTexts: Record<Exclude<EssaySource, 'server'>, string> = {
@@ -15,6 +16,7 @@ const kTexts: Record<Exclude<EssaySource, 'server'>, string> = {
  * `source`, the server could not be reached.
  */
 export const OfflineLine = memo(function OfflineLine({ source = 'unreachable' }: { source?: Exclude<EssaySource, 'server'> }) {
+  const styles = useStyles();
   return (
     <View style={styles.line} role="status" testID="offline-line">
       <Text style={styles.text}>{kTexts[source]}</Text>
@@ -22,8 +24,10 @@ export const OfflineLine = memo(function OfflineLine({ source = 'unreachable' }:
   );
 });
 
-const styles = StyleSheet.create({
-  // narrow enough sides that each line fits in one row down to 320 px
-  line: { paddingHorizontal: 8, paddingVertical: 8, backgroundColor: palette.noticeBackground },
-  text: { fontSize: fontSize.footnote, color: palette.noticeText, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // narrow enough sides that each line fits in one row down to 320 px
+    line: { paddingHorizontal: 8, paddingVertical: 8, backgroundColor: c.noticeBackground },
+    text: { fontSize: fontSize.footnote, color: c.noticeText, textAlign: 'center' },
+  }),
+);

@@ -3,7 +3,8 @@ import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
-import { fontSize, palette, space } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import type { UserBean } from '../records/UserBean';
@@ -24,8 +25,9 @@ const kPersonBannerGid = '50357';
  */
 export function PersonPage() {
   const { top } = useSafeAreaInsets();
+  const colours = useColourStyles();
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View style={[colours.page, { paddingTop: top }]}>
       <HiddenHeading text="我的" />
       <UserCard />
       <View style={styles.entriesGap} />
@@ -51,11 +53,12 @@ export function PersonPage() {
 /** The user card, drawn from the user cell: it redraws on sign-in, profile edits and sign-out. */
 const UserCard = memo(function UserCard() {
   const { user, logined } = useUser();
+  const colours = useColourStyles();
   return (
-    <Pressable role="button" onPress={onCardPress} style={cardStyle} testID="person-card">
+    <Pressable role="button" onPress={onCardPress} style={colours.cardStyle} testID="person-card">
       <View style={styles.cardRow}>
         <Avatar url={logined ? user?.userpic : null} size={80} shadow testID="person-avatar" />
-        <Text style={styles.cardName} numberOfLines={1}>
+        <Text style={colours.cardName} numberOfLines={1}>
           {_cardName(logined, user)}
         </Text>
       </View>
@@ -88,15 +91,20 @@ function onMyContributionsPress(): void {
   void push('MyContriburtionPage');
 }
 
+const useColourStyles = themedStyles((c) => {
+  const sheet = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    card: { margin: space.screen, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: c.accent },
+    // white on the accent in either look
+    cardName: { flexShrink: 1, marginLeft: 10, fontSize: fontSize.heading, fontWeight: '600', color: c.white },
+  });
+  return { ...sheet, cardStyle: ({ pressed }: PressableStateCallbackType) => [sheet.card, pressed && styles.cardPressed] };
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: space.screen, aspectRatio: 2.34375, borderRadius: 10, backgroundColor: palette.accent },
   cardPressed: { opacity: 0.85 },
   cardRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginTop: 30, marginRight: 20 },
-  cardName: { flexShrink: 1, marginLeft: 10, fontSize: fontSize.heading, fontWeight: '600', color: palette.white },
   entriesGap: { height: space.section },
   entryGap: { height: 1 },
   space: { flex: 1 },
 });
-
-const cardStyle = ({ pressed }: PressableStateCallbackType) => [styles.card, pressed && styles.cardPressed];

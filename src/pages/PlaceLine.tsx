@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 
 /**
  * A quiet line over the top of the essay, once it opened where the pupil left it: a tap goes to
@@ -9,6 +10,7 @@ import { fontSize, palette } from '../common/theme';
  * the pill drawn in it less.
  */
 export const PlaceLine = memo(function PlaceLine({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -18,7 +20,7 @@ export const PlaceLine = memo(function PlaceLine({ onPress }: { onPress: () => v
       testID="place-line"
     >
       {({ pressed }: PressableStateCallbackType) => (
-        <View style={pressed ? kPressedPill : styles.pill}>
+        <View style={pressed ? styles.pressedPill : styles.pill}>
           <Text style={styles.text}>已回到上次读到的地方</Text>
           <Text style={styles.action}>回到开头</Text>
         </View>
@@ -27,20 +29,21 @@ export const PlaceLine = memo(function PlaceLine({ onPress }: { onPress: () => v
   );
 });
 
-const styles = StyleSheet.create({
-  target: { position: 'absolute', top: 2, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 32,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    backgroundColor: palette.noticeBackground,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
-  },
-  pressed: { opacity: 0.7 },
-  text: { fontSize: fontSize.footnote, color: palette.noticeText },
-  action: { marginLeft: 10, fontSize: fontSize.footnote, fontWeight: '600', color: palette.noticeText },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    target: { position: 'absolute', top: 2, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 32,
+      paddingHorizontal: 14,
+      borderRadius: 16,
+      backgroundColor: c.noticeBackground,
+      boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    },
+    pressed: { opacity: 0.7 },
+    text: { fontSize: fontSize.footnote, color: c.noticeText },
+    action: { marginLeft: 10, fontSize: fontSize.footnote, fontWeight: '600', color: c.noticeText },
+  });
+  return { ...styles, pressedPill: [styles.pill, styles.pressed] };
 });
-
-const kPressedPill = [styles.pill, styles.pressed];

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
+import { paletteOf } from '../common/appearance';
 import { readAssetText } from '../common/assetText';
 import { consentGate } from '../common/consentGate';
 import { AppOverlays } from '../common/overlay';
-import { palette } from '../common/theme';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
@@ -71,7 +71,7 @@ test('shows the title, a spinner in the accent colour until the policy is read, 
   await openDialog();
 
   expect(screen.getByText('隐私政策')).toBeOnTheScreen();
-  expect(screen.getByTestId('policy-loading').props.color).toBe(palette.accent);
+  expect(screen.getByTestId('policy-loading').props.color).toBe(paletteOf('light').accent);
   expect(readPolicy).toHaveBeenCalledWith(require('../../assets/files/policy.html'));
 
   await act(async () => answer(kPolicy));

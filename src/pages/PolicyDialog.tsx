@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { themedStyles, useColors } from '../common/appearance';
 import { showToast } from '../common/common';
 import { consentGate } from '../common/consentGate';
 import { showAlertDialog, showDialog } from '../common/dialogs';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, type Palette, space } from '../common/theme';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
 import { PolicyView, readPolicy } from './policyText';
@@ -44,6 +45,8 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
   const [ticked, setTicked] = useState(false);
   const [policy, setPolicy] = useState('');
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
+  const c = useColors();
 
   useEffect(() => {
     let open = true;
@@ -89,16 +92,16 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
   }, []);
 
   const cardWidth = width - 100;
-  const cardStyle = useMemo(() => [styles.card, { width: cardWidth, height: (height * 2) / 3 }], [cardWidth, height]);
+  const cardStyle = useMemo(() => [styles.card, { width: cardWidth, height: (height * 2) / 3 }], [styles, cardWidth, height]);
 
   return (
     <View style={cardStyle}>
       <View style={styles.titleBand}>
         <Text style={styles.title}>隐私政策</Text>
       </View>
-      {_buildPolicy(policy, cardWidth - 2 * kPolicyMargin)}
-      {_buildConsentRow(ticked, onTick)}
-      <Pressable role="button" onPress={onAgree} style={agreeStyle}>
+      {_buildPolicy(styles, c, policy, cardWidth - 2 * kPolicyMargin)}
+      {_buildConsentRow(styles, ticked, onTick)}
+      <Pressable role="button" onPress={onAgree} style={styles.agreeStyle}>
         <Text style={styles.agreeText}>同意</Text>
       </Pressable>
       <Pressable role="button" onPress={onDisagree} style={styles.disagree}>
@@ -108,11 +111,13 @@ const PolicyDialog = memo(function PolicyDialog({ onAgreed }: PolicyDialogProps)
   );
 });
 
-function _buildPolicy(policy: string, contentWidth: number) {
+type Styles = ReturnType<typeof useStyles>;
+
+function _buildPolicy(styles: Styles, c: Palette, policy: string, contentWidth: number) {
   if (!policy) {
     return (
       <View style={styles.policyArea}>
-        <ActivityIndicator color={palette.accent} size="large" testID="policy-loading" />
+        <ActivityIndicator color={c.accent} size="large" testID="policy-loading" />
       </View>
     );
   }
@@ -123,7 +128,7 @@ function _buildPolicy(policy: string, contentWidth: number) {
   );
 }
 
-function _buildConsentRow(ticked: boolean, onTick: () => void) {
+function _buildConsentRow(styles: Styles, ticked: boolean, onTick: () => void) {
   return (
     <Pressable role="checkbox" aria-checked={ticked} onPress={onTick} style={styles.consentRow} testID="policy-consent">
       {ticked ? (
@@ -140,55 +145,57 @@ function _buildConsentRow(ticked: boolean, onTick: () => void) {
 
 const kMarkSize = 16;
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
-  titleBand: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: fontSize.title, fontWeight: 'bold', color: palette.black },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    card: { backgroundColor: c.surface, borderRadius: 10, overflow: 'hidden' },
+    titleBand: { height: 40, alignItems: 'center', justifyContent: 'center' },
+    title: { fontSize: fontSize.title, fontWeight: 'bold', color: c.ink },
 
-  policyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  policyScroll: { flex: 1 },
-  policyContent: { paddingHorizontal: kPolicyMargin, paddingBottom: kPolicyMargin },
+    policyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    policyScroll: { flex: 1 },
+    policyContent: { paddingHorizontal: kPolicyMargin, paddingBottom: kPolicyMargin },
 
-  consentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: kPolicyMargin, paddingVertical: 10 },
-  markEmpty: {
-    width: kMarkSize,
-    height: kMarkSize,
-    borderRadius: kMarkSize / 2,
-    borderWidth: 1.5,
-    borderColor: palette.text,
-  },
-  markTicked: {
-    width: kMarkSize,
-    height: kMarkSize,
-    borderRadius: kMarkSize / 2,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A check mark: the lower and right edges of a small box, turned by 45°.
-  tick: {
-    width: 5,
-    height: 9,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: palette.white,
-    transform: [{ rotate: '45deg' }],
-  },
-  consentText: { marginLeft: 6, fontSize: fontSize.caption, color: palette.text },
+    consentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: kPolicyMargin, paddingVertical: 10 },
+    markEmpty: {
+      width: kMarkSize,
+      height: kMarkSize,
+      borderRadius: kMarkSize / 2,
+      borderWidth: 1.5,
+      borderColor: c.text,
+    },
+    markTicked: {
+      width: kMarkSize,
+      height: kMarkSize,
+      borderRadius: kMarkSize / 2,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // A check mark: the lower and right edges of a small box, turned by 45°.
+    tick: {
+      width: 5,
+      height: 9,
+      marginTop: -2,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: c.white,
+      transform: [{ rotate: '45deg' }],
+    },
+    consentText: { marginLeft: 6, fontSize: fontSize.caption, color: c.text },
 
-  agree: {
-    height: 40,
-    marginHorizontal: kPolicyMargin,
-    borderRadius: 8,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  agreePressed: { opacity: 0.7 },
-  agreeText: { fontSize: fontSize.body, fontWeight: 'bold', color: palette.white },
-  disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  disagreeText: { fontSize: fontSize.subhead, color: palette.textHint },
+    agree: {
+      height: 40,
+      marginHorizontal: kPolicyMargin,
+      borderRadius: 8,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    agreePressed: { opacity: 0.7 },
+    agreeText: { fontSize: fontSize.body, fontWeight: 'bold', color: c.white },
+    disagree: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+    disagreeText: { fontSize: fontSize.subhead, color: c.textHint },
+  });
+  const agreeStyle = ({ pressed }: { pressed: boolean }) => [styles.agree, pressed && styles.agreePressed];
+  return { ...styles, agreeStyle };
 });
-
-const agreeStyle = ({ pressed }: { pressed: boolean }) => [styles.agree, pressed && styles.agreePressed];

@@ -1,7 +1,8 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { themedStyles } from '../common/appearance';
 import { showDialog } from '../common/dialogs';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
 
 /**
@@ -16,6 +17,7 @@ export function showReadingStyleSheet(): Promise<void> {
 
 function ReadingStyleSheet({ close }: { close: () => void }) {
   const style = useReadingStyle();
+  const styles = useStyles();
   return (
     <View style={styles.sheet} testID="reading-style-sheet">
       <View style={styles.group}>
@@ -34,14 +36,14 @@ function ReadingStyleSheet({ close }: { close: () => void }) {
               onValueChange={(pinyin) => setReadingStyle({ pinyin })}
               accessibilityLabel="拼音"
               accessibilityState={{ checked: style.pinyin }}
-              trackColor={kSwitchTrack}
-              thumbColor={palette.white}
+              trackColor={styles.switchTrack}
+              thumbColor={styles.switchThumb}
               testID="pinyin-switch"
             />
           </View>
         </View>
       </View>
-      <Pressable role="button" onPress={() => close()} style={doneStyle}>
+      <Pressable role="button" onPress={() => close()} style={styles.doneStyle}>
         <Text style={styles.doneText}>完成</Text>
       </Pressable>
     </View>
@@ -57,6 +59,7 @@ interface ChoicesProps<V extends string> {
 
 /** One row: its label, then a segmented choice. */
 function Choices<V extends string>({ label, options, chosen, onChoose }: ChoicesProps<V>) {
+  const styles = useStyles();
   return (
     <View style={styles.row} role="radiogroup" aria-label={label}>
       <Text style={styles.label}>{label}</Text>
@@ -70,7 +73,7 @@ function Choices<V extends string>({ label, options, chosen, onChoose }: Choices
               aria-checked={selected}
               accessibilityLabel={`${label}${option.label}`}
               onPress={() => onChoose(option.value)}
-              style={selected ? styles.segmentChosen : segmentStyle}
+              style={selected ? styles.segmentChosen : styles.segmentStyle}
               testID={`${label}-${option.label}`}
             >
               <Text style={selected ? styles.segmentTextChosen : styles.segmentText}>{option.label}</Text>
@@ -84,30 +87,31 @@ function Choices<V extends string>({ label, options, chosen, onChoose }: Choices
 
 const segment = { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 } as const;
 
-const styles = StyleSheet.create({
-  sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset },
-  group: { backgroundColor: palette.sheet, borderRadius: 14, paddingHorizontal: space.sheetPadding, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 48, fontSize: fontSize.body, color: palette.textStrong },
-  segments: { flex: 1, flexDirection: 'row', gap: 8 },
-  switchBox: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  segment: { ...segment, backgroundColor: palette.white },
-  segmentChosen: { ...segment, backgroundColor: palette.accent },
-  segmentText: { fontSize: fontSize.body, color: palette.text },
-  segmentTextChosen: { fontSize: fontSize.body, color: palette.black, fontWeight: '600' },
-  pressed: { backgroundColor: palette.pressed },
-  done: {
-    marginTop: space.sheetInset,
-    minHeight: 57,
-    borderRadius: 14,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  doneText: { fontSize: fontSize.sheet, fontWeight: '600', color: palette.systemBlue },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset },
+    group: { backgroundColor: c.sheet, borderRadius: 14, paddingHorizontal: space.sheetPadding, paddingVertical: 8 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+    label: { width: 48, fontSize: fontSize.body, color: c.textStrong },
+    segments: { flex: 1, flexDirection: 'row', gap: 8 },
+    switchBox: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    segment: { ...segment, backgroundColor: c.surface },
+    segmentChosen: { ...segment, backgroundColor: c.accent },
+    segmentText: { fontSize: fontSize.body, color: c.text },
+    segmentTextChosen: { fontSize: fontSize.body, color: c.black, fontWeight: '600' },
+    pressed: { backgroundColor: c.pressed },
+    done: {
+      marginTop: space.sheetInset,
+      minHeight: 57,
+      borderRadius: 14,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    doneText: { fontSize: fontSize.sheet, fontWeight: '600', color: c.systemBlue },
+  });
+  const segmentStyle = ({ pressed }: PressableStateCallbackType) => [styles.segment, pressed && styles.pressed];
+  const doneStyle = ({ pressed }: PressableStateCallbackType) => [styles.done, pressed && styles.pressed];
+  const switchTrack = { false: c.checkBoxEmpty, true: c.accent };
+  return { ...styles, segmentStyle, doneStyle, switchTrack, switchThumb: c.white };
 });
-
-const kSwitchTrack = { false: palette.checkBoxEmpty, true: palette.accent };
-
-const segmentStyle = ({ pressed }: PressableStateCallbackType) => [styles.segment, pressed && styles.pressed];
-const doneStyle = ({ pressed }: PressableStateCallbackType) => [styles.done, pressed && styles.pressed];

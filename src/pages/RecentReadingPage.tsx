@@ -2,10 +2,11 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { themedStyles } from '../common/appearance';
 import { showConfirmDialog } from '../common/dialogs';
 import { useObservable } from '../common/observable';
 import { formatReadTime } from '../common/readTime';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController, type RecentEssay } from '../controllers/ReadingController';
 import { push } from '../navigation/navigation';
@@ -29,6 +30,7 @@ export function RecentReadingPage() {
   const [rows, setRows] = useState<readonly Row[] | null>(null);
   const timers = useScreenTimers();
   const { bottom } = useSafeAreaInsets();
+  const styles = useStyles();
 
   useEffect(() => {
     void reading.recent().then((recent) => {
@@ -54,7 +56,7 @@ export function RecentReadingPage() {
     <Pressable
       onPress={onClearPress}
       disabled={rows === null || empty}
-      style={clearStyle}
+      style={styles.clearStyle}
       accessibilityRole="button"
       accessibilityState={{ disabled: rows === null || empty }}
       testID="recent-clear"
@@ -92,8 +94,9 @@ const RecentRow = memo(function RecentRow({ row }: { row: Row }) {
     () => void push('CompositionDetailPage', { compositionId: row.zid, isContriburtion: false }),
     [row.zid],
   );
+  const styles = useStyles();
   return (
-    <Pressable onPress={onPress} style={rowStyle} accessibilityRole="button" testID="recent-row">
+    <Pressable onPress={onPress} style={styles.rowStyle} accessibilityRole="button" testID="recent-row">
       <Text style={styles.name} numberOfLines={1}>
         {row.name}
       </Text>
@@ -102,19 +105,21 @@ const RecentRow = memo(function RecentRow({ row }: { row: Row }) {
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: fontSize.subhead, color: palette.textHint },
-  clear: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
-  clearPressed: { opacity: 0.5 },
-  clearText: { fontSize: fontSize.body, color: palette.textStrong },
-  clearTextOff: { color: palette.placeholder },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: space.screen, paddingVertical: 10 },
-  rowPressed: { backgroundColor: palette.pressedRow },
-  name: { flex: 1, fontSize: fontSize.body, color: palette.textStrong },
-  when: { marginLeft: 12, fontSize: fontSize.footnote, color: palette.textMuted },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    none: { fontSize: fontSize.subhead, color: c.textHint },
+    clear: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
+    clearPressed: { opacity: 0.5 },
+    clearText: { fontSize: fontSize.body, color: c.textStrong },
+    clearTextOff: { color: c.placeholder },
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: space.screen, paddingVertical: 10 },
+    rowPressed: { backgroundColor: c.pressedRow },
+    name: { flex: 1, fontSize: fontSize.body, color: c.textStrong },
+    when: { marginLeft: 12, fontSize: fontSize.footnote, color: c.textMuted },
+  });
+  const clearStyle = ({ pressed }: PressableStateCallbackType) => [styles.clear, pressed && styles.clearPressed];
+  const rowStyle = ({ pressed }: PressableStateCallbackType) => [styles.row, pressed && styles.rowPressed];
+  return { ...styles, clearStyle, rowStyle };
 });
-
-const clearStyle = ({ pressed }: PressableStateCallbackType) => [styles.clear, pressed && styles.clearPressed];
-const rowStyle = ({ pressed }: PressableStateCallbackType) => [styles.row, pressed && styles.rowPressed];

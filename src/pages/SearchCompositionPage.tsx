@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
+import { themedStyles } from '../common/appearance';
 import { showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { useObservable } from '../common/observable';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { SearchHistoryController } from '../controllers/SearchHistoryController';
 import { EssayList } from '../list/EssayList';
 import type { RootParamList } from '../navigation/pageTypes';
@@ -36,6 +37,7 @@ export function SearchCompositionPage({ route, navigation }: Props) {
   // the request reads the field as it is when sent, which may be before the next redraw
   const key = useRef(keyword);
   const input = useRef<TextInputInstance>(null);
+  const styles = useStyles();
 
   const onChangeText = useCallback((next: string) => {
     key.current = next;
@@ -104,7 +106,7 @@ export function SearchCompositionPage({ route, navigation }: Props) {
         <EssayList
           {...listProps}
           renderItem={_buildCompositionCard}
-          ListEmptyComponent={kEmpty}
+          ListEmptyComponent={EmptyResult}
           keyboardShouldPersistTaps="handled"
         />
         {/* over the list, which stays as it was, until something is typed */}
@@ -118,6 +120,7 @@ export function SearchCompositionPage({ route, navigation }: Props) {
 const SearchHistory = memo(function SearchHistory({ onWordPress }: { onWordPress: (word: string) => void }) {
   const history = SearchHistoryController.instance;
   const words = useObservable(history.words);
+  const styles = useStyles();
   useEffect(() => {
     void history.load();
   }, [history]);
@@ -139,7 +142,7 @@ const SearchHistory = memo(function SearchHistory({ onWordPress }: { onWordPress
       </View>
       <View style={styles.words}>
         {words.map((word) => (
-          <Pressable key={word} onPress={() => onWordPress(word)} style={wordStyle} accessibilityRole="button">
+          <Pressable key={word} onPress={() => onWordPress(word)} style={styles.wordStyle} accessibilityRole="button">
             <Text style={styles.wordText} numberOfLines={1}>
               {word}
             </Text>
@@ -161,42 +164,47 @@ function onClearHistoryPress(): void {
   });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
-  history: { ...StyleSheet.absoluteFill, backgroundColor: palette.background },
-  historyHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: space.screen,
-    marginTop: space.stack,
-  },
-  historyTitle: { fontSize: fontSize.subhead, fontWeight: '600', color: palette.textStrong },
-  historyClear: { minWidth: 44, height: 44, paddingHorizontal: space.screen, alignItems: 'center', justifyContent: 'center' },
-  historyClearText: { fontSize: fontSize.secondary, color: palette.textMuted },
-  words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.screen - 4 },
-  word: {
-    maxWidth: '100%',
-    margin: 4,
-    paddingHorizontal: 14,
-    height: 36,
-    borderRadius: 18,
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  wordPressed: { backgroundColor: palette.pressedOnPanel },
-  wordText: { fontSize: fontSize.secondary, color: palette.text },
-  searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  searchText: { fontSize: fontSize.body, color: palette.black },
-  empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontSize.secondary, color: palette.grey },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1 },
+    history: { ...StyleSheet.absoluteFill, backgroundColor: c.background },
+    historyHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingLeft: space.screen,
+      marginTop: space.stack,
+    },
+    historyTitle: { fontSize: fontSize.subhead, fontWeight: '600', color: c.textStrong },
+    historyClear: { minWidth: 44, height: 44, paddingHorizontal: space.screen, alignItems: 'center', justifyContent: 'center' },
+    historyClearText: { fontSize: fontSize.secondary, color: c.textMuted },
+    words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.screen - 4 },
+    word: {
+      maxWidth: '100%',
+      margin: 4,
+      paddingHorizontal: 14,
+      height: 36,
+      borderRadius: 18,
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+    },
+    wordPressed: { backgroundColor: c.pressedOnPanel },
+    wordText: { fontSize: fontSize.secondary, color: c.text },
+    searchButton: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
+    searchText: { fontSize: fontSize.body, color: c.ink },
+    empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { fontSize: fontSize.secondary, color: c.grey },
+  });
+  const wordStyle = ({ pressed }: PressableStateCallbackType) => [styles.word, pressed && styles.wordPressed];
+  return { ...styles, wordStyle };
 });
 
-const wordStyle = ({ pressed }: PressableStateCallbackType) => [styles.word, pressed && styles.wordPressed];
-
-const kEmpty = (
-  <View style={styles.empty}>
-    <Text style={styles.emptyText}>搜索不到相关作文</Text>
-  </View>
-);
+function EmptyResult() {
+  const styles = useStyles();
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>搜索不到相关作文</Text>
+    </View>
+  );
+}

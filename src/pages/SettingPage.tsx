@@ -1,10 +1,11 @@
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
+import { themedStyles } from '../common/appearance';
 import { hideLoading, showLoading, showToast } from '../common/common';
 import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
 import { log } from '../common/log';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, type PickedImage, pickImage } from '../platform/imagePicker';
@@ -22,6 +23,7 @@ type ProfileField = { name: string } | { sex: string } | { userpic: string };
  */
 export function SettingPage() {
   const { user } = useUser();
+  const styles = useStyles();
 
   return (
     <View style={styles.page}>
@@ -37,13 +39,13 @@ export function SettingPage() {
           testID="setting-head"
         />
         <Divider />
-        <EntryRow label="昵称" arrow onPress={onNameTap} trailing={_buildValue(user?.name ?? '')} testID="setting-name" />
+        <EntryRow label="昵称" arrow onPress={onNameTap} trailing={_buildValue(styles, user?.name ?? '')} testID="setting-name" />
         <Divider />
-        <EntryRow label="性别" arrow onPress={onSexTap} trailing={_buildValue(_sexText(user))} testID="setting-sex" />
+        <EntryRow label="性别" arrow onPress={onSexTap} trailing={_buildValue(styles, _sexText(user))} testID="setting-sex" />
         <Divider />
-        <EntryRow label="手机号" trailing={_buildValue(user?.tel ?? '')} testID="setting-tel" />
+        <EntryRow label="手机号" trailing={_buildValue(styles, user?.tel ?? '')} testID="setting-tel" />
         <View style={styles.actionsGap} />
-        <Pressable role="button" onPress={onSwitchAccount} style={switchStyle} testID="setting-switch">
+        <Pressable role="button" onPress={onSwitchAccount} style={styles.switchStyle} testID="setting-switch">
           <Text style={styles.switchText}>切换账户</Text>
         </Pressable>
         <Pressable role="link" onPress={onDeleteAccount} style={styles.deleteLink} testID="setting-delete">
@@ -54,7 +56,7 @@ export function SettingPage() {
   );
 }
 
-function _buildValue(text: string) {
+function _buildValue(styles: ReturnType<typeof useStyles>, text: string) {
   return (
     <Text style={styles.value} numberOfLines={1}>
       {text}
@@ -181,19 +183,21 @@ async function onDeleteAccount(): Promise<void> {
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.groupedBackground },
-  list: { paddingBottom: 40 },
-  topGap: { height: space.section },
-  value: { fontSize: fontSize.subhead, color: palette.textMuted, flexShrink: 1 },
-  actionsGap: { height: 30 },
-  switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  switchPressed: { backgroundColor: palette.pressedRow },
-  switchText: { fontSize: fontSize.body, fontWeight: '500', color: palette.destructive },
-  // Drawn as a 20-high line in a box of 28, 10 below the button; it answers taps over 44 in height,
-  // reaching 8 further up and down than that box.
-  deleteLink: { alignSelf: 'center', marginTop: space.stack - 8, marginBottom: -8, paddingVertical: 4 + 8 },
-  deleteText: { fontSize: fontSize.secondary, color: palette.textHint, textDecorationLine: 'underline' },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.groupedBackground },
+    list: { paddingBottom: 40 },
+    topGap: { height: space.section },
+    value: { fontSize: fontSize.subhead, color: c.textMuted, flexShrink: 1 },
+    actionsGap: { height: 30 },
+    switchButton: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    switchPressed: { backgroundColor: c.pressedRow },
+    switchText: { fontSize: fontSize.body, fontWeight: '500', color: c.destructive },
+    // Drawn as a 20-high line in a box of 28, 10 below the button; it answers taps over 44 in height,
+    // reaching 8 further up and down than that box.
+    deleteLink: { alignSelf: 'center', marginTop: space.stack - 8, marginBottom: -8, paddingVertical: 4 + 8 },
+    deleteText: { fontSize: fontSize.secondary, color: c.textHint, textDecorationLine: 'underline' },
+  });
+  const switchStyle = ({ pressed }: PressableStateCallbackType) => [styles.switchButton, pressed && styles.switchPressed];
+  return { ...styles, switchStyle };
 });
-
-const switchStyle = ({ pressed }: PressableStateCallbackType) => [styles.switchButton, pressed && styles.switchPressed];

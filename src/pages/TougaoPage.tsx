@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
+import { themedStyles } from '../common/appearance';
 import { showToast } from '../common/common';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
@@ -32,7 +33,8 @@ export function TougaoPage() {
   const items = useRecommended(revision);
   // One way to the rules at a time: a second tap while the first waits for the login screen does nothing.
   const leading = useRef(false);
-  const pageStyle = useMemo(() => [styles.page, { paddingTop: top }], [top]);
+  const styles = useStyles();
+  const pageStyle = useMemo(() => [styles.page, { paddingTop: top }], [styles, top]);
 
   const onTougaoPress = useCallback(() => {
     if (leading.current) return;
@@ -57,7 +59,7 @@ export function TougaoPage() {
           </View>
         ) : null}
       </View>
-      <Pressable role="button" onPress={onTougaoPress} style={buttonStyle} testID="tougao-button">
+      <Pressable role="button" onPress={onTougaoPress} style={styles.buttonStyle} testID="tougao-button">
         <Text style={styles.buttonText}>作文投稿</Text>
       </Pressable>
       <View style={styles.space} />
@@ -105,31 +107,33 @@ function onItemTap(item: MarqueeBean): void {
   void push('CompositionDetailPage', { compositionId: item.zid ?? '', isContriburtion: false });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  panel: {
-    marginHorizontal: space.gutter,
-    marginTop: space.stack,
-    borderRadius: 8,
-    backgroundColor: palette.background,
-    overflow: 'hidden',
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter, paddingVertical: 8 },
-  headingText: { flexShrink: 0, fontSize: fontSize.heading, fontWeight: '700', color: palette.black },
-  picture: { width: kPictureWidth, height: kPictureHeight, marginLeft: 10, borderRadius: 4 },
-  ticker: { height: 120 },
-  button: {
-    marginHorizontal: space.gutter,
-    marginTop: 15,
-    height: 48,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
-  buttonPressed: { backgroundColor: palette.pressedOnPanel },
-  buttonText: { fontSize: fontSize.body, fontWeight: '600', color: palette.text },
-  space: { flex: 1 },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    panel: {
+      marginHorizontal: space.gutter,
+      marginTop: space.stack,
+      borderRadius: 8,
+      backgroundColor: c.background,
+      overflow: 'hidden',
+    },
+    heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter, paddingVertical: 8 },
+    headingText: { flexShrink: 0, fontSize: fontSize.heading, fontWeight: '700', color: c.ink },
+    picture: { width: kPictureWidth, height: kPictureHeight, marginLeft: 10, borderRadius: 4 },
+    ticker: { height: 120 },
+    button: {
+      marginHorizontal: space.gutter,
+      marginTop: 15,
+      height: 48,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.background,
+    },
+    buttonPressed: { backgroundColor: c.pressedOnPanel },
+    buttonText: { fontSize: fontSize.body, fontWeight: '600', color: c.text },
+    space: { flex: 1 },
+  });
+  const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];
+  return { ...styles, buttonStyle };
 });
-
-const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.buttonPressed];

@@ -6,8 +6,8 @@ import { coverScreen, inStack, uncoverScreen } from '../../jest/inStack';
 import { kLaidOutHeight } from '../../jest/layoutFake';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
+import { paletteOf } from '../common/appearance';
 import { showToast } from '../common/common';
-import { palette } from '../common/theme';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionDetailPage } from './CompositionDetailPage';
@@ -100,7 +100,8 @@ const action = () => screen.getByTestId('read-aloud-button');
 /** Lets the text being read end, as the engine says when it has read it. */
 const finish = () => act(async () => engine.said.at(-1)!.onDone!());
 const texts = () => engine.said.map((s) => s.text);
-const lit = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor === palette.readingHighlight;
+const lit = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor === paletteOf('light').readingHighlight;
 
 let appStateListener: ((state: string) => void) | undefined;
 
@@ -319,7 +320,7 @@ test('with pinyin on, the characters are read out, not the pinyin, and the parag
     await finish();
     expect(texts()).toEqual(['我的奶奶', '开头', '奶奶的手很粗糙。']);
     const row = StyleSheet.flatten(screen.getByLabelText('奶奶的手很粗糙。').props.style);
-    expect(row.backgroundColor).toBe(palette.readingHighlight);
+    expect(row.backgroundColor).toBe(paletteOf('light').readingHighlight);
     await page.unmount();
   } finally {
     setReadingStyle({ pinyin: false });
