@@ -2,8 +2,18 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
+import {
+  type Block,
+  type HtmlLayout,
+  kListInset,
+  layoutOf,
+  type Marker,
+  spokenBlocks,
+  spokenText,
+  type TextBlock,
+} from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import type { SelectedPassage } from './passageGestures';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -18,6 +28,13 @@ export interface HtmlViewProps {
   highlight?: number;
   /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
   onHighlightLayout?: (y: number, height: number) => void;
+  /**
+   * A long press on a paragraph, heading or list item: its index in `readableParagraphs` and its
+   * words (in a browser, a press held still).
+   */
+  onParagraphLongPress?: (paragraph: number, text: string) => void;
+  /** Browsers: the text selected in the body, or null once nothing is (phones' text is not selectable). */
+  onSelectPassage?: (passage: SelectedPassage | null) => void;
 }
 
 /** About a phone screen of text, laid out and drawn at once; then this much more each frame. */
@@ -39,6 +56,7 @@ export const HtmlView = memo(function HtmlView({
   lineHeight,
   highlight,
   onHighlightLayout,
+  onParagraphLongPress,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -64,9 +82,13 @@ export const HtmlView = memo(function HtmlView({
     [layout, count, highlight],
   );
   const where = useBlockPositions(layout, lit, onHighlightLayout);
+  const pressOf = useParagraphPress(layout, onParagraphLongPress);
   const children = useMemo(
-    () => layout.blocks.slice(0, count).map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i))),
-    [layout, count, fitWidth, type, lit, where],
+    () =>
+      layout.blocks
+        .slice(0, count)
+        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), pressOf?.(i))),
+    [layout, count, fitWidth, type, lit, where, pressOf],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -120,8 +142,38 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
 }
 
 /**
+ * The long-press handler of each text block, made once per block and document, or none without a
+ * listener. Which paragraph a block is is worked out at the press, not for every block drawn.
+ */
+function useParagraphPress(layout: HtmlLayout, onLongPress: HtmlViewProps['onParagraphLongPress']) {
+  const listener = useRef(onLongPress);
+  useLayoutEffect(() => {
+    listener.current = onLongPress;
+  }, [onLongPress]);
+  const wanted = onLongPress !== undefined;
+  return useMemo(() => {
+    if (!wanted) return undefined;
+    const handlers = new Map<number, () => void>();
+    return (i: number) => {
+      let handler = handlers.get(i);
+      if (!handler) {
+        handler = () => {
+          const paragraph = spokenBlocks(layout.blocks.slice(0, i + 1)).indexOf(i);
+          if (paragraph >= 0) listener.current?.(paragraph, spokenText(layout.blocks[i] as TextBlock));
+        };
+        handlers.set(i, handler);
+      }
+      return handler;
+    };
+  }, [layout, wanted]);
+}
+
+/** A screen reader's way to the long press: the action the system names for it, labelled as the app offers it. */
+const kLongPressActions = [{ name: 'longpress', label: '摘抄' }];
+
+/**
  * One block in the type chosen; `lit` marks the block read out with the soft background. A text
- * block tells `onLayout` where it is.
+ * block tells `onLayout` where it is, and answers a long press with `onLongPress` when given.
  */
 function drawBlock(
   block: Block,
@@ -130,6 +182,7 @@ function drawBlock(
   type: TypeStyles,
   lit: boolean,
   onLayout: (e: LayoutChangeEvent) => void,
+  onLongPress?: () => void,
 ) {
   const space = block.space * type.scale;
   if (block.kind === 'image') {
@@ -152,6 +205,9 @@ function drawBlock(
       ]}
       accessibilityRole={block.tag[0] === 'h' ? 'header' : undefined}
       onLayout={block.indent ? undefined : onLayout}
+      onLongPress={onLongPress}
+      accessibilityActions={onLongPress && kLongPressActions}
+      onAccessibilityAction={onLongPress}
     >
       {block.runs.map((run, i) =>
         Object.keys(run.style).length ? (

@@ -4,6 +4,7 @@ import { fontSize, palette } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
+import { usePassageGestures } from './passageGestures';
 import { sanitizeHtml } from './sanitizeHtml';
 
 const kLineHeight = 1.5;
@@ -20,7 +21,15 @@ interface Box {
  * phones follow too: nothing from the document can run, and links are drawn as their text.
  * The paragraph read out gets a soft box behind it, measured from its text.
  */
-export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight, highlight, onHighlightLayout }: HtmlViewProps) {
+export const HtmlView = memo(function HtmlView({
+  html,
+  textScale = 1,
+  lineHeight,
+  highlight,
+  onHighlightLayout,
+  onParagraphLongPress,
+  onSelectPassage,
+}: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const style = useMemo(
     () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
@@ -31,6 +40,7 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
   const [box, setBox] = useState<Box | null>(null);
   // before the pictures can fail: offline, a kept essay's pictures come from the device
   useLayoutEffect(() => drawKeptPicturesOnError(ref.current!), [markup]);
+  usePassageGestures(ref, onParagraphLongPress, onSelectPassage);
 
   /** Places the box on the paragraph read out, where it lies now (none without one). */
   const measure = useCallback(() => {

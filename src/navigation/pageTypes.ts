@@ -14,11 +14,14 @@ export type RootParamList = {
    * screen opens with, kept up to date as they change.
    */
   CompositionListPage: { category: Record<string, unknown>; sub?: string; range?: number };
-  CompositionDetailPage: { compositionId: string; isContriburtion: boolean };
+  /** `atParagraph`: the body's paragraph (as read out) to open at, a kept passage's. */
+  CompositionDetailPage: { compositionId: string; isContriburtion: boolean; atParagraph?: number };
   SearchCompositionPage: { keyword: string };
   ContriburtionTipPage: undefined;
   ContriburtionPage: undefined;
   MyContriburtionPage: undefined;
   /** The essays read on this device, newest first. */
   RecentReadingPage: undefined;
+  /** The passages kept from essays (摘抄本), newest first. */
+  NotebookPage: undefined;
 };

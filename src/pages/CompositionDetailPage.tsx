@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
+  type LayoutChangeEvent,
   Pressable,
   type PressableStateCallbackType,
   ScrollView,
@@ -30,6 +31,7 @@ import { OfflineLine } from './OfflineLine';
 import { textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
+import { useOpenAtParagraph, usePassageKeeping } from './usePassages';
 import { useReadAloud } from './useReadAloud';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
@@ -41,7 +43,7 @@ const kTitleMargin = space.stack;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
-  const { compositionId, isContriburtion } = route.params;
+  const { compositionId, isContriburtion, atParagraph } = route.params;
   const { essay, source, retry, onRetryPress, changeEssay } = useEssay(compositionId);
   /** The essay shown is the copy kept on the device, not (yet) the server's. */
   const offline = source !== null && source !== 'server';
@@ -54,6 +56,19 @@ export function CompositionDetailPage({ route }: Props) {
   const titleStyle = useMemo(() => _titleStyle(scale, lineHeight), [scale, lineHeight]);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
+  const passages = usePassageKeeping(compositionId, essay);
+  const place = useOpenAtParagraph(atParagraph, scrollRef, kTitleMargin);
+  const { onTitleLayout: onReadingTitleLayout } = reading;
+  const { onTitleLayout: onPlaceTitleLayout } = place;
+  const onTitleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onReadingTitleLayout(e);
+      onPlaceTitleLayout(e);
+    },
+    [onReadingTitleLayout, onPlaceTitleLayout],
+  );
+  // reading aloud has the highlight while it goes on; otherwise the passage opened at has it for a moment
+  const readIndex = reading.index;
 
   const reqFava = useCallback(async () => {
     if (favaBusy.current) return;
@@ -123,7 +138,7 @@ export function CompositionDetailPage({ route }: Props) {
           scrollEventThrottle={100}
           testID="essay-column"
         >
-          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={reading.onTitleLayout}>
+          <Text style={reading.index === 0 ? [titleStyle, styles.lit] : titleStyle} onLayout={onTitleLayout}>
             {essay.name}
           </Text>
           <HtmlView
@@ -131,8 +146,10 @@ export function CompositionDetailPage({ route }: Props) {
             contentWidth={width - 2 * kBodyPadding}
             textScale={scale}
             lineHeight={lineHeight}
-            highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
-            onHighlightLayout={reading.onParagraphLayout}
+            highlight={readIndex !== undefined ? (readIndex > 0 ? readIndex - 1 : undefined) : place.marked}
+            onHighlightLayout={readIndex !== undefined ? reading.onParagraphLayout : place.onMarkedLayout}
+            onParagraphLongPress={passages.onParagraphLongPress}
+            onSelectPassage={passages.onSelectPassage}
           />
         </ScrollView>
       ) : (
@@ -152,6 +169,7 @@ export function CompositionDetailPage({ route }: Props) {
           ) : null}
         </View>
       )}
+      {essay && passages.selected ? <KeepSelectedButton onPress={passages.onKeepSelectedPress} /> : null}
       {reading.index !== undefined || reading.preparing ? (
         <View style={styles.readingStrip} testID="reading-strip">
           <Text style={styles.readingText}>
@@ -171,6 +189,20 @@ function BarTextButton({ label, onPress, testID }: { label: string; onPress: () 
     <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button" testID={testID}>
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * "摘抄" for the words selected in the body, floating over the foot of the essay (it takes no
+ * room, so the text under the selection does not move).
+ */
+function KeepSelectedButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.offerAnchor}>
+      <Pressable onPress={onPress} style={offerStyle} accessibilityRole="button" testID="keep-selected">
+        <Text style={styles.offerText}>摘抄</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -219,6 +251,20 @@ const styles = StyleSheet.create({
   },
   readingText: { fontSize: fontSize.secondary, color: palette.textSecondary },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offerAnchor: { height: 0, alignItems: 'center', zIndex: 1 },
+  offer: {
+    position: 'absolute',
+    bottom: 12,
+    minWidth: 88,
+    minHeight: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.toast,
+  },
+  offerPressed: { opacity: 0.8 },
+  offerText: { fontSize: fontSize.body, color: palette.white },
   retry: {
     marginTop: space.section,
     paddingHorizontal: 20,
@@ -233,4 +279,5 @@ const styles = StyleSheet.create({
 
 const kGreyedFavButton = [styles.favButton, styles.greyed];
 const kBusyRetry = [styles.retry, styles.greyed];
+const offerStyle = ({ pressed }: PressableStateCallbackType) => [styles.offer, pressed && styles.offerPressed];
 const retryStyle = ({ pressed }: PressableStateCallbackType) => [styles.retry, pressed && styles.retryPressed];
