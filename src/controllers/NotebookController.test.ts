@@ -74,7 +74,7 @@ test('a write the device refuses is told, and the list shows only what is kept',
 
 test('on the device: records not of a passage’s shape are skipped (said once in the debug log), the rest read', async () => {
   const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const raw = openRecordStore<unknown>('notebook', (v): v is unknown => true);
+  const raw = openRecordStore<unknown>('notebook', (value): value is unknown => value !== undefined);
   await raw.set('a', { ...passage('好句子。'), keptAt: 1 });
   await raw.set('b', { ...passage(''), keptAt: 2 });
   await raw.set('c', { ...passage('第几段？'), paragraph: -1, keptAt: 3 });
