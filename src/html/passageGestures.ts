@@ -116,7 +116,7 @@ function paragraphAt(view: HTMLElement, x: number, y: number): SelectedPassage |
  * The words selected inside the view, line by line as selected (spaces run together, blank lines
  * dropped), and the paragraph they begin in; null when nothing there is selected.
  */
-export function selectedPassage(view: HTMLElement): SelectedPassage | null {
+function selectedPassage(view: HTMLElement): SelectedPassage | null {
   const selection = window.getSelection();
   if (!selection || selection.isCollapsed || selection.rangeCount === 0) return null;
   const range = selection.getRangeAt(0);

@@ -50,8 +50,8 @@ test('newest first, each with its essay and when it was kept; a tap opens the es
   await open();
   expect(screen.getByText('我的摘抄')).toBeOnTheScreen();
   expect(rows()).toEqual([
-    '秋天来了，树叶黄了。 | 《秋天的校园》 · 今天 14:05',
-    '奶奶的手很粗糙，却很温暖。 | 《我的奶奶》 · 12月3日',
+    '秋天来了，树叶黄了。 | 《秋天的校园》 | · 今天 14:05',
+    '奶奶的手很粗糙，却很温暖。 | 《我的奶奶》 | · 12月3日',
   ]);
   await fireEvent.press(screen.getAllByTestId('notebook-open')[1]);
   expect(push).toHaveBeenCalledWith('CompositionDetailPage', { compositionId: '1', isContriburtion: false, atParagraph: 3 });
@@ -61,7 +61,7 @@ test('a passage kept while the list is open comes first', async () => {
   await keep('1', '我的奶奶', 0, '第一句。', at(20, 9, 0));
   await open();
   await keep('2', '秋天的校园', 1, '第二句。', at(20, 16, 29));
-  expect(rows()[0]).toBe('第二句。 | 《秋天的校园》 · 今天 16:29');
+  expect(rows()[0]).toBe('第二句。 | 《秋天的校园》 | · 今天 16:29');
 });
 
 test.each([
@@ -92,7 +92,7 @@ test('"删除" asks first: cancelled, the passage stays; confirmed, it goes from
   confirm.mockResolvedValueOnce(true);
   await fireEvent.press(screen.getAllByTestId('notebook-delete')[0]);
   await settle();
-  expect(rows()).toEqual(['第一句。 | 《我的奶奶》 · 今天 09:00']);
+  expect(rows()).toEqual(['第一句。 | 《我的奶奶》 | · 今天 09:00']);
   expect([...store.raw.values()].map((text) => (JSON.parse(text) as KeptPassage).text)).toEqual(['第一句。']);
 });
 

@@ -81,7 +81,6 @@ const PassageRow = memo(function PassageRow({ row }: { row: Row }) {
     });
   }, [row.id]);
 
-  const source = row.title ? `《${row.title}》 · ${row.when}` : row.when;
   return (
     <View style={styles.row} testID="notebook-row">
       <Pressable
@@ -96,9 +95,16 @@ const PassageRow = memo(function PassageRow({ row }: { row: Row }) {
         </Text>
       </Pressable>
       <View style={styles.foot}>
-        <Text style={styles.source} numberOfLines={1}>
-          {source}
+        {/* a long title gives way: when it was kept stays in sight */}
+        {row.title ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {`《${row.title}》`}
+          </Text>
+        ) : null}
+        <Text style={styles.when} numberOfLines={1}>
+          {row.title ? `· ${row.when}` : row.when}
         </Text>
+        <View style={styles.space} />
         <RowAction label="复制" onPress={onCopyPress} testID="notebook-copy" />
         <RowAction label="删除" onPress={onDeletePress} testID="notebook-delete" />
       </View>
@@ -124,7 +130,9 @@ const styles = StyleSheet.create({
   openPressed: { backgroundColor: palette.pressedRow },
   passage: { fontSize: fontSize.body, lineHeight: 24, color: palette.textStrong },
   foot: { flexDirection: 'row', alignItems: 'center' },
-  source: { flex: 1, fontSize: fontSize.footnote, color: palette.textSecondary },
+  title: { flexShrink: 1, fontSize: fontSize.footnote, color: palette.textSecondary },
+  when: { flexShrink: 0, marginLeft: 4, fontSize: fontSize.footnote, color: palette.textSecondary },
+  space: { flex: 1, minWidth: 8 },
   action: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   actionPressed: { opacity: 0.5 },
   actionText: { fontSize: fontSize.secondary, color: palette.textSecondary },
