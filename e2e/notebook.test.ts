@@ -55,8 +55,10 @@ async function notebookRows(jj: Journey): Promise<string[]> {
   );
 }
 
-async function openNotebook(jj: Journey): Promise<void> {
+async function openNotebook(jj: Journey, shot?: string): Promise<void> {
   await jj.page.getByTestId('tab-3').click();
+  await visible(jj, 'person-notebook').waitFor();
+  if (shot) await jj.shot(shot);
   await visible(jj, 'person-notebook').click();
   await jj.page.locator('[data-testid="notebook-row"], :text-is("还没有摘抄")').filter({ visible: true }).first().waitFor();
 }
@@ -141,7 +143,7 @@ for (const [width, height, by] of [
     await toast(jj, '这段已在摘抄本中');
 
     await visible(jj, 'nav-back').last().click();
-    await openNotebook(jj);
+    await openNotebook(jj, 'person-tab');
     const rows = await notebookRows(jj);
     assert.equal(rows.length, 2);
     const source = new RegExp(` \\| 《${kTitle}》 \\| · 今天 \\d\\d:\\d\\d$`);
