@@ -2,18 +2,10 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, palette } from '../common/theme';
-import {
-  type Block,
-  type HtmlLayout,
-  kListInset,
-  layoutOf,
-  type Marker,
-  spokenBlocks,
-  spokenText,
-  type TextBlock,
-} from './htmlBlocks';
+import { type Block, kListInset, layoutOf, type Marker, spokenBlocks, type TextBlock } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
 import type { SelectedPassage } from './passageGestures';
+import { kLongPressActions, useParagraphPress } from './useParagraphPress';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -140,36 +132,6 @@ function useBlockPositions(layout: unknown, lit: number, onLitLayout: ((y: numbe
   }, [where, lit, onLitLayout]);
   return where;
 }
-
-/**
- * The long-press handler of each text block, made once per block and document, or none without a
- * listener. Which paragraph a block is is worked out at the press, not for every block drawn.
- */
-function useParagraphPress(layout: HtmlLayout, onLongPress: HtmlViewProps['onParagraphLongPress']) {
-  const listener = useRef(onLongPress);
-  useLayoutEffect(() => {
-    listener.current = onLongPress;
-  }, [onLongPress]);
-  const wanted = onLongPress !== undefined;
-  return useMemo(() => {
-    if (!wanted) return undefined;
-    const handlers = new Map<number, () => void>();
-    return (i: number) => {
-      let handler = handlers.get(i);
-      if (!handler) {
-        handler = () => {
-          const paragraph = spokenBlocks(layout.blocks.slice(0, i + 1)).indexOf(i);
-          if (paragraph >= 0) listener.current?.(paragraph, spokenText(layout.blocks[i] as TextBlock));
-        };
-        handlers.set(i, handler);
-      }
-      return handler;
-    };
-  }, [layout, wanted]);
-}
-
-/** A screen reader's way to the long press: the action the system names for it, labelled as the app offers it. */
-const kLongPressActions = [{ name: 'longpress', label: '摘抄' }];
 
 /**
  * One block in the type chosen; `lit` marks the block read out with the soft background. A text
