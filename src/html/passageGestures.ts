@@ -76,9 +76,14 @@ export function usePassageGestures(
   useEffect(() => {
     if (!selectWanted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // the page's selection changes with every caret move in any field: only a change of the body's is told
+    let told: SelectedPassage | null = null;
     const settled = () => {
       const view = ref.current;
-      listeners.current.onSelect?.(view ? selectedPassage(view) : null);
+      const now = view ? selectedPassage(view) : null;
+      if (now?.text === told?.text && now?.paragraph === told?.paragraph) return;
+      told = now;
+      listeners.current.onSelect?.(now);
     };
     const changed = () => {
       clearTimeout(timer);
