@@ -229,6 +229,25 @@ const kScreens: readonly Screen[] = [
       await byTestId(page, 'contribution-card').waitFor();
     },
   },
+  {
+    name: 'notebook',
+    path: '/essay/10001',
+    storage: kSignedOut,
+    reach: async (page) => {
+      // a paragraph kept by a press held on it, then the notebook that lists it
+      const box = (await page.getByTestId('html-view').locator('p').first().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 8);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.getByRole('dialog').getByText('摘抄', { exact: true }).click();
+      await byTestId(page, 'nav-back').click();
+      await tab(3, '我的摘抄')(page);
+      await byTestId(page, 'person-notebook').click();
+      await byTestId(page, 'notebook-row').waitFor();
+    },
+    targets: ['[data-testid="notebook-copy"]', '[data-testid="notebook-delete"]'],
+  },
 ];
 
 const open = addressJourneys();

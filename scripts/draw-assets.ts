@@ -232,6 +232,13 @@ const myContributions = (() => {
 const about = `<circle cx="14" cy="14" r="11.5" fill="${GOLD}"/>
   <circle cx="14" cy="8.6" r="1.9" fill="${DEEP}"/><rect x="12.3" y="11.8" width="3.4" height="9" rx="1.7" fill="${DEEP}"/>`;
 
+// a notebook with a ribbon marking a page, and a quotation mark for the passages kept in it
+const notebook = `<rect x="5" y="3" width="18" height="22" rx="2.6" fill="${GOLD}"/>
+  <rect x="5" y="3" width="3.6" height="22" rx="1.6" fill="${DEEP}"/>
+  <path d="M16.5 3 V10.5 L18.6 8.9 L20.7 10.5 V3 Z" fill="${DEEP}"/>
+  <path d="M11.6 15.2 C11.6 13.4 12.6 12.3 14.2 12 V13.3 C13.5 13.5 13.1 14 13.1 14.7 H14.2 V17.8 H11.6 Z M15.6 15.2 C15.6 13.4 16.6 12.3 18.2 12 V13.3 C17.5 13.5 17.1 14 17.1 14.7 H18.2 V17.8 H15.6 Z" fill="#FFFFFF"/>
+  <path d="M11.6 21 H19.5" ${DETAIL}/>`;
+
 const protocol = `<path d="M6 3 H17 L23 9 V23 A2 2 0 0 1 21 25 H6 A2 2 0 0 1 4 23 V5 A2 2 0 0 1 6 3 Z" fill="${GOLD}"/>
   <path d="M17 3 V7.5 A1.5 1.5 0 0 0 18.5 9 H23 Z" fill="${DEEP}"/>
   <path d="M8 13 H19 M8 17 H19 M8 21 H14.5" ${DETAIL}/>`;
@@ -428,6 +435,7 @@ const pictures: Picture[] = [
   { name: 'ico.png', w: 64, h: 64, scale: 3, format: 'png', svg: categoryBadge },
   { name: 'mytougao.png', w: 28, h: 28, scale: 3, format: 'png', svg: myContributions },
   { name: 'person_about.png', w: 28, h: 28, scale: 3, format: 'png', svg: about },
+  { name: 'person_notebook.png', w: 28, h: 28, scale: 3, format: 'png', svg: notebook },
   { name: 'protocol.png', w: 28, h: 28, scale: 3, format: 'png', svg: protocol },
   { name: 'policy.png', w: 28, h: 28, scale: 3, format: 'png', svg: policy },
   { name: 'help.png', w: 28, h: 28, scale: 3, format: 'png', svg: help },

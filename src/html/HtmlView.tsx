@@ -14,8 +14,10 @@ import {
 } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
 import type { ParagraphPlaces } from './paragraphPlaces';
+import type { SelectedPassage } from './passageGestures';
 import type { PinyinReader } from './pinyin';
 import { keptRow, kRowAlign, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
+import { kLongPressActions, useParagraphPress } from './useParagraphPress';
 
 export interface HtmlViewProps {
   /** An HTML fragment or a whole document; only its body is shown. */
@@ -30,6 +32,13 @@ export interface HtmlViewProps {
   highlight?: number;
   /** Where that paragraph is (its top from the view's top, and its height), whenever it is laid out. */
   onHighlightLayout?: (y: number, height: number) => void;
+  /**
+   * A long press on a paragraph, heading or list item: its index in `readableParagraphs` and its
+   * words (in a browser, a press held still).
+   */
+  onParagraphLongPress?: (paragraph: number, text: string) => void;
+  /** Browsers: the text selected in the body, or null once nothing is (phones' text is not selectable). */
+  onSelectPassage?: (passage: SelectedPassage | null) => void;
   /** Given: every character with a reading is drawn with its pinyin above it. */
   pinyin?: PinyinReader;
   /** Told where the paragraphs lie whenever they may have moved (drawn, resized, a picture loaded). */
@@ -57,6 +66,7 @@ export const HtmlView = memo(function HtmlView({
   onHighlightLayout,
   pinyin,
   onPlaces,
+  onParagraphLongPress,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const layout = useMemo(() => layoutOf(html), [html]);
@@ -84,12 +94,15 @@ export const HtmlView = memo(function HtmlView({
     [layout, count, highlight],
   );
   const where = useBlockPositions(layout, lit, onHighlightLayout, onPlaces);
+  const pressOf = useParagraphPress(layout, onParagraphLongPress);
   const children = useMemo(
     () =>
       layout.blocks
         .slice(0, count)
-        .map((block, i) => drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), i < rubies ? pinyin : undefined)),
-    [layout, count, fitWidth, type, lit, where, pinyin, rubies],
+        .map((block, i) =>
+          drawBlock(block, i, fitWidth, type, i === lit, where.onLayoutOf(i), i < rubies ? pinyin : undefined, pressOf?.(i)),
+        ),
+    [layout, count, fitWidth, type, lit, where, pinyin, rubies, pressOf],
   );
   return (
     <View testID="html-view" style={done && layout.spaceAfter ? { paddingBottom: layout.spaceAfter } : undefined}>
@@ -184,8 +197,8 @@ function placesOf(layout: HtmlLayout, positions: ReadonlyMap<number, Position>):
 
 /**
  * One block in the type chosen; `lit` marks the block read out with the soft background. A text
- * block tells `onLayout` where it is. With `pinyin`, a block with readings in it is drawn with its
- * pinyin above the characters.
+ * block tells `onLayout` where it is, and answers a long press with `onLongPress` when given. With
+ * `pinyin`, a block with readings in it is drawn with its pinyin above the characters.
  */
 function drawBlock(
   block: Block,
@@ -195,6 +208,7 @@ function drawBlock(
   lit: boolean,
   onLayout: (e: LayoutChangeEvent) => void,
   pinyin?: PinyinReader,
+  onLongPress?: () => void,
 ) {
   const space = block.space * type.scale;
   if (block.kind === 'image') {
@@ -231,6 +245,9 @@ function drawBlock(
       ]}
       accessibilityRole={block.tag[0] === 'h' ? 'header' : undefined}
       onLayout={block.indent ? undefined : onLayout}
+      onLongPress={onLongPress}
+      accessibilityActions={onLongPress && kLongPressActions}
+      onAccessibilityAction={onLongPress}
     >
       {block.runs.map((run, i) =>
         Object.keys(run.style).length ? (

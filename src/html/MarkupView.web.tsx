@@ -5,6 +5,7 @@ import { type Segment, segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
 import type { ParagraphPlaces } from './paragraphPlaces';
+import { usePassageGestures } from './passageGestures';
 import { useRuby } from './pinyinRuby.web';
 
 const kLineHeight = 1.5;
@@ -34,6 +35,8 @@ export const MarkupView = memo(function MarkupView({
   onHighlightLayout,
   pinyin,
   onPlaces,
+  onParagraphLongPress,
+  onSelectPassage,
 }: MarkupViewProps) {
   const markup = useMemo(() => ({ __html: html }), [html]);
   const style = useMemo(
@@ -47,6 +50,7 @@ export const MarkupView = memo(function MarkupView({
   useLayoutEffect(() => drawKeptPicturesOnError(ref.current!), [markup]);
   // before the highlight is measured: it is measured in the text as drawn
   useRuby(ref, pinyin, markup);
+  usePassageGestures(ref, onParagraphLongPress, onSelectPassage);
 
   /** Places the box on the paragraph read out, where it lies now (none without one). */
   const measure = useCallback(() => {

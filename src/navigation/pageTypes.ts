@@ -26,4 +26,6 @@ export type RootParamList = {
   MyContriburtionPage: undefined;
   /** The essays read on this device, newest first. */
   RecentReadingPage: undefined;
+  /** The passages kept from essays (摘抄本), newest first. */
+  NotebookPage: undefined;
 };

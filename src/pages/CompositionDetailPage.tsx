@@ -41,6 +41,7 @@ import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
 import { useKeptPlace } from './useKeptPlace';
+import { usePassageKeeping } from './usePassages';
 import { useReadAloud } from './useReadAloud';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
@@ -69,6 +70,7 @@ export function CompositionDetailPage({ route }: Props) {
   const scrollRef = useRef<ScrollViewInstance>(null);
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
   const place = useKeptPlace(compositionId, essay, scrollRef, kTitleMargin, atParagraph, atText);
+  const passages = usePassageKeeping(compositionId, essay);
   const { onScroll: onReadScroll, onViewportLayout: onReadViewport, onTitleLayout: onReadTitle } = reading;
   const { onScroll: onPlaceScroll, onViewportLayout: onPlaceViewport, onTitleLayout: onPlaceTitle } = place;
   const onScroll = useCallback(
@@ -182,6 +184,8 @@ export function CompositionDetailPage({ route }: Props) {
               highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
               onHighlightLayout={reading.onParagraphLayout}
               onPlaces={place.onPlaces}
+              onParagraphLongPress={passages.onParagraphLongPress}
+              onSelectPassage={passages.onSelectPassage}
               pinyin={pinyin}
             />
           </ScrollView>
@@ -204,6 +208,7 @@ export function CompositionDetailPage({ route }: Props) {
           ) : null}
         </View>
       )}
+      {essay && passages.selected ? <KeepSelectedButton onPress={passages.onKeepSelectedPress} /> : null}
       {reading.index !== undefined || reading.preparing ? (
         <View style={styles.readingStrip} testID="reading-strip">
           <Text style={styles.readingText}>
@@ -224,6 +229,21 @@ function BarTextButton({ label, onPress, testID }: { label: string; onPress: () 
     <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button" testID={testID}>
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * "摘抄" for the words selected in the body, floating over the foot of the essay (it takes no
+ * room, so the text under the selection does not move).
+ */
+function KeepSelectedButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.offerAnchor}>
+      <Pressable onPress={onPress} style={styles.offerStyle} accessibilityRole="button" testID="keep-selected">
+        <Text style={styles.offerText}>摘抄</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -289,6 +309,20 @@ const useStyles = themedStyles((c) => {
     },
     readingText: { fontSize: fontSize.secondary, color: c.textSecondary },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    offerAnchor: { height: 0, alignItems: 'center', zIndex: 1 },
+    offer: {
+      position: 'absolute',
+      bottom: 12,
+      minWidth: 88,
+      minHeight: 40,
+      paddingHorizontal: 20,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.toast,
+    },
+    offerPressed: { opacity: 0.8 },
+    offerText: { fontSize: fontSize.body, color: c.white },
     retry: {
       marginTop: space.section,
       paddingHorizontal: 20,
@@ -302,5 +336,6 @@ const useStyles = themedStyles((c) => {
   });
   const busyRetry = [styles.retry, styles.greyed];
   const retryStyle = ({ pressed }: PressableStateCallbackType) => [styles.retry, pressed && styles.retryPressed];
-  return { ...styles, busyRetry, retryStyle };
+  const offerStyle = ({ pressed }: PressableStateCallbackType) => [styles.offer, pressed && styles.offerPressed];
+  return { ...styles, busyRetry, retryStyle, offerStyle };
 });

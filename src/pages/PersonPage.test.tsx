@@ -74,6 +74,7 @@ test('the card follows the user cell and leads where the state at the tap says',
 test.each([
   ['我的投稿', 'MyContriburtionPage'],
   ['最近阅读', 'RecentReadingPage'],
+  ['我的摘抄', 'NotebookPage'],
   ['关于', 'AboutPage'],
 ])('"%s" opens %s, signed in or not', async (label, page) => {
   await render(<PersonPage />);
@@ -81,11 +82,11 @@ test.each([
   expect(open).toHaveBeenCalledWith(page);
 });
 
-test('the rows in order: 我的投稿, 最近阅读, 关于', async () => {
+test('the rows in order: 我的投稿, 最近阅读, 我的摘抄, 关于', async () => {
   await render(<PersonPage />);
   const ids = screen
     .getAllByRole('button')
     .map((b) => b.props.testID)
     .filter((id) => id !== 'person-card');
-  expect(ids).toEqual(['person-contributions', 'person-recent', 'person-about']);
+  expect(ids).toEqual(['person-contributions', 'person-recent', 'person-notebook', 'person-about']);
 });

@@ -14,6 +14,7 @@ import { HiddenHeading } from '../widgets/HiddenHeading';
 
 const kMyContributionsIcon: number = require('../../assets/images/mytougao.png');
 const kRecentIcon: number = require('../../assets/images/person_recent.png');
+const kNotebookIcon: number = require('../../assets/images/person_notebook.png');
 const kAboutIcon: number = require('../../assets/images/person_about.png');
 
 /** Ad group of the banner at the bottom of the tab. */
@@ -21,7 +22,7 @@ const kPersonBannerGid = '50357';
 
 /**
  * The "我的" tab: who is signed in, the way to sign in or to the profile, the user's own
- * contributions, the essays read on this device and the about page. The card follows the user cell by itself.
+ * contributions, the essays read and the passages kept on this device, and the about page. The card follows the user cell by itself.
  */
 export function PersonPage() {
   const { top } = useSafeAreaInsets();
@@ -41,6 +42,8 @@ export function PersonPage() {
       />
       <View style={styles.entryGap} />
       <EntryRow icon={kRecentIcon} label="最近阅读" arrow onPress={onRecentPress} testID="person-recent" />
+      <View style={styles.entryGap} />
+      <EntryRow icon={kNotebookIcon} label="我的摘抄" arrow onPress={onNotebookPress} testID="person-notebook" />
       <View style={styles.entryGap} />
       <EntryRow icon={kAboutIcon} label="关于" arrow onPress={onAboutPress} testID="person-about" />
       <Divider />
@@ -80,6 +83,11 @@ function onCardPress(): void {
 /** The essays read on this device, signed in or not. */
 function onRecentPress(): void {
   void push('RecentReadingPage');
+}
+
+/** The passages kept on this device, signed in or not. */
+function onNotebookPress(): void {
+  void push('NotebookPage');
 }
 
 function onAboutPress(): void {

@@ -99,6 +99,13 @@ export const pushedPages = [
     ),
   },
   {
+    name: 'NotebookPage',
+    lazy: lazyPage(
+      () => import('../pages/NotebookPage').then((m) => m.NotebookPage),
+      frame(() => '我的摘抄'),
+    ),
+  },
+  {
     name: 'FeedbackPage',
     lazy: lazyPage(
       () => import('../pages/FeedbackPage').then((m) => m.FeedbackPage),
