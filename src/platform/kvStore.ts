@@ -8,6 +8,8 @@ export interface StoreSchema {
   storage_last_fullscreen_ad_time_key: number;
   /** The essay screen's text size and line spacing, one choice for every essay. */
   key_reading_style: { size: string; spacing: string };
+  /** The look the reader chose in the reading sheet: the system's, light or dark. */
+  key_appearance: string;
 }
 export type StoreKey = keyof StoreSchema;
 
@@ -17,6 +19,7 @@ const KEYS: readonly StoreKey[] = [
   'key_policy',
   'storage_last_fullscreen_ad_time_key',
   'key_reading_style',
+  'key_appearance',
 ];
 
 /**
