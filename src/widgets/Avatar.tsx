@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
+import { paletteOf } from '../common/appearance';
 
 const kDefaultHead: number = require('../../assets/images/def_head.png');
 
@@ -20,7 +20,6 @@ export interface AvatarProps {
  * shown until it has loaded (and kept when it cannot be loaded).
  */
 export const Avatar = memo(function Avatar({ url, size, shadow = false, testID }: AvatarProps) {
-  const styles = useStyles();
   const frame = useMemo(
     () => [{ width: size, height: size, borderRadius: size / 2 }, shadow ? styles.shadow : null],
     [size, shadow],
@@ -46,8 +45,9 @@ export const Avatar = memo(function Avatar({ url, size, shadow = false, testID }
   );
 });
 
-const useStyles = themedStyles((c) =>
-  StyleSheet.create({
-    shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: c.white },
-  }),
-);
+/** The mat behind the picture: white in either look, as pictures stay as they are. */
+const kMat = paletteOf('light').white;
+
+const styles = StyleSheet.create({
+  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: kMat },
+});

@@ -57,7 +57,7 @@ export const Marquee = memo(function Marquee({ itemsData, itemHeight, onItemTap 
 
   const stripStyle = useMemo(
     () => [styles.strip, { transform: [{ translateY: Animated.multiply(motion.position, -1) }] }],
-    [motion],
+    [styles, motion],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height), []);
 
