@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { fontSize, palette } from '../common/theme';
+import { useColors, useLook } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
@@ -21,10 +22,12 @@ interface Box {
  * The paragraph read out gets a soft box behind it, measured from its text.
  */
 export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight, highlight, onHighlightLayout }: HtmlViewProps) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  const c = useColors();
+  const darkPage = useLook() === 'dark' ? c.surface : undefined;
+  const markup = useMemo(() => ({ __html: sanitizeHtml(html, darkPage) }), [html, darkPage]);
   const style = useMemo(
-    () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
-    [textScale, lineHeight],
+    () => ({ ...kStyle, color: c.ink, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
+    [c, textScale, lineHeight],
   );
   const ref = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
@@ -70,7 +73,14 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
         <div
           data-testid="reading-highlight"
           aria-hidden
-          style={{ ...kHighlightStyle, top: box.top - 2, left: box.left - 4, width: box.width + 8, height: box.height + 4 }}
+          style={{
+            ...kHighlightStyle,
+            backgroundColor: c.readingHighlight,
+            top: box.top - 2,
+            left: box.left - 4,
+            width: box.width + 8,
+            height: box.height + 4,
+          }}
         />
       ) : null}
       <div ref={ref} dangerouslySetInnerHTML={markup} />
@@ -81,11 +91,10 @@ export const HtmlView = memo(function HtmlView({ html, textScale = 1, lineHeight
 const sameBox = (a: Box, b: Box) => a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 // the view is a stacking context of its own, so that the highlight sits behind the text and in front of the page
-const kStyle = { overflowWrap: 'anywhere', color: palette.black, position: 'relative', isolation: 'isolate' } as const;
+const kStyle = { overflowWrap: 'anywhere', position: 'relative', isolation: 'isolate' } as const;
 const kHighlightStyle = {
   position: 'absolute',
   zIndex: -1,
   borderRadius: 4,
-  backgroundColor: palette.readingHighlight,
   pointerEvents: 'none',
 } as const;
