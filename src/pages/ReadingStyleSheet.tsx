@@ -1,12 +1,14 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
+import { type AppearanceChoice, appearanceChoice, chooseAppearance, kAppearanceChoices } from '../common/appearance';
 import { showDialog } from '../common/dialogs';
+import { useObservable } from '../common/observable';
 import { fontSize, palette, space } from '../common/theme';
 import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
 
 /**
- * The sheet of the essay screen's "字号" action: the text sizes and the line spacings. A choice
- * applies at once, behind the sheet; "完成", a tap outside and the back key close it.
+ * The sheet of the essay screen's "字号" action: the text sizes, the line spacings and the app's
+ * look (the system's, light or dark). A choice applies at once, behind the sheet; "完成", a tap outside and the back key close it.
  */
 export function showReadingStyleSheet(): Promise<void> {
   return showDialog<void>((close) => <ReadingStyleSheet close={close} />, { position: 'bottom', label: '字号' }).then(
@@ -16,6 +18,7 @@ export function showReadingStyleSheet(): Promise<void> {
 
 function ReadingStyleSheet({ close }: { close: () => void }) {
   const style = useReadingStyle();
+  const appearance = useObservable(appearanceChoice);
   return (
     <View style={styles.sheet} testID="reading-style-sheet">
       <View style={styles.group}>
@@ -26,6 +29,7 @@ function ReadingStyleSheet({ close }: { close: () => void }) {
           chosen={style.spacing}
           onChoose={(spacing) => setReadingStyle({ spacing })}
         />
+        <Choices<AppearanceChoice> label="外观" options={kAppearanceChoices} chosen={appearance} onChoose={chooseAppearance} />
       </View>
       <Pressable role="button" onPress={() => close()} style={doneStyle}>
         <Text style={styles.doneText}>完成</Text>
