@@ -447,14 +447,18 @@ async function checkAndroidTheme(copy: string, appManifestPath: string): Promise
   const fixed = [...outside].filter((parent) => !kExpected.androidThemeParentMustMatch.test(parent));
   if (themes.length === 0) return fail('android interface style: the manifest names no theme');
   if (fixed.length > 0) {
-    return fail(`android interface style: the app theme extends ${fixed.join(', ')}, which does not follow the system's dark mode`);
+    return fail(
+      `android interface style: the app theme extends ${fixed.join(', ')}, which does not follow the system's dark mode`,
+    );
   }
   const stringsPath = await AndroidConfig.Paths.getResourceXMLPathAsync(copy, { name: 'strings' });
   const strings = (await XML.readXMLAsync({ path: stringsPath })) as { resources: XmlElement };
   const told = children(strings.resources, 'string').find((s) => s.$?.name === 'expo_system_ui_user_interface_style');
   const style = typeof told?._ === 'string' ? told._ : undefined;
   return style === kExpected.androidSystemUiStyle
-    ? pass(`android interface style: follows the system (themes ${themes.join(', ')} extend ${[...outside].join(', ')}; system UI ${style})`)
+    ? pass(
+        `android interface style: follows the system (themes ${themes.join(', ')} extend ${[...outside].join(', ')}; system UI ${style})`,
+      )
     : fail(`android interface style: expo-system-ui is told ${JSON.stringify(style)}, not "${kExpected.androidSystemUiStyle}"`);
 }
 

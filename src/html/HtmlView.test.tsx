@@ -3,10 +3,10 @@ import { Parser } from 'htmlparser2';
 import { StyleSheet } from 'react-native';
 
 import { drawRest } from '../../jest/htmlFrames';
-import { appearanceChoice, paletteOf } from '../common/appearance';
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
-import { HtmlView } from './HtmlView';
+import { appearanceChoice, paletteOf } from '../common/appearance';
 import { contrastRatio, kReadableContrast, readableOnDark } from './htmlRules';
+import { HtmlView } from './HtmlView';
 
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual('htmlparser2');
