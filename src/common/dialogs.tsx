@@ -370,6 +370,8 @@ const useStyles = themedStyles((c) => {
       // The underline marks the focus; the browser's focus ring would draw a second one.
       outlineWidth: 0,
       outlineColor: 'transparent',
+      // a browser draws its own ring for an outline left to "auto", whatever its width
+      outlineStyle: 'solid',
     },
     // One point thicker when focused; the padding takes it back so that the text does not move.
     fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: c.accent },

@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
   // A browser's input is as wide as 20 characters unless told it may be narrower: the text gives
   // way to what stands beside it in the row, not the other way round.
   input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.body, paddingVertical: 0 },
-  noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
+  // a browser draws its own ring for an outline left to "auto", whatever its width
+  noFocusRing: { outlineWidth: 0, outlineColor: 'transparent', outlineStyle: 'solid' },
   clear: { paddingLeft: 8 },
 });
 
