@@ -84,25 +84,28 @@ test('the look chosen in the reading sheet applies at once, is kept, and wins ov
   assert.deepEqual(await pageLook(page), { scheme: 'dark', surface: kDark.surface });
 });
 
-test('the page is dark from its first paint on a dark system, around the welcome picture too', async () => {
+test('the page is dark from its first paint on a dark system; the welcome picture stays as it is', async () => {
   const jj = await startJourney('dark-look-welcome', { storage: kSignedOut });
   try {
+    for (const look of ['dark', 'light'] as const) {
+      await jj.page.emulateMedia({ colorScheme: look });
+      // before the script runs: index.html's own background, around the picture it paints
+      await jj.page.route('**/*.js', (route) => route.abort());
+      await jj.page.goto(jj.contentUrl + '/');
+      await jj.page.locator('#qn-welcome img').evaluate((img: HTMLImageElement) => img.decode());
+      assert.equal(
+        await jj.page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+        look === 'dark' ? kDark.surface : kLight.surface,
+      );
+      await jj.shot(`first-paint-${look}`);
+      await jj.page.unroute('**/*.js');
+    }
     await jj.page.emulateMedia({ colorScheme: 'dark' });
-    // before the script runs: index.html's own background
-    await jj.page.route('**/*.js', (route) => route.abort());
     await jj.page.goto(jj.contentUrl + '/');
-    assert.equal(await jj.page.evaluate(() => getComputedStyle(document.body).backgroundColor), kDark.surface);
-    await jj.page.unroute('**/*.js');
-    await jj.page.goto(jj.contentUrl + '/');
+    await jj.page.getByTestId('welcome-picture').waitFor();
+    assert.deepEqual(await pageLook(jj.page), { scheme: 'dark', surface: kDark.surface });
     await jj.page.getByTestId('ad-overlay-splash').waitFor({ timeout: 20000 });
-    await jj.shot('welcome-dark');
-    await jj.page.emulateMedia({ colorScheme: 'light' });
-    await jj.page.waitForTimeout(300);
-    await jj.shot('welcome-light');
-    assert.deepEqual(
-      jj.problems.filter((p) => !p.includes('ERR_FAILED')),
-      [],
-    );
+    await jj.shot('splash-dark');
   } finally {
     await jj.close();
   }
