@@ -9,7 +9,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   type ConfigPlugin,
   History,
-  withAndroidStyles,
   withGradleProperties,
   withInfoPlist,
   withPodfile,
@@ -25,19 +24,6 @@ import { type BuildEnv, checkReleaseSettings, isReleaseBuild } from './src/commo
  * users is package.json's "version".
  */
 const kBuildNumber = 1;
-
-/**
- * The app has one light look. The system UI package makes the running app light; the Android
- * theme's parent is light too, so that nothing (the window before the first frame, system dialogs
- * drawn with the app's theme) follows the phone's dark mode.
- */
-const withLightAndroidTheme: ConfigPlugin = (config) =>
-  withAndroidStyles(config, (mod) => {
-    for (const style of mod.modResults.resources.style ?? []) {
-      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
-    }
-    return mod;
-  });
 
 /**
  * Whether the build carries the development client (its launcher and menu). Only development builds
@@ -101,12 +87,17 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   checkReleaseSettings(env);
   const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string };
 
-  const config = withLightAndroidTheme({
+  const config: ExpoConfig = {
     name: 'Quillnest',
     slug: 'quillnest',
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app follows the phone's appearance unless the reader chose a look (the app then tells the
+    // system, so that its alerts and the keyboard match). The template's Android theme follows the
+    // night mode; expo-system-ui reads this for both phones. No root background is set here: until
+    // the first screen has drawn the window keeps the system's own light or dark one, and the app
+    // then gives it the look's surface.
+    userInterfaceStyle: 'automatic',
     assetBundlePatterns: ['assets/**/*'],
     icon: './assets/images/icon.png',
     ios: {
@@ -190,6 +181,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./modules/pangle-ad-sdk', { appId: env.EXPO_PUBLIC_PANGLE_APP_ID }],
       ['./modules/quillnest-crash-reporter', { androidAppId: env.EXPO_PUBLIC_CRASH_APP_ID }],
     ],
-  });
+  };
   return carriesDevClient(env) ? config : withoutDevClient(config);
 };

@@ -1,5 +1,7 @@
-// What an accessibility engine (axe-core) finds on the app's screens at phone size. Colour contrast
-// is left out: the app's colours are given, its accent on white among them.
+// What an accessibility engine (axe-core) finds on the app's screens at phone size, in the light look
+// and then in the dark one. In the light look colour contrast is left out: the app's colours are given,
+// its accent on white among them. The dark look must add nothing to what the light look has, colour
+// contrast included.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, afterEach, test } from 'node:test';
@@ -23,19 +25,52 @@ interface AxeViolation {
   nodes: { target: string[]; failureSummary?: string }[];
 }
 
-/** The violations axe finds on the page as it stands, colour contrast aside, one line each. */
-async function violations(page: Page): Promise<string[]> {
+interface Found {
+  /** The rule and the element's own text (or label): the same in both looks, where selectors are not. */
+  key: string;
+  line: string;
+}
+
+/** The violations axe finds on the page as it stands, colour contrast aside unless asked for, one line each. */
+async function found(page: Page, { contrast = false } = {}): Promise<Found[]> {
   // let transitions and fades finish: axe reads what is on screen
   await page.waitForTimeout(700);
-  await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const all = await page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown }> } }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
-    return result.violations;
-  });
-  return (found as AxeViolation[]).flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.help}): ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary}` : ''}`),
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: contrast } }, resultTypes: ['violations'] });
+    return (result.violations as AxeViolation[]).map((v) => ({
+      ...v,
+      nodes: v.nodes.map((n) => {
+        const e = document.querySelector(n.target.join(' '));
+        const name = e?.getAttribute('aria-label') ?? e?.textContent?.trim().slice(0, 40) ?? '';
+        return { ...n, name };
+      }),
+    }));
+  }, contrast);
+  return all.flatMap((v) =>
+    v.nodes.map((n) => ({
+      key: `${v.id} ${n.name}`,
+      line: `${v.id} (${v.help}): ${n.target.join(' ')} "${n.name}"${n.failureSummary ? ` — ${n.failureSummary}` : ''}`,
+    })),
   );
+}
+
+/** The violations axe finds on the page as it stands, colour contrast aside. */
+async function violations(page: Page): Promise<string[]> {
+  return (await found(page)).map((f) => f.line);
+}
+
+/**
+ * The page turned to the dark look (the browser prefers it; the app follows at once): what axe
+ * finds there, colour contrast included, that it does not find on the same screen in the light look.
+ */
+async function addedInDark(page: Page, shot: (name: string) => Promise<void>, name: string): Promise<string[]> {
+  const light = new Set((await found(page, { contrast: true })).map((f) => f.key));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const dark = await found(page, { contrast: true });
+  await shot(`${name}-dark`);
+  return dark.filter((f) => !light.has(f.key)).map((f) => f.line);
 }
 
 interface Screen {
@@ -253,7 +288,7 @@ const kScreens: readonly Screen[] = [
 const open = addressJourneys();
 
 for (const screen of kScreens) {
-  test(`the ${screen.name} screen: nothing for axe, a main landmark and a heading on show, taps over 44 by 44`, async () => {
+  test(`the ${screen.name} screen: nothing for axe (in the dark look nothing more), a main landmark and a heading on show, taps over 44 by 44`, async () => {
     const jj = await open(`a11y-${screen.name.replaceAll(' ', '-')}`, screen.path, screen.storage);
     await screen.reach(jj.page);
     const found = await violations(jj.page);
@@ -267,6 +302,7 @@ for (const screen of kScreens) {
         assert.ok(box.width >= 43.99 && box.height >= 43.99, `${box.selector} "${box.text}": ${box.width} × ${box.height}`);
     }
     await screen.check?.(jj.page);
+    assert.deepEqual(await addedInDark(jj.page, jj.shot, screen.name.replaceAll(' ', '-')), []);
   });
 }
 
@@ -278,12 +314,13 @@ afterEach(async () => {
 });
 after(() => splash?.close());
 
-test('axe finds nothing on the welcome screen with its splash ad', async () => {
+test('axe finds nothing on the welcome screen with its splash ad, in either look', async () => {
   splash = await startJourney('a11y-splash', { storage: kSignedOut });
   await splash.page.goto(splash.contentUrl + '/');
   await splash.page.getByTestId('ad-overlay-splash').waitFor({ timeout: 20000 });
-  const found = await violations(splash.page);
+  const seen = await violations(splash.page);
   await splash.shot('splash');
-  assert.deepEqual(found, []);
+  assert.deepEqual(seen, []);
+  assert.deepEqual(await addedInDark(splash.page, splash.shot, 'splash'), []);
   assert.deepEqual(splash.problems, []);
 });

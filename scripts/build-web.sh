@@ -15,5 +15,6 @@ if ! CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx 
   exit 1
 fi
 rm -f "$buildlog"
-# The welcome picture painted by index.html itself, and every file compressed as the server sends it.
-node scripts/prepare-site.ts "$out"
+# The welcome picture painted by index.html itself, the look's background, and every file compressed as the
+# server sends it. The app's colours are read from its own theme, a module of the app's tree (no "type" there).
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/prepare-site.ts "$out"

@@ -57,9 +57,14 @@ const kExpected = {
       'expo-image: its image loader reloads failed pictures when the network returns (a normal permission, never prompted)',
   },
 
-  /** A light interface in any system setting: no Android theme parent may follow the night mode. */
-  androidThemeParentMustNotMatch: /DayNight/,
-  iosUserInterfaceStyle: 'Light',
+  /**
+   * The interface follows the system's appearance (the app sets its own when the reader chose a look):
+   * every Android theme extends one that follows the night mode, expo-system-ui is told "automatic",
+   * and iOS's style is Automatic.
+   */
+  androidThemeParentMustMatch: /DayNight/,
+  androidSystemUiStyle: 'automatic',
+  iosUserInterfaceStyle: 'Automatic',
 
   /** The iOS app declares this localization (development region, CFBundleLocalizations or an .lproj). */
   iosLocalization: 'zh-Hans',
@@ -439,11 +444,22 @@ async function checkAndroidTheme(copy: string, appManifestPath: string): Promise
     }
     outside.add(theme);
   }
-  const night = [...outside].filter((parent) => kExpected.androidThemeParentMustNotMatch.test(parent));
+  const fixed = [...outside].filter((parent) => !kExpected.androidThemeParentMustMatch.test(parent));
   if (themes.length === 0) return fail('android interface style: the manifest names no theme');
-  return night.length === 0
-    ? pass(`android interface style: light (themes ${themes.join(', ')} extend ${[...outside].join(', ')})`)
-    : fail(`android interface style: the app theme extends ${night.join(', ')}, which follows the system's dark mode`);
+  if (fixed.length > 0) {
+    return fail(
+      `android interface style: the app theme extends ${fixed.join(', ')}, which does not follow the system's dark mode`,
+    );
+  }
+  const stringsPath = await AndroidConfig.Paths.getResourceXMLPathAsync(copy, { name: 'strings' });
+  const strings = (await XML.readXMLAsync({ path: stringsPath })) as { resources: XmlElement };
+  const told = children(strings.resources, 'string').find((s) => s.$?.name === 'expo_system_ui_user_interface_style');
+  const style = typeof told?._ === 'string' ? told._ : undefined;
+  return style === kExpected.androidSystemUiStyle
+    ? pass(
+        `android interface style: follows the system (themes ${themes.join(', ')} extend ${[...outside].join(', ')}; system UI ${style})`,
+      )
+    : fail(`android interface style: expo-system-ui is told ${JSON.stringify(style)}, not "${kExpected.androidSystemUiStyle}"`);
 }
 
 /** Expo's own property-list reader, resolved the way `expo/config-plugins` resolves it. */

@@ -4,6 +4,8 @@
 // - index.html paints that picture by itself, over the whole window as the welcome screen draws it, so that
 //   a first visit shows it before the script has arrived; it stays above whatever the app draws until the
 //   welcome screen takes the element over;
+// - the page says it comes in a light and a dark look, and its own background is the look's surface from the
+//   first paint, following `prefers-color-scheme` (the app then keeps it to the look the reader chose);
 // - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
 //   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
 // - the privacy policy sanitised by the app's own rules, named by its content and by a <meta> of index.html,
@@ -25,6 +27,7 @@ import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 
 import { precompress } from '../devserver/static.ts';
+import { darkPalette, palette } from '../src/common/theme.ts';
 
 const out = path.resolve(process.argv[2] ?? 'dist');
 const SOURCE = path.resolve(import.meta.dirname, '../assets/images/welcome.jpg');
@@ -196,6 +199,21 @@ function prefetchConsent(html: string, policyUrl: string): string {
   return html.replace('</body>', `${script}</body>`);
 }
 
+/**
+ * The page's own look before the script has run: the browser's parts and the background take the system's
+ * appearance, so that a dark phone shows no white page around or before the app.
+ */
+function colourScheme(html: string): string {
+  if (html.includes('name="color-scheme"')) throw new Error('index.html already names its colour schemes');
+  const head = `<meta name="color-scheme" content="light dark" />
+    <style id="qn-look">
+      html, body { background-color: ${palette.surface}; }
+      @media (prefers-color-scheme: dark) { html, body { background-color: ${darkPalette.surface}; } }
+    </style>
+  `;
+  return html.replace('</head>', `${head}</head>`);
+}
+
 /** Every file of the build, sub-folders included. */
 function filesOf(dir: string): string[] {
   return fs
@@ -205,7 +223,7 @@ function filesOf(dir: string): string[] {
 }
 
 const indexFile = path.join(out, 'index.html');
-const page = paint(fs.readFileSync(indexFile, 'utf8'), await pictures());
+const page = paint(colourScheme(fs.readFileSync(indexFile, 'utf8')), await pictures());
 fs.mkdirSync(path.join(out, kPolicyFolder), { recursive: true });
 const policyUrl = writeHashed(kPolicyFolder, 'policy', 'html', Buffer.from(await sanitisedPolicy()));
 fs.writeFileSync(

@@ -2,8 +2,9 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { addBackKeyListener } from '../platform/backKey';
+import { themedStyles, useColors } from './appearance';
 import { closeDialog, type DialogPosition, openDialog } from './overlay';
-import { accentCaret, fontSize, palette, space } from './theme';
+import { accentCaret, fontSize, space } from './theme';
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with no result. Default true. */
@@ -202,6 +203,7 @@ interface ActionSheetProps<T> {
 }
 
 function ActionSheet<T>({ message, items, close }: ActionSheetProps<T>) {
+  const styles = useStyles();
   const hasGroup = !!message || items.length > 0;
   return (
     <View style={styles.sheet}>
@@ -215,7 +217,7 @@ function ActionSheet<T>({ message, items, close }: ActionSheetProps<T>) {
                 key={index}
                 role="button"
                 onPress={() => close(item.value)}
-                style={index > 0 || message ? separatedSheetRowStyle : sheetRowStyle}
+                style={index > 0 || message ? styles.separatedSheetRowStyle : styles.sheetRowStyle}
               >
                 <Text style={styles.sheetRowText}>{String(item.title)}</Text>
               </Pressable>
@@ -223,7 +225,7 @@ function ActionSheet<T>({ message, items, close }: ActionSheetProps<T>) {
           </ScrollView>
         </View>
       ) : null}
-      <Pressable role="button" onPress={() => close()} style={sheetCancelStyle}>
+      <Pressable role="button" onPress={() => close()} style={styles.sheetCancelStyle}>
         <Text style={styles.sheetCancelText}>取消</Text>
       </Pressable>
     </View>
@@ -237,6 +239,8 @@ interface TextFieldAlertProps {
 }
 
 function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
+  const styles = useStyles();
+  const c = useColors();
   // The field is uncontrolled: its text is only needed when "确认" is tapped.
   const text = useRef('');
   const [focused, setFocused] = useState(false);
@@ -254,7 +258,7 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
         <TextInput
           autoFocus
           placeholder={hint}
-          placeholderTextColor={palette.dialogPlaceholder}
+          placeholderTextColor={c.dialogPlaceholder}
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
@@ -262,7 +266,7 @@ function TextFieldAlert({ title, hint, close }: TextFieldAlertProps) {
           onSubmitEditing={onConfirm}
           returnKeyType="done"
           enterKeyHint="done"
-          style={focused ? fieldFocusedStyle : styles.field}
+          style={focused ? styles.fieldFocusedStyle : styles.field}
           {...accentCaret}
         />
       }
@@ -284,6 +288,7 @@ interface AlertCardProps {
 }
 
 function AlertCard({ title, message, content, radius, children }: AlertCardProps) {
+  const styles = useStyles();
   return (
     <View style={radius == null ? styles.alert : [styles.alert, { borderRadius: radius }]} role="alert">
       <View style={styles.alertBody}>
@@ -306,81 +311,94 @@ interface AlertActionProps {
 }
 
 function AlertAction({ text, onPress, first, preferred }: AlertActionProps) {
+  const styles = useStyles();
   return (
-    <Pressable role="button" onPress={onPress} style={first ? alertActionStyle : separatedAlertActionStyle}>
-      <Text style={preferred ? alertPreferredTextStyle : styles.alertActionText}>{text}</Text>
+    <Pressable role="button" onPress={onPress} style={first ? styles.alertActionStyle : styles.separatedAlertActionStyle}>
+      <Text style={preferred ? styles.alertPreferredTextStyle : styles.alertActionText}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset, flexShrink: 1 },
-  sheetGroup: { backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
-  sheetMessage: {
-    color: palette.sheetMessage,
-    fontSize: fontSize.footnote,
-    textAlign: 'center',
-    paddingHorizontal: space.sheetPadding,
-    paddingVertical: 14,
-  },
-  sheetRows: { flexGrow: 0 },
-  sheetRow: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  sheetRowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.sheetSeparator },
-  sheetRowText: { color: palette.systemBlue, fontSize: fontSize.sheet, textAlign: 'center' },
-  sheetCancel: {
-    marginTop: space.sheetInset,
-    minHeight: 57,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 14,
-  },
-  sheetCancelText: { color: palette.systemRed, fontSize: fontSize.sheet, fontWeight: '600' },
-  pressed: { backgroundColor: palette.sheetPressed },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    sheet: { marginHorizontal: space.sheetInset, marginBottom: space.sheetInset, flexShrink: 1 },
+    sheetGroup: { backgroundColor: c.sheet, borderRadius: 14, overflow: 'hidden', flexShrink: 1 },
+    sheetMessage: {
+      color: c.sheetMessage,
+      fontSize: fontSize.footnote,
+      textAlign: 'center',
+      paddingHorizontal: space.sheetPadding,
+      paddingVertical: 14,
+    },
+    sheetRows: { flexGrow: 0 },
+    sheetRow: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+    sheetRowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.sheetSeparator },
+    sheetRowText: { color: c.systemBlue, fontSize: fontSize.sheet, textAlign: 'center' },
+    sheetCancel: {
+      marginTop: space.sheetInset,
+      minHeight: 57,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+      borderRadius: 14,
+    },
+    sheetCancelText: { color: c.systemRed, fontSize: fontSize.sheet, fontWeight: '600' },
+    pressed: { backgroundColor: c.sheetPressed },
 
-  alert: { width: 270, backgroundColor: palette.sheet, borderRadius: 14, overflow: 'hidden' },
-  alertBody: { paddingHorizontal: space.sheetPadding, paddingTop: 20, paddingBottom: 18 },
-  alertTitle: { color: palette.black, fontSize: fontSize.title, fontWeight: '600', textAlign: 'center' },
-  alertMessage: { color: palette.black, fontSize: fontSize.footnote, textAlign: 'center', marginTop: 4 },
-  alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.sheetSeparator },
-  alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.sheetSeparator },
-  alertActionText: { color: palette.systemBlue, fontSize: fontSize.title },
-  alertActionPreferred: { fontWeight: '600' },
+    alert: { width: 270, backgroundColor: c.sheet, borderRadius: 14, overflow: 'hidden' },
+    alertBody: { paddingHorizontal: space.sheetPadding, paddingTop: 20, paddingBottom: 18 },
+    alertTitle: { color: c.ink, fontSize: fontSize.title, fontWeight: '600', textAlign: 'center' },
+    alertMessage: { color: c.ink, fontSize: fontSize.footnote, textAlign: 'center', marginTop: 4 },
+    alertActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.sheetSeparator },
+    alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+    alertActionSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: c.sheetSeparator },
+    alertActionText: { color: c.systemBlue, fontSize: fontSize.title },
+    alertActionPreferred: { fontWeight: '600' },
 
-  field: {
-    marginTop: 14,
-    paddingHorizontal: 6,
-    paddingTop: 8,
-    paddingBottom: 7,
-    fontSize: fontSize.body,
-    color: palette.black,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 4,
-    borderTopRightRadius: 4,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.systemGrey,
-    // The underline marks the focus; the browser's focus ring would draw a second one.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  // One point thicker when focused; the padding takes it back so that the text does not move.
-  fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: palette.accent },
+    field: {
+      marginTop: 14,
+      paddingHorizontal: 6,
+      paddingTop: 8,
+      paddingBottom: 7,
+      fontSize: fontSize.body,
+      color: c.ink,
+      backgroundColor: c.surface,
+      borderTopLeftRadius: 4,
+      borderTopRightRadius: 4,
+      borderBottomWidth: 1,
+      borderBottomColor: c.systemGrey,
+      // The underline marks the focus; the browser's focus ring would draw a second one.
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+      // a browser draws its own ring for an outline left to "auto", whatever its width
+      outlineStyle: 'solid',
+    },
+    // One point thicker when focused; the padding takes it back so that the text does not move.
+    fieldFocused: { paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: c.accent },
+  });
+  const fieldFocusedStyle = [styles.field, styles.fieldFocused];
+  const alertPreferredTextStyle = [styles.alertActionText, styles.alertActionPreferred];
+  const sheetRowStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetRow, pressed && styles.pressed];
+  const separatedSheetRowStyle = ({ pressed }: PressableStateCallbackType) => [
+    styles.sheetRow,
+    styles.sheetRowSeparated,
+    pressed && styles.pressed,
+  ];
+  const sheetCancelStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetCancel, pressed && styles.pressed];
+  const alertActionStyle = ({ pressed }: PressableStateCallbackType) => [styles.alertAction, pressed && styles.pressed];
+  const separatedAlertActionStyle = ({ pressed }: PressableStateCallbackType) => [
+    styles.alertAction,
+    styles.alertActionSeparated,
+    pressed && styles.pressed,
+  ];
+  return {
+    ...styles,
+    fieldFocusedStyle,
+    alertPreferredTextStyle,
+    sheetRowStyle,
+    separatedSheetRowStyle,
+    sheetCancelStyle,
+    alertActionStyle,
+    separatedAlertActionStyle,
+  };
 });
-
-const fieldFocusedStyle = [styles.field, styles.fieldFocused];
-const alertPreferredTextStyle = [styles.alertActionText, styles.alertActionPreferred];
-
-const sheetRowStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetRow, pressed && styles.pressed];
-const separatedSheetRowStyle = ({ pressed }: PressableStateCallbackType) => [
-  styles.sheetRow,
-  styles.sheetRowSeparated,
-  pressed && styles.pressed,
-];
-const sheetCancelStyle = ({ pressed }: PressableStateCallbackType) => [styles.sheetCancel, pressed && styles.pressed];
-const alertActionStyle = ({ pressed }: PressableStateCallbackType) => [styles.alertAction, pressed && styles.pressed];
-const separatedAlertActionStyle = ({ pressed }: PressableStateCallbackType) => [
-  styles.alertAction,
-  styles.alertActionSeparated,
-  pressed && styles.pressed,
-];

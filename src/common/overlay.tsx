@@ -13,8 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { themedStyles, useColors } from './appearance';
 import { useModalFocus } from './modalFocus';
-import { fontSize, palette } from './theme';
+import { fontSize } from './theme';
 
 /**
  * What is drawn above the screens: open dialogs, the loading overlay and the toast. It is one
@@ -115,6 +116,7 @@ function removeDialog(key: number): void {
  * toast, so that a hint toasted by an open dialog is still readable.
  */
 export function AppOverlays(): ReactNode {
+  const styles = useStyles();
   const { toast, loading, dialogs } = useSyncExternalStore(subscribe, getState, getState);
   if (toast === null && !loading && dialogs.length === 0) return null;
   const top = topOpenDialog(dialogs);
@@ -145,6 +147,7 @@ const selectHasOpenDialog = () => topOpenDialog(state.dialogs) !== undefined;
  * `aria-modal`). Mount it around the navigator, beside `AppOverlays`.
  */
 export function BehindDialogs({ children }: { children: ReactNode }): ReactNode {
+  const styles = useStyles();
   const hidden = useSyncExternalStore(subscribe, selectHasOpenDialog, selectHasOpenDialog);
   return (
     <View style={styles.screens} aria-hidden={hidden}>
@@ -154,6 +157,7 @@ export function BehindDialogs({ children }: { children: ReactNode }): ReactNode 
 }
 
 const ToastView = memo(function ToastView({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     // The live region is the layer itself: it stays readable while a modal hides the rest.
     <View style={styles.toastLayer} aria-live="polite">
@@ -170,9 +174,11 @@ const ToastView = memo(function ToastView({ text }: { text: string }) {
 const claimTouch = () => true;
 
 const LoadingOverlay = memo(function LoadingOverlay() {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.loading} onStartShouldSetResponder={claimTouch} testID="app-loading">
-      <ActivityIndicator size="large" color={palette.white} />
+      <ActivityIndicator size="large" color={c.white} />
     </View>
   );
 });
@@ -188,6 +194,7 @@ const kUseNativeDriver = Platform.OS !== 'web';
 
 /** `covered`: another dialog is open above this one, so screen readers skip this one too. */
 const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
+  const styles = useStyles();
   const { key, closing, position, content, label, onBarrierPress } = entry;
   const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
@@ -216,7 +223,7 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
     return () => animation.stop();
   }, [closing, key, progress]);
 
-  const barrierStyle = useMemo(() => [styles.barrier, { opacity: progress }], [progress]);
+  const barrierStyle = useMemo(() => [styles.barrier, { opacity: progress }], [styles, progress]);
   const contentStyle = useMemo(
     () =>
       position === 'bottom'
@@ -228,11 +235,11 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
             opacity: progress,
             transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1.15, 1] }) }],
           },
-    [position, progress, height],
+    [styles, position, progress, height],
   );
   const bottomInsets = useMemo(
     () => [styles.bottom, { paddingTop: (insets?.top ?? 0) + 40, paddingBottom: insets?.bottom ?? 0 }],
-    [insets?.top, insets?.bottom],
+    [styles, insets?.top, insets?.bottom],
   );
 
   const body = <Animated.View style={contentStyle}>{content}</Animated.View>;
@@ -268,35 +275,37 @@ const DialogFrame = memo(function DialogFrame({ entry, covered }: { entry: Dialo
   );
 });
 
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
-  fill: { ...StyleSheet.absoluteFill },
-  screens: { flex: 1 },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+    fill: { ...StyleSheet.absoluteFill },
+    screens: { flex: 1 },
 
-  // Free space split 4 : 1 puts the toast 80 % of the way down the screen.
-  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },
-  toastSpaceAbove: { flex: 4 },
-  toastSpaceBelow: { flex: 1 },
-  toastBox: {
-    backgroundColor: palette.toast,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  toastText: { color: palette.white, fontSize: fontSize.title, textAlign: 'center' },
+    // Free space split 4 : 1 puts the toast 80 % of the way down the screen.
+    toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },
+    toastSpaceAbove: { flex: 4 },
+    toastSpaceBelow: { flex: 1 },
+    toastBox: {
+      backgroundColor: c.toast,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    toastText: { color: c.white, fontSize: fontSize.title, textAlign: 'center' },
 
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.loadingScrim,
-  },
+    loading: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.loadingScrim,
+    },
 
-  // The frame takes the focus when it opens; a ring round the whole screen would say nothing.
-  frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', outlineWidth: 0 },
-  frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.dialogScrim },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
-  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
-  sheetContent: { flexShrink: 1 },
-});
+    // The frame takes the focus when it opens; a ring round the whole screen would say nothing.
+    frame: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', outlineWidth: 0 },
+    frameClosing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+    barrier: { ...StyleSheet.absoluteFill, backgroundColor: c.dialogScrim },
+    center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+    bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+    sheetContent: { flexShrink: 1 },
+  }),
+);

@@ -2,7 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { keptPictureUri } from '../platform/keptPictures';
 
 interface HtmlImageProps {
@@ -25,6 +26,7 @@ const kUnknownRatio = 3 / 4;
  * file, so it shows without a network.
  */
 export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxWidth }: HtmlImageProps) {
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<{ width: number; height: number } | undefined>();
   const [failed, setFailed] = useState(false);
   const onLoad = useCallback((event: ImageLoadEventData) => {
@@ -56,7 +58,9 @@ export const HtmlImage = memo(function HtmlImage({ uri, alt, width, height, maxW
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
-  alt: { fontSize: fontSize.secondary, fontStyle: 'italic', color: palette.grey, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'center' },
+    alt: { fontSize: fontSize.secondary, fontStyle: 'italic', color: c.grey, textAlign: 'center' },
+  }),
+);

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { drawRest } from '../../jest/htmlFrames';
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
+import { appearanceChoice, paletteOf } from '../common/appearance';
+import { contrastRatio, kReadableContrast, readableOnDark } from './htmlRules';
 import { HtmlView } from './HtmlView';
 
 jest.mock('htmlparser2', () => {
@@ -117,7 +119,7 @@ test('paragraphs, headings, line breaks and text styles: one text block each, in
   ]);
   expect(drawnBlocks[0].node.props.accessibilityRole).toBe('header');
   expect(drawnBlocks[4].style.textAlign).toBe('center');
-  expect(drawnBlocks.every((b) => b.style.color === undefined && b.style.lineHeight === undefined)).toBe(true);
+  expect(drawnBlocks.every((b) => b.style.color === paletteOf('light').ink && b.style.lineHeight === undefined)).toBe(true);
   const runs = (drawnBlocks[2].node.children ?? []).map((c) => (typeof c === 'string' ? [c] : [textOf(c), styleOf(c)]));
   expect(runs).toEqual([
     ['粗', { fontWeight: 'bold' }],
@@ -129,6 +131,23 @@ test('paragraphs, headings, line breaks and text styles: one text block each, in
   ]);
   // the bottom margin of the last block
   expect(styleOf(screen.getByTestId('html-view')).paddingBottom).toBe(14);
+});
+
+test('the dark look: the body in the light ink, a document colour that would not read lifted, one that reads kept', async () => {
+  const dark = paletteOf('dark');
+  appearanceChoice.value = 'dark';
+  try {
+    await draw('<p>正文<span style="color:#800000">暗红</span><font color="#2196f3">亮蓝</font></p>');
+    const [block] = blocks();
+    expect(block.style.color).toBe(dark.ink);
+    const runs = Object.fromEntries(
+      (block.node.children ?? []).flatMap((c) => (typeof c === 'string' ? [] : [[textOf(c), styleOf(c).color]])),
+    );
+    expect(runs).toEqual({ 暗红: readableOnDark('#800000', dark.surface), 亮蓝: '#2196f3' });
+    expect(contrastRatio(runs['暗红'] as string, dark.surface)).toBeGreaterThanOrEqual(kReadableContrast);
+  } finally {
+    appearanceChoice.value = 'system';
+  }
 });
 
 test('lists: bullets by nesting level, numbers in ordered lists, items inset', async () => {

@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { type Look, paletteOf, useLook } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import {
   type Block,
   type HtmlLayout,
@@ -13,6 +14,7 @@ import {
   type TextBlock,
 } from './htmlBlocks';
 import { HtmlImage } from './HtmlImage';
+import { readableOnDark } from './htmlRules';
 import type { ParagraphPlaces } from './paragraphPlaces';
 import type { SelectedPassage } from './passageGestures';
 import type { PinyinReader } from './pinyin';
@@ -87,7 +89,8 @@ export const HtmlView = memo(function HtmlView({
 
   const rubies = useRubyCount(layout, count, pinyin);
 
-  const type = useMemo(() => typeOf(textScale, lineHeight), [textScale, lineHeight]);
+  const look = useLook();
+  const type = useMemo(() => typeOf(textScale, lineHeight, look), [textScale, lineHeight, look]);
   // the block of the paragraph read out; the list of spoken blocks is only made while one is
   const lit = useMemo(
     () => (highlight === undefined ? -1 : (spokenBlocks(layout.blocks.slice(0, count))[highlight] ?? -1)),
@@ -218,7 +221,7 @@ function drawBlock(
       </View>
     );
   }
-  const litStyle = lit && styles.lit;
+  const litStyle = lit && type.lit;
   const units = pinyin ? rubyUnitsOf(block, block.runs, pinyin) : null;
   const text = units ? (
     keptRow(block, pinyin!, [type, lit, key], () => (
@@ -251,7 +254,7 @@ function drawBlock(
     >
       {block.runs.map((run, i) =>
         Object.keys(run.style).length ? (
-          <Text key={i} style={run.style}>
+          <Text key={i} style={type.runStyle(run.style)}>
             {run.text}
           </Text>
         ) : (
@@ -322,37 +325,43 @@ interface TypeStyles {
   rubies: Record<TextBlock['tag'], TextStyle>;
   markerText: TextStyle;
   bullets: Record<'disc' | 'circle' | 'square', object>;
+  lit: TextStyle;
+  /** A run's own style as drawn in this look: in the dark one its colour lifted until it reads on the page. */
+  runStyle: (style: TextStyle) => TextStyle;
 }
 
-/** The styles of one text size and line spacing, made once for each pair asked for. */
+/** The styles of one text size, line spacing and look, made once for each asked for. */
 const kTypes = new Map<string, TypeStyles>();
 
-function typeOf(scale: number, lineHeight: number | undefined): TypeStyles {
-  const id = `${scale}/${lineHeight ?? ''}`;
+function typeOf(scale: number, lineHeight: number | undefined, look: Look): TypeStyles {
+  const id = `${scale}/${lineHeight ?? ''}/${look}`;
   let type = kTypes.get(id);
   if (type) return type;
   const base = fontSize.essay * scale;
+  const c = paletteOf(look);
   // with a line height of its own each block's lines are that multiple of its own type size
   const lines = (size: number) => (lineHeight === undefined ? {} : { lineHeight: size * lineHeight });
   const tags = {} as TypeStyles['tags'];
   const rubies = {} as TypeStyles['rubies'];
   for (const [tag, em] of Object.entries(kTagSizes) as [TextBlock['tag'], number | undefined][]) {
     tags[tag] = em === undefined ? undefined : { fontSize: em * base, fontWeight: 'bold', ...lines(em * base) };
-    rubies[tag] = rubyType((em ?? 1) * base);
+    rubies[tag] = rubyType((em ?? 1) * base, c.text);
   }
   const markerLine = base * (lineHeight ?? kMarkerLineHeight);
   const bullet = { width: kBulletSize, height: kBulletSize, borderRadius: kBulletSize, top: (markerLine - kBulletSize) / 2 };
   type = {
     scale,
-    text: { fontSize: base, ...lines(base) },
+    text: { fontSize: base, color: c.ink, ...lines(base) },
     tags,
     rubies,
-    markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: palette.black },
+    markerText: { fontSize: base, lineHeight: markerLine, textAlign: 'right', color: c.ink },
     bullets: StyleSheet.create({
-      disc: { ...bullet, backgroundColor: palette.black },
-      circle: { ...bullet, borderColor: palette.black, borderWidth: 0.5 },
-      square: { ...bullet, borderRadius: 0, backgroundColor: palette.black },
+      disc: { ...bullet, backgroundColor: c.ink },
+      circle: { ...bullet, borderColor: c.ink, borderWidth: 0.5 },
+      square: { ...bullet, borderRadius: 0, backgroundColor: c.ink },
     }),
+    lit: { backgroundColor: c.readingHighlight, borderRadius: 4 },
+    runStyle: look === 'dark' ? liftedOn(c.surface) : (style) => style,
   };
   kTypes.set(id, type);
   return type;
@@ -362,5 +371,21 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row' },
   itemText: { flexShrink: 1 },
   markerBox: { width: kListInset, flexDirection: 'row', justifyContent: 'flex-end' },
-  lit: { backgroundColor: palette.readingHighlight, borderRadius: 4 },
 });
+
+/**
+ * The run styles with a colour of their own made readable on a dark `page`, each made once: the
+ * document's runs keep their style objects while it is shown, so the lifted ones are kept beside them.
+ */
+function liftedOn(page: string): (style: TextStyle) => TextStyle {
+  const lifted = new WeakMap<TextStyle, TextStyle>();
+  return (style) => {
+    if (typeof style.color !== 'string') return style;
+    let shown = lifted.get(style);
+    if (!shown) {
+      shown = { ...style, color: readableOnDark(style.color, page) };
+      lifted.set(style, shown);
+    }
+    return shown;
+  };
+}

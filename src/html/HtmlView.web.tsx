@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 
+import { useColors, useLook } from '../common/appearance';
 import type { HtmlViewProps } from './HtmlView';
 import { MarkupView } from './MarkupView.web';
 import { sanitizeHtml } from './sanitizeHtml';
@@ -9,6 +10,9 @@ import { sanitizeHtml } from './sanitizeHtml';
  * from the document can run, and links are drawn as their text.
  */
 export const HtmlView = memo(function HtmlView({ html, ...props }: HtmlViewProps) {
-  const markup = useMemo(() => sanitizeHtml(html), [html]);
+  // in the dark look a document's text colours are lifted until they read on the page
+  const c = useColors();
+  const darkPage = useLook() === 'dark' ? c.surface : undefined;
+  const markup = useMemo(() => sanitizeHtml(html, darkPage), [html, darkPage]);
   return <MarkupView markup={markup} {...props} />;
 });

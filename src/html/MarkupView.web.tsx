@@ -1,6 +1,7 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { fontSize, palette } from '../common/theme';
+import { useColors } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { type Segment, segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
@@ -39,9 +40,10 @@ export const MarkupView = memo(function MarkupView({
   onSelectPassage,
 }: MarkupViewProps) {
   const markup = useMemo(() => ({ __html: html }), [html]);
+  const c = useColors();
   const style = useMemo(
-    () => ({ ...kStyle, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
-    [textScale, lineHeight],
+    () => ({ ...kStyle, color: c.ink, fontSize: fontSize.essay * textScale, lineHeight: lineHeight ?? kLineHeight }),
+    [c, textScale, lineHeight],
   );
   const ref = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
@@ -97,7 +99,14 @@ export const MarkupView = memo(function MarkupView({
         <div
           data-testid="reading-highlight"
           aria-hidden
-          style={{ ...kHighlightStyle, top: box.top - 2, left: box.left - 4, width: box.width + 8, height: box.height + 4 }}
+          style={{
+            ...kHighlightStyle,
+            backgroundColor: c.readingHighlight,
+            top: box.top - 2,
+            left: box.left - 4,
+            width: box.width + 8,
+            height: box.height + 4,
+          }}
         />
       ) : null}
       {/* a new element when pinyin is turned on or off: the text with pinyin is written into it, not by React */}
@@ -143,11 +152,10 @@ function domPlaces(ref: RefObject<HTMLDivElement | null>, frame: RefObject<HTMLD
 const sameBox = (a: Box, b: Box) => a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 // the view is a stacking context of its own, so that the highlight sits behind the text and in front of the page
-const kStyle = { overflowWrap: 'anywhere', color: palette.black, position: 'relative', isolation: 'isolate' } as const;
+const kStyle = { overflowWrap: 'anywhere', position: 'relative', isolation: 'isolate' } as const;
 const kHighlightStyle = {
   position: 'absolute',
   zIndex: -1,
   borderRadius: 4,
-  backgroundColor: palette.readingHighlight,
   pointerEvents: 'none',
 } as const;

@@ -1,7 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { palette } from '../common/theme';
 import { kRubyScale, type PinyinReader } from './pinyin';
 
 /** A stretch of text in one style. */
@@ -186,13 +185,13 @@ export const kRowAlign: Record<string, ViewStyle> = StyleSheet.create({
  * The pinyin over characters of type size `size`: in proportion to it, so the text size scales it
  * too, with a little room either side (two readings wider than their characters would run together).
  */
-export function rubyType(size: number): TextStyle {
+export function rubyType(size: number, colour: string): TextStyle {
   const rubySize = size * kRubyScale;
   return {
     fontSize: rubySize,
     lineHeight: Math.round(rubySize * 1.25),
     paddingHorizontal: rubySize * 0.2,
-    color: palette.text,
+    color: colour,
     textAlign: 'center',
   };
 }

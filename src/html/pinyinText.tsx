@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useColors } from '../common/appearance';
 import type { PinyinReader } from './pinyin';
 import { kRowAlign, RubyRow, rubyType, rubyUnits } from './pinyinRow';
 
@@ -26,6 +27,7 @@ const kBoxKeys = new Set([
 /** A line of text (a title), with pinyin above its characters while `pinyin` is given. */
 export function PinyinText({ text, style, pinyin, onLayout }: PinyinTextProps) {
   const units = useMemo(() => (pinyin ? rubyUnits([{ text }], pinyin) : null), [text, pinyin]);
+  const c = useColors();
   const parts = useMemo(() => {
     const box: ViewStyle = {};
     const type: TextStyle = {};
@@ -33,8 +35,8 @@ export function PinyinText({ text, style, pinyin, onLayout }: PinyinTextProps) {
       if (key === 'textAlign') Object.assign(box, kRowAlign[value as string]);
       else Object.assign(kBoxKeys.has(key) ? box : type, { [key]: value });
     }
-    return { box, type, ruby: rubyType(type.fontSize ?? 14) };
-  }, [style]);
+    return { box, type, ruby: rubyType(type.fontSize ?? 14, c.text) };
+  }, [style, c]);
   if (!units) {
     return (
       <Text style={style} onLayout={onLayout}>

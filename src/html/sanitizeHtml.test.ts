@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
-import { kHtmlAttributes, kHtmlTags } from './htmlRules';
+import { paletteOf } from '../common/appearance';
+import { kHtmlAttributes, kHtmlTags, readableOnDark } from './htmlRules';
 import { makeSanitizer } from './sanitizeHtml';
 
 // A browser's DOM (jsdom, which the Expo test preset brings along): the test environment has none.
@@ -70,6 +71,20 @@ test('keeps the structure, the text styles and the colours, and draws links as t
     '<h2 style="text-align:center">标题</h2><p>第一行<br><b>粗</b><i>斜</i><u>线</u>' +
       '<span style="color:#cc0000">红</span><font color="#0000ff">蓝</font>出处</p><ul><li>一</li><li>二</li></ul>表格',
   );
+});
+
+test('with the dark page: a colour too dark to read there is lifted, in a style and a font alike; one that reads is kept', () => {
+  const page = paletteOf('dark').surface;
+  const html =
+    '<p><span style="color:#800000;font-weight:bold">暗红</span><font color="navy">深蓝</font><span style="color:#2196f3">亮蓝</span></p>';
+  const root = window.document.createElement('div');
+  root.innerHTML = sanitizeHtml(html, page);
+  const [maroon, navy, blue] = [...root.querySelectorAll('span, font')] as HTMLElement[];
+  expect(maroon.getAttribute('style')).toBe(`color:${readableOnDark('#800000', page)};font-weight:bold`);
+  expect(navy.getAttribute('color')).toBe(readableOnDark('#000080', page));
+  expect(blue.getAttribute('style')).toBe('color:#2196f3');
+  // the light look keeps the document's own
+  expect(parse(html).querySelector('font')!.getAttribute('color')).toBe('#000080');
 });
 
 test('keeps only the body of a whole document', () => {

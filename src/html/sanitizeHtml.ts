@@ -8,6 +8,7 @@ import {
   kMaxListNesting,
   kMaxNesting,
   pictureSize,
+  readableOnDark,
   readStyle,
   styleText,
   textColour,
@@ -16,13 +17,24 @@ import {
 /** Pictures never overflow the view: they shrink to its width and keep their proportions. */
 const kImageStyle = 'max-width:100%;height:auto;';
 
-/** Each kept attribute's check: its value as it may stand, or undefined to drop it. */
-const kAttributeChecks: Record<string, (value: string) => string | undefined> = {
+/**
+ * Each kept attribute's check: its value as it may stand, or undefined to drop it. `darkPage` is
+ * the page the document is drawn on in the dark look (none in the light one): a text colour is
+ * lifted until it reads on it.
+ */
+const kAttributeChecks: Record<string, (value: string, darkPage: string | undefined) => string | undefined> = {
   src: allowedUrl,
   width: (v) => pictureSize(v)?.toString(),
   height: (v) => pictureSize(v)?.toString(),
-  color: textColour,
-  style: (v) => styleText(readStyle(v)) || undefined,
+  color: (v, darkPage) => {
+    const colour = textColour(v);
+    return colour && darkPage ? readableOnDark(colour, darkPage) : colour;
+  },
+  style: (v, darkPage) => {
+    const style = readStyle(v);
+    if (style.color && darkPage) style.color = readableOnDark(style.color, darkPage);
+    return styleText(style) || undefined;
+  },
 };
 
 const kVoidTags = new Set([
@@ -85,13 +97,15 @@ function capNesting(html: string): string {
   });
 }
 
-type Sanitizer = (html: string) => string;
+type Sanitizer = (html: string, darkPage?: string) => string;
 
 /** The sanitiser over one DOMPurify instance (one per window), configured from the shared rules. */
 export function makeSanitizer(purifier: typeof DOMPurify): Sanitizer {
+  // the page of the call running now: the hooks run within it
+  let page: string | undefined;
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     const check = kAttributeChecks[data.attrName];
-    const value = check?.(data.attrValue);
+    const value = check?.(data.attrValue, page);
     if (value === undefined) data.keepAttr = false;
     else data.attrValue = value;
   });
@@ -109,7 +123,14 @@ export function makeSanitizer(purifier: typeof DOMPurify): Sanitizer {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   };
-  return (html) => purifier.sanitize(capNesting(html), config);
+  return (html, darkPage) => {
+    page = darkPage;
+    try {
+      return purifier.sanitize(capNesting(html), config);
+    } finally {
+      page = undefined;
+    }
+  };
 }
 
 let pageSanitizer: Sanitizer | undefined;
@@ -118,9 +139,10 @@ let pageSanitizer: Sanitizer | undefined;
  * The body of an HTML document (or a fragment) made safe to insert into the page, by the rules
  * the phones' renderer follows too (htmlRules.ts): only the listed elements and attributes, each
  * value checked; no element that runs or loads code, no event handler, no link, no style that
- * could hide text or cover the app. Needs the page's DOM.
+ * could hide text or cover the app. With `darkPage` (the dark look's page) its text colours are
+ * lifted until they read on that page. Needs the page's DOM.
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, darkPage?: string): string {
   pageSanitizer ??= makeSanitizer(DOMPurify);
-  return pageSanitizer(html);
+  return pageSanitizer(html, darkPage);
 }

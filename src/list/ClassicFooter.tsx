@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { themedStyles, useColors } from '../common/appearance';
 import type { RefreshTexts } from '../common/refreshTexts';
 import { refreshConfiguration } from '../common/refreshTexts';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import type { FooterMode } from './RefreshController';
 
 export interface ClassicFooterProps {
@@ -15,6 +16,8 @@ export interface ClassicFooterProps {
 
 /** The footer at the end of the list, always shown: an icon left of the state's text. */
 export const ClassicFooter = memo(function ClassicFooter({ mode, texts, onPress }: ClassicFooterProps) {
+  const styles = useStyles();
+  const c = useColors();
   const text = textOf(mode, texts);
   return (
     <Pressable
@@ -25,11 +28,7 @@ export const ClassicFooter = memo(function ClassicFooter({ mode, texts, onPress 
       accessibilityLabel={text}
       testID="refresh-footer"
     >
-      {mode === 'loading' ? (
-        <ActivityIndicator size="small" color={palette.grey} />
-      ) : (
-        <Text style={styles.icon}>{iconOf(mode)}</Text>
-      )}
+      {mode === 'loading' ? <ActivityIndicator size="small" color={c.grey} /> : <Text style={styles.icon}>{iconOf(mode)}</Text>}
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -53,14 +52,16 @@ function iconOf(mode: FooterMode): string {
   return mode === 'canLoading' ? '↓' : '↑';
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    height: refreshConfiguration.footer.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: refreshConfiguration.footer.iconSpacing,
-  },
-  icon: { fontSize: fontSize.heading, color: palette.grey, width: 20, textAlign: 'center' },
-  text: { fontSize: fontSize.subhead, color: palette.grey },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    footer: {
+      height: refreshConfiguration.footer.height,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: refreshConfiguration.footer.iconSpacing,
+    },
+    icon: { fontSize: fontSize.heading, color: c.grey, width: 20, textAlign: 'center' },
+    text: { fontSize: fontSize.subhead, color: c.grey },
+  }),
+);

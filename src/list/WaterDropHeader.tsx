@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles, useColors } from '../common/appearance';
 import type { RefreshTexts } from '../common/refreshTexts';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import type { HeaderMode } from './RefreshController';
 
 export interface WaterDropHeaderProps {
@@ -25,6 +26,8 @@ const kMinTailRadius = 3;
  * itself carries none.
  */
 export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, height, texts }: WaterDropHeaderProps) {
+  const styles = useStyles();
+  const c = useColors();
   // The outcome stays drawn while the header closes after it; the drop comes back with the next pull.
   const [drawn, setDrawn] = useState(mode);
   const closing = mode === 'idle' && isOutcome(drawn);
@@ -45,8 +48,8 @@ export const WaterDropHeader = memo(function WaterDropHeader({ mode, reveal, hei
       testID="refresh-header"
     >
       {drawn === 'idle' || drawn === 'pulling' || drawn === 'canRefresh' ? <Drop reveal={reveal} /> : null}
-      {drawn === 'refreshing' ? <ActivityIndicator color={palette.grey} style={styles.spinner} /> : null}
-      {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts) : null}
+      {drawn === 'refreshing' ? <ActivityIndicator color={c.grey} style={styles.spinner} /> : null}
+      {isOutcome(drawn) ? _buildOutcome(drawn === 'completed', texts, styles) : null}
     </Animated.View>
   );
 });
@@ -70,7 +73,7 @@ function labelOf(mode: HeaderMode, t: RefreshTexts): string {
   }
 }
 
-function _buildOutcome(ok: boolean, t: RefreshTexts) {
+function _buildOutcome(ok: boolean, t: RefreshTexts, styles: HeaderStyles) {
   return (
     <View style={styles.outcome}>
       <Text style={styles.outcomeIcon}>{ok ? '✓' : '✕'}</Text>
@@ -81,16 +84,17 @@ function _buildOutcome(ok: boolean, t: RefreshTexts) {
 
 /** Redraws with the pull only while it is shown; the list never redraws for it. */
 function Drop({ reveal }: { reveal: Animated.Value }) {
+  const styles = useStyles();
   const [distance, setDistance] = useState(0);
   useEffect(() => {
     const id = reveal.addListener(({ value }) => setDistance(Math.max(0, value)));
     return () => reveal.removeListener(id);
   }, [reveal]);
   if (distance <= 0) return null;
-  return _buildDrop(distance);
+  return _buildDrop(distance, styles);
 }
 
-function _buildDrop(distance: number) {
+function _buildDrop(distance: number, styles: HeaderStyles) {
   // Until the drop is whole it comes down with the list's edge; past that its tail stretches.
   const excess = distance - (kTopGap + 2 * kDropRadius + 4);
   const stretch = Math.max(0, excess);
@@ -129,53 +133,65 @@ function _buildDrop(distance: number) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  spinner: { height: 60 },
-  outcome: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  outcomeIcon: { fontSize: fontSize.body, color: palette.grey, marginRight: 15 },
-  outcomeText: { fontSize: fontSize.secondary, color: palette.grey },
-  dropBox: { ...StyleSheet.absoluteFill },
-  circle: { position: 'absolute', left: '50%', backgroundColor: palette.grey },
-  tail: {
-    position: 'absolute',
-    left: '50%',
-    height: 0,
-    borderTopColor: palette.grey,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
-  // a white ring open at the top right with an arrowhead at the gap: the circling-arrows icon, 15 across
-  arrows: {
-    position: 'absolute',
-    left: '50%',
-    marginLeft: -7.5,
-    width: 15,
-    height: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrowRing: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: palette.white,
-    borderTopColor: 'transparent',
-    transform: [{ rotate: '45deg' }],
-  },
-  arrowHead: {
-    position: 'absolute',
-    top: 0,
-    right: 1,
-    width: 0,
-    height: 0,
-    borderLeftWidth: 3,
-    borderRightWidth: 3,
-    borderBottomWidth: 4,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderBottomColor: palette.white,
-    transform: [{ rotate: '135deg' }],
-  },
-});
+type HeaderStyles = ReturnType<typeof useStyles>;
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinner: { height: 60 },
+    outcome: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    outcomeIcon: { fontSize: fontSize.body, color: c.grey, marginRight: 15 },
+    outcomeText: { fontSize: fontSize.secondary, color: c.grey },
+    dropBox: { ...StyleSheet.absoluteFill },
+    circle: { position: 'absolute', left: '50%', backgroundColor: c.grey },
+    tail: {
+      position: 'absolute',
+      left: '50%',
+      height: 0,
+      borderTopColor: c.grey,
+      borderLeftColor: 'transparent',
+      borderRightColor: 'transparent',
+    },
+    // a white ring open at the top right with an arrowhead at the gap: the circling-arrows icon, 15 across
+    arrows: {
+      position: 'absolute',
+      left: '50%',
+      marginLeft: -7.5,
+      width: 15,
+      height: 15,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    arrowRing: {
+      width: 12,
+      height: 12,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: c.white,
+      borderTopColor: 'transparent',
+      transform: [{ rotate: '45deg' }],
+    },
+    arrowHead: {
+      position: 'absolute',
+      top: 0,
+      right: 1,
+      width: 0,
+      height: 0,
+      borderLeftWidth: 3,
+      borderRightWidth: 3,
+      borderBottomWidth: 4,
+      borderLeftColor: 'transparent',
+      borderRightColor: 'transparent',
+      borderBottomColor: c.white,
+      transform: [{ rotate: '135deg' }],
+    },
+  }),
+);

@@ -1,13 +1,21 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
+import {
+  type AppearanceChoice,
+  appearanceChoice,
+  chooseAppearance,
+  kAppearanceChoices,
+  themedStyles,
+} from '../common/appearance';
 import { showDialog } from '../common/dialogs';
+import { useObservable } from '../common/observable';
 import { fontSize, space } from '../common/theme';
 import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
 
 /**
- * The sheet of the essay screen's "字号" action: the text sizes, the line spacings and pinyin. A choice
- * applies at once, behind the sheet; "完成", a tap outside and the back key close it.
+ * The sheet of the essay screen's "字号" action: the text sizes, the line spacings, pinyin and the
+ * app's look (the system's, light or dark). A choice applies at once, behind the sheet; "完成", a
+ * tap outside and the back key close it.
  */
 export function showReadingStyleSheet(): Promise<void> {
   return showDialog<void>((close) => <ReadingStyleSheet close={close} />, { position: 'bottom', label: '字号' }).then(
@@ -18,6 +26,7 @@ export function showReadingStyleSheet(): Promise<void> {
 function ReadingStyleSheet({ close }: { close: () => void }) {
   const style = useReadingStyle();
   const styles = useStyles();
+  const appearance = useObservable(appearanceChoice);
   return (
     <View style={styles.sheet} testID="reading-style-sheet">
       <View style={styles.group}>
@@ -42,6 +51,7 @@ function ReadingStyleSheet({ close }: { close: () => void }) {
             />
           </View>
         </View>
+        <Choices<AppearanceChoice> label="外观" options={kAppearanceChoices} chosen={appearance} onChoose={chooseAppearance} />
       </View>
       <Pressable role="button" onPress={() => close()} style={styles.doneStyle}>
         <Text style={styles.doneText}>完成</Text>

@@ -1,8 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../common/appearance';
 import { useModalFocus } from '../common/modalFocus';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 
 /**
@@ -96,6 +97,7 @@ export const adSdk: AdSdk = {
 
 /** A grey box of the banner's exact express size naming its slot; nothing without the preview. */
 export function BannerView({ settings }: BannerViewProps): ReactNode {
+  const styles = useStyles();
   if (!preview()) return null;
   const { width, height } = settings.expressSize;
   return (
@@ -110,6 +112,7 @@ export function BannerView({ settings }: BannerViewProps): ReactNode {
  * layer, in a parent that fills the screen.
  */
 export function AdOverlayHost(): ReactNode {
+  const styles = useStyles();
   const open = useSyncExternalStore(subscribe, getOverlays, getOverlays);
   if (open.length === 0) return null;
   return (
@@ -126,6 +129,7 @@ export function AdOverlayHost(): ReactNode {
  * It holds the keyboard while it is up, as a dialog does.
  */
 function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): ReactNode {
+  const styles = useStyles();
   const frame = useModalFocus(true);
   const label = `${kKindNames[entry.kind]} ${entry.slotId}`;
   const closeButton = (
@@ -164,43 +168,45 @@ function AdOverlay({ entry, top }: { entry: OverlayEntry; top: boolean }): React
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
-  bannerText: {
-    alignSelf: 'stretch',
-    paddingHorizontal: 12,
-    textAlign: 'center',
-    color: palette.adPlaceholderText,
-    fontSize: fontSize.secondary,
-  },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    banner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: c.adPlaceholder },
+    bannerText: {
+      alignSelf: 'stretch',
+      paddingHorizontal: 12,
+      textAlign: 'center',
+      color: c.adPlaceholderText,
+      fontSize: fontSize.secondary,
+    },
 
-  // One line as wide as its box at most, cut with an ellipsis: a slot id of any length stays inside.
-  label: { alignSelf: 'stretch', paddingHorizontal: 16, textAlign: 'center' },
+    // One line as wide as its box at most, cut with an ellipsis: a slot id of any length stays inside.
+    label: { alignSelf: 'stretch', paddingHorizontal: 16, textAlign: 'center' },
 
-  // Above the toast and dialog layer even when mounted before it.
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+    // Above the toast and dialog layer even when mounted before it.
+    layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 
-  // The overlays take the focus when they open; a ring round the whole screen would say nothing.
-  fullscreen: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.adFullscreen,
-    outlineWidth: 0,
-  },
-  fullscreenBar: { position: 'absolute', top: 48, right: 16 },
-  fullscreenText: { color: palette.white, fontSize: fontSize.sheet },
+    // The overlays take the focus when they open; a ring round the whole screen would say nothing.
+    fullscreen: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.adFullscreen,
+      outlineWidth: 0,
+    },
+    fullscreenBar: { position: 'absolute', top: 48, right: 16 },
+    fullscreenText: { color: c.white, fontSize: fontSize.sheet },
 
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.adScrim,
-    outlineWidth: 0,
-  },
-  box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: palette.adPlaceholder },
-  boxText: { color: palette.text, fontSize: fontSize.heading },
+    barrier: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.adScrim,
+      outlineWidth: 0,
+    },
+    box: { alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden', backgroundColor: c.adPlaceholder },
+    boxText: { color: c.text, fontSize: fontSize.heading },
 
-  closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: palette.adCloseButton },
-  closeText: { color: palette.white, fontSize: fontSize.subhead },
-});
+    closeButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: c.adCloseButton },
+    closeText: { color: c.white, fontSize: fontSize.subhead },
+  }),
+);

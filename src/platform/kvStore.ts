@@ -8,6 +8,8 @@ export interface StoreSchema {
   storage_last_fullscreen_ad_time_key: number;
   /** The essay screen's text size, line spacing and pinyin, one choice for every essay (pinyin absent: off). */
   key_reading_style: { size: string; spacing: string; pinyin?: boolean };
+  /** The look the reader chose in the reading sheet: the system's, light or dark. */
+  key_appearance: string;
 }
 export type StoreKey = keyof StoreSchema;
 
@@ -17,6 +19,7 @@ const KEYS: readonly StoreKey[] = [
   'key_policy',
   'storage_last_fullscreen_ad_time_key',
   'key_reading_style',
+  'key_appearance',
 ];
 
 /**

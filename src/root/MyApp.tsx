@@ -1,22 +1,25 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appearanceChoice, paletteOf, useLook } from '../common/appearance';
+import { Observable, useObservable } from '../common/observable';
 import { AppOverlays, BehindDialogs } from '../common/overlay';
 import { followStack } from '../navigation/browserHistory';
 import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { AdOverlayHost } from '../platform/adSdk';
+import { followAppearance } from '../platform/systemAppearance';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
-import { navigationTheme } from './navigationTheme';
+import { navigationThemes } from './navigationTheme';
 import { pushedPages } from './pushedPages';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -52,10 +55,28 @@ const pushedScreens = pushedPages.map((p) => ({ name: p.name, page: guarded(p.la
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
+/** Whether the welcome screen is the one on show (it is until the shell replaces it). */
+const welcomeOnTop = new Observable(true);
+
 /** Every change of the stack: the navigation log and the waits of pushes, then the browser's history. */
 function onStateChange(state: NavigationState | undefined): void {
   onNavigationStateChange(state);
   followStack(state);
+  const onTop = state?.routes[state.index]?.name === '/welcome';
+  if (onTop !== welcomeOnTop.value) welcomeOnTop.value = onTop;
+}
+
+/**
+ * What lies around the screens follows the look: the status bar's icons (dark over the welcome
+ * picture, which is light in either look), the phone's own appearance and root background, the
+ * browser page's background.
+ */
+function Surroundings() {
+  const choice = useObservable(appearanceChoice);
+  const look = useLook();
+  const overWelcome = useObservable(welcomeOnTop);
+  useEffect(() => followAppearance(choice, look, paletteOf(look).surface), [choice, look]);
+  return <StatusBar style={look === 'dark' && !overWelcome ? 'light' : 'dark'} />;
 }
 
 /**
@@ -63,6 +84,7 @@ function onStateChange(state: NavigationState | undefined): void {
  * and the toast/loading/dialog overlay.
  */
 export function MyApp() {
+  const look = useLook();
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -71,7 +93,7 @@ export function MyApp() {
             <GoBackContext.Provider value={goBack}>
               <NavigationContainer
                 ref={navigationRef}
-                theme={navigationTheme}
+                theme={navigationThemes[look]}
                 documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
                 onReady={() => onStateChange(navigationRef.getRootState())}
                 onStateChange={onStateChange}
@@ -93,7 +115,7 @@ export function MyApp() {
           </BehindDialogs>
           <AppOverlays />
           <AdOverlayHost />
-          <StatusBar style="dark" />
+          <Surroundings />
         </Localizations>
       </SafeAreaProvider>
     </GestureRoot>

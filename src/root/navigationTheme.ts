@@ -1,9 +1,15 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { palette } from '../common/theme';
+import { type Look, paletteOf } from '../common/appearance';
 
-/** The navigation's colours, from the app's palette: one light look (primary white) on every platform and in every system mode. */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: palette.white, background: palette.white, card: palette.white },
-};
+function themeOf(look: Look): Theme {
+  const base = look === 'dark' ? DarkTheme : DefaultTheme;
+  const c = paletteOf(look);
+  return {
+    ...base,
+    colors: { ...base.colors, primary: c.surface, background: c.surface, card: c.surface },
+  };
+}
+
+/** The navigation's colours for each look, from the app's palette (made once: the container redraws when its theme changes). */
+export const navigationThemes: Record<Look, Theme> = { light: themeOf('light'), dark: themeOf('dark') };

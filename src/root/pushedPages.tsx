@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
 import type { RootParamList } from '../navigation/pageTypes';
 import { type LazyPage, lazyPage, preloadPages } from '../widgets/lazyPage';
 import { NavigationBar } from '../widgets/NavigationBar';
@@ -14,6 +14,7 @@ interface FrameProps {
 /** What a screen shows while its code is on the way: its bar with the title it will have. */
 function frame(title?: (params: never) => string | undefined) {
   return function PageFrame(props: FrameProps) {
+    const styles = useStyles();
     return (
       <View style={styles.frame}>
         <NavigationBar title={title?.(props.route?.params as never)} />
@@ -22,13 +23,14 @@ function frame(title?: (params: never) => string | undefined) {
   };
 }
 
-/** For a screen with a look of its own (no bar): its white page. */
-function blankFrame() {
+/** For a screen with a look of its own (no bar): its empty page. */
+function BlankFrame() {
+  const styles = useStyles();
   return <View style={styles.frame} />;
 }
 
 /** The sign-in screen, a named route that comes up from the bottom. */
-export const lazyLoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage), blankFrame);
+export const lazyLoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage), BlankFrame);
 
 /** Screens opened by pushing them (not named routes); each lists itself here, the likeliest first. */
 export const pushedPages = [
@@ -61,7 +63,7 @@ export const pushedPages = [
   },
   {
     name: 'ContriburtionTipPage',
-    lazy: lazyPage(() => import('../pages/ContriburtionTipPage').then((m) => m.ContriburtionTipPage), blankFrame),
+    lazy: lazyPage(() => import('../pages/ContriburtionTipPage').then((m) => m.ContriburtionTipPage), BlankFrame),
   },
   {
     name: 'ContriburtionPage',
@@ -124,4 +126,4 @@ export function preloadPushedPages(): void {
   preloadPages([...pushedPages.map((p) => p.lazy), lazyLoginPage]);
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: palette.white } });
+const useStyles = themedStyles((c) => StyleSheet.create({ frame: { flex: 1, backgroundColor: c.surface } }));

@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getPangleID } from '../ads/getPangleID';
 import { preloadFullscreenAd, showInterstitialAd } from '../ads/pangle';
 import { PangleView } from '../ads/PangleView';
+import { appearanceChoice } from '../common/appearance';
 import { consentGate } from '../common/consentGate';
 import { kUnionApiBase } from '../common/constants';
 import { setLogWriter } from '../common/log';
@@ -79,11 +80,12 @@ let consoleLines: string[];
  * A start of the app with `stored` (if any) left under "storage_categorys" by an earlier start,
  * which also stored the consent unless `firstRun`.
  */
-async function startWith(stored?: unknown, { firstRun = false } = {}) {
+async function startWith(stored?: unknown, { firstRun = false, look }: { firstRun?: boolean; look?: string } = {}) {
   await AsyncStorage.clear();
   kvStore.resetForTests();
   if (stored !== undefined) await AsyncStorage.setItem('storage_categorys', JSON.stringify(stored));
   if (!firstRun) await AsyncStorage.setItem('key_policy', 'true');
+  if (look !== undefined) await AsyncStorage.setItem('key_appearance', JSON.stringify(look));
   await render(<WelcomePage startup={runStartupSequence} />);
   await waitFor(() => expect(toShell).toHaveBeenCalled());
 }
@@ -168,6 +170,20 @@ test('a later run: runs the start-up steps in their order and ends by replacing 
     android: { isExpress: false, supportDeepLink: true },
   });
   expect(report).not.toHaveBeenCalled();
+});
+
+test('the kept look is taken as soon as the store is read, before any later step', async () => {
+  const seen: string[] = [];
+  channelName.mockImplementationOnce(async () => {
+    seen.push(appearanceChoice.value);
+    return 'huawei';
+  });
+  try {
+    await startWith(undefined, { look: 'dark' });
+    expect(seen).toEqual(['dark']);
+  } finally {
+    appearanceChoice.value = 'system';
+  }
 });
 
 test('shows only the welcome picture, stretched over the whole screen', async () => {

@@ -2,6 +2,7 @@ import { splashAdRequest } from '../ads/adRequests';
 import { ChannelPlugin } from '../ads/ChannelPlugin';
 import { getPangleID } from '../ads/getPangleID';
 import { postClass } from '../api/content';
+import { restoreAppearanceChoice } from '../common/appearance';
 import { consentGate } from '../common/consentGate';
 import { kCrashAppId } from '../common/constants';
 import { log } from '../common/log';
@@ -57,6 +58,8 @@ async function showSplashAd(slotId: string): Promise<void> {
  */
 export async function runStartupSequence(): Promise<void> {
   await step(() => kvStore.init());
+  // The kept look before anything else draws: the welcome picture is all that has drawn so far.
+  restoreAppearanceChoice();
   consentGate.restore();
   // An unreadable channel still starts the crash reporter, with no channel named.
   const channelName = (await step(() => ChannelPlugin.channelName)) ?? '';

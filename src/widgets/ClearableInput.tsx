@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { ClearGlyph } from './glyphs';
 import { kInputPaint } from './inputPaint';
 import { kKeepFocusProps } from './keepFocus';
@@ -62,6 +63,7 @@ export const ClearableInput = memo(
     const onFocus = useCallback(() => setEditing(true), []);
     const onBlur = useCallback(() => setEditing(false), []);
     const onClear = useCallback(() => onChangeText(''), [onChangeText]);
+    const ink = useInkStyle();
     return (
       <View style={[styles.row, style]}>
         {leading}
@@ -72,7 +74,7 @@ export const ClearableInput = memo(
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[styles.input, !focusRing && kNoRingPaint, inputStyle]}
+          style={[styles.input, ink.text, !focusRing && kNoRingPaint, inputStyle]}
         />
         {editing && value !== '' ? (
           // The field keeps the focus through the tap, so the button stays until the text is gone.
@@ -96,10 +98,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // A browser's input is as wide as 20 characters unless told it may be narrower: the text gives
   // way to what stands beside it in the row, not the other way round.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.body, color: palette.black, paddingVertical: 0 },
-  noFocusRing: { outlineWidth: 0, outlineColor: 'transparent' },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.body, paddingVertical: 0 },
+  // a browser draws its own ring for an outline left to "auto", whatever its width
+  noFocusRing: { outlineWidth: 0, outlineColor: 'transparent', outlineStyle: 'solid' },
   clear: { paddingLeft: 8 },
 });
+
+const useInkStyle = themedStyles((c) => StyleSheet.create({ text: { color: c.ink } }));
 
 // clipped only without a focus ring, which is drawn around the box
 const kNoRingPaint = [styles.noFocusRing, kInputPaint];

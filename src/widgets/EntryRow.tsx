@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { fontSize, palette, space } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize, space } from '../common/theme';
 import { ChevronGlyph } from './glyphs';
 
 export interface EntryRowProps {
@@ -36,6 +37,7 @@ export const EntryRow = memo(function EntryRow({
   height = 50,
   testID,
 }: EntryRowProps) {
+  const styles = useStyles();
   const content = (
     <>
       {icon ? <Image source={icon} style={styles.icon} /> : null}
@@ -54,35 +56,40 @@ export const EntryRow = memo(function EntryRow({
     );
   }
   return (
-    <Pressable role="button" onPress={onPress} style={pressableStyle(height)} testID={testID}>
+    <Pressable role="button" onPress={onPress} style={pressableStyle(styles, height)} testID={testID}>
       {content}
     </Pressable>
   );
 });
 
-const pressableStyles = new Map<number, (state: PressableStateCallbackType) => object[]>();
-
-/** One style function per row height, so that rows of a height share it. */
-function pressableStyle(height: number) {
-  let style = pressableStyles.get(height);
+/** One style function per row height and look, so that rows of a height share it. */
+function pressableStyle(styles: EntryRowStyles, height: number) {
+  let style = styles.byHeight.get(height);
   if (!style) {
     style = ({ pressed }) => [styles.row, { height }, pressed ? styles.pressed : styles.idle];
-    pressableStyles.set(height, style);
+    styles.byHeight.set(height, style);
   }
   return style;
 }
 
 /** A hairline between rows, indented like iOS's when `inset` is given. */
 export const Divider = memo(function Divider({ inset = 0 }: { inset?: number }) {
+  const styles = useStyles();
   return <View style={[styles.divider, inset ? { marginLeft: inset } : null]} />;
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.screen, backgroundColor: palette.white },
-  idle: { backgroundColor: palette.white },
-  pressed: { backgroundColor: palette.pressedRow },
-  icon: { width: 28, height: 28, marginRight: 12 },
-  label: { fontSize: fontSize.body, color: palette.textStrong },
-  trailing: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 12, marginRight: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rowDivider },
+type EntryRowStyles = ReturnType<typeof useStyles>;
+
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.screen, backgroundColor: c.surface },
+    idle: { backgroundColor: c.surface },
+    pressed: { backgroundColor: c.pressedRow },
+    icon: { width: 28, height: 28, marginRight: 12 },
+    label: { fontSize: fontSize.body, color: c.textStrong },
+    trailing: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: 12, marginRight: 6 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.rowDivider },
+  });
+  const byHeight = new Map<number, (state: PressableStateCallbackType) => object[]>();
+  return { ...styles, byHeight };
 });

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { crashReporter } from '../platform/crashReporter';
 
 interface Props {
@@ -29,20 +30,27 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box}>
-        <Text style={styles.text}>页面出错了</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onLeave ?? this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>{this.props.onLeave ? '返回' : '重试'}</Text>
-        </Pressable>
-      </View>
-    );
+    return <Failure onLeave={this.props.onLeave} onRetry={this.retry} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  text: { fontSize: fontSize.body, color: palette.textSecondary },
-  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: palette.quietButton },
-  buttonText: { fontSize: fontSize.subhead, color: palette.text },
-});
+function Failure({ onLeave, onRetry }: { onLeave?: () => void; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>页面出错了</Text>
+      <Pressable accessibilityRole="button" onPress={onLeave ?? onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{onLeave ? '返回' : '重试'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    text: { fontSize: fontSize.body, color: c.textSecondary },
+    button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: c.quietButton },
+    buttonText: { fontSize: fontSize.subhead, color: c.text },
+  }),
+);

@@ -1,7 +1,8 @@
 import { memo, type ReactNode, useCallback, useContext } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette, space } from '../common/theme';
+import { themedStyles } from '../common/appearance';
+import { fontSize, space } from '../common/theme';
 import { EntryHeightsContext } from '../list/entryHeights';
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 
@@ -19,6 +20,7 @@ export interface EssayCardProps {
  * One essay of a list: title, description and author line on a card. The word count is not shown.
  */
 export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryKey }: EssayCardProps) {
+  const styles = useStyles();
   const heights = useContext(EntryHeightsContext);
   const heightKey = banner !== undefined && heights && entryKey !== undefined ? entryKey : undefined;
   const onLayout = useCallback(
@@ -36,8 +38,8 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
     >
       <Pressable
         onPress={() => onPress(item)}
-        android_ripple={kRipple}
-        style={pressedStyle}
+        android_ripple={styles.kRipple}
+        style={styles.pressedStyle}
         accessibilityRole="button"
         testID="essay-card"
       >
@@ -58,26 +60,25 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
 /** In browsers the list measures its entries itself, in one go, and keeps their heights in the same map. */
 const kMeasuresItself = Platform.OS !== 'web';
 
-const kRipple = { color: palette.ripple };
-
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: space.card,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: palette.white,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
-  },
-  pressed: { backgroundColor: palette.pressed },
-  name: { fontSize: fontSize.body, fontWeight: '700', color: palette.black },
-  miaoshu: { marginTop: 3, fontSize: fontSize.secondary, lineHeight: 20, color: palette.text },
-  meta: { marginTop: 5, flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  metaText: { fontSize: fontSize.caption, color: palette.grey, flexShrink: 1 },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      paddingHorizontal: space.card,
+      paddingVertical: 10,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
+    },
+    pressed: { backgroundColor: c.pressed },
+    name: { fontSize: fontSize.body, fontWeight: '700', color: c.ink },
+    miaoshu: { marginTop: 3, fontSize: fontSize.secondary, lineHeight: 20, color: c.text },
+    meta: { marginTop: 5, flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+    metaText: { fontSize: fontSize.caption, color: c.grey, flexShrink: 1 },
+  });
+  const pressedCardStyle = [styles.card, styles.pressed];
+  const kRipple = { color: c.ripple };
+  const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCardStyle : styles.card);
+  return { ...styles, pressedCardStyle, kRipple, pressedStyle };
 });
-
-const pressedCardStyle = [styles.card, styles.pressed];
-function pressedStyle({ pressed }: { pressed: boolean }) {
-  return pressed ? pressedCardStyle : styles.card;
-}

@@ -1,8 +1,9 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../common/appearance';
 import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import type { MarqueeBean } from '../records/MarqueeBean';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
 
@@ -24,6 +25,7 @@ export interface MarqueeProps {
  * It fills the box its owner gives it; a new list of items keeps its position and its timer.
  */
 export const Marquee = memo(function Marquee({ itemsData, itemHeight, onItemTap }: MarqueeProps) {
+  const styles = useStyles();
   const [motion] = useState(() => new MarqueeMotion());
   const [viewHeight, setViewHeight] = useState(0);
   const count = itemsData.length;
@@ -55,7 +57,7 @@ export const Marquee = memo(function Marquee({ itemsData, itemHeight, onItemTap 
 
   const stripStyle = useMemo(
     () => [styles.strip, { transform: [{ translateY: Animated.multiply(motion.position, -1) }] }],
-    [motion],
+    [styles, motion],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height), []);
 
@@ -87,7 +89,8 @@ interface MarqueeRowProps {
 }
 
 const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: MarqueeRowProps) {
-  const rowStyle = useMemo(() => [styles.row, { height }], [height]);
+  const styles = useStyles();
+  const rowStyle = useMemo(() => [styles.row, { height }], [styles, height]);
   return (
     <Pressable
       role="button"
@@ -95,7 +98,7 @@ const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: Ma
       style={rowStyle}
       testID={`marquee-row-${row}`}
     >
-      {_buildBadge(item)}
+      {_buildBadge(item, styles)}
       <Text
         style={styles.name}
         numberOfLines={1}
@@ -113,7 +116,7 @@ const MarqueeRow = memo(function MarqueeRow({ row, item, height, onItemTap }: Ma
 });
 
 /** Every item is recommended unless it says "0"; also one that says nothing. */
-function _buildBadge(item: MarqueeBean) {
+function _buildBadge(item: MarqueeBean, styles: MarqueeStyles) {
   if (item.tuijian === '0') return null;
   return (
     <View style={styles.badge} testID="marquee-badge">
@@ -124,20 +127,24 @@ function _buildBadge(item: MarqueeBean) {
   );
 }
 
-const styles = StyleSheet.create({
-  view: { flex: 1, overflow: 'hidden' },
-  strip: { position: 'absolute', left: 0, right: 0, top: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter },
-  badge: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    marginRight: 8,
-    backgroundColor: palette.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: palette.white, fontSize: fontSize.caption, lineHeight: 14 },
-  name: { flex: 1, fontSize: fontSize.secondary, color: palette.text },
-  author: { marginLeft: 8, flexShrink: 0, fontSize: fontSize.secondary, color: palette.textSecondary },
-});
+type MarqueeStyles = ReturnType<typeof useStyles>;
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    view: { flex: 1, overflow: 'hidden' },
+    strip: { position: 'absolute', left: 0, right: 0, top: 0 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter },
+    badge: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      marginRight: 8,
+      backgroundColor: c.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: c.white, fontSize: fontSize.caption, lineHeight: 14 },
+    name: { flex: 1, fontSize: fontSize.secondary, color: c.text },
+    author: { marginLeft: 8, flexShrink: 0, fontSize: fontSize.secondary, color: c.textSecondary },
+  }),
+);

@@ -2,8 +2,9 @@ import { createContext, memo, type ReactNode, useCallback, useContext, useLayout
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { themedStyles } from '../common/appearance';
 import { showActionSheetDialog } from '../common/dialogs';
-import { fontSize, palette } from '../common/theme';
+import { fontSize } from '../common/theme';
 import { HiddenHeading } from './HiddenHeading';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */
@@ -74,6 +75,7 @@ export const NavigationBar = memo(function NavigationBar({
   showBack = true,
   border = true,
 }: NavigationBarProps) {
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   const widths = useMeasuredWidths();
   const leading = showBack ? kBackWidth : kEdgeWidth;
@@ -231,6 +233,7 @@ function foldActions(actions: readonly BarAction[], measured: MeasuredWidths, le
 }
 
 function BarButton({ action, onWidth }: { action: BarAction; onWidth: (key: string, label: string, width: number) => void }) {
+  const styles = useStyles();
   const { key, label, onPress, icon, disabled = false, checked, testID } = action;
   const onLayout = useCallback((e: LayoutChangeEvent) => onWidth(key, label, e.nativeEvent.layout.width), [key, label, onWidth]);
   return (
@@ -238,18 +241,19 @@ function BarButton({ action, onWidth }: { action: BarAction; onWidth: (key: stri
       onPress={onPress}
       onLayout={onLayout}
       disabled={disabled}
-      style={icon !== undefined ? (disabled ? kGreyedIconButton : styles.iconButton) : styles.textButton}
+      style={icon !== undefined ? (disabled ? styles.kGreyedIconButton : styles.iconButton) : styles.textButton}
       accessibilityRole="button"
       accessibilityLabel={icon !== undefined ? label : undefined}
       accessibilityState={checked === undefined ? { disabled } : { checked, disabled }}
       testID={testID}
     >
-      {icon ?? <Text style={disabled ? kGreyedLabel : styles.actionLabel}>{label}</Text>}
+      {icon ?? <Text style={disabled ? styles.kGreyedLabel : styles.actionLabel}>{label}</Text>}
     </Pressable>
   );
 }
 
 function BackButton() {
+  const styles = useStyles();
   const goBack = useContext(GoBackContext);
   return (
     <Pressable
@@ -265,48 +269,50 @@ function BackButton() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white },
-  barWithBorder: {
-    backgroundColor: palette.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.barLine,
-  },
-  content: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  titleBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: kDefaultTitleSide,
-  },
-  // the whole room between the title box's sides, the title centred in it
-  titleRoom: { alignSelf: 'stretch', alignItems: 'center' },
-  title: { fontSize: fontSize.title, fontWeight: '600', color: palette.black },
-  back: { width: kBackWidth, height: 44, alignItems: 'center', justifyContent: 'center' },
-  // an iOS chevron: two sides of a square turned by 45°
-  chevron: {
-    width: 12,
-    height: 12,
-    marginLeft: 4,
-    borderLeftWidth: 2.5,
-    borderBottomWidth: 2.5,
-    borderColor: palette.black,
-    transform: [{ rotate: '45deg' }],
-  },
-  edge: { width: kEdgeWidth },
-  middle: { flex: 1, justifyContent: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  textButton: {
-    minWidth: kMinTarget,
-    height: 44,
-    paddingHorizontal: kTextPadding,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionLabel: { fontSize: fontSize.body, color: palette.black },
-  iconButton: { width: kIconBox, height: kIconBox, alignItems: 'center', justifyContent: 'center', marginRight: kIconGap },
-  greyed: { opacity: 0.35 },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    bar: { backgroundColor: c.surface },
+    barWithBorder: {
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.barLine,
+    },
+    content: { height: 44, flexDirection: 'row', alignItems: 'center' },
+    titleBox: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: kDefaultTitleSide,
+    },
+    // the whole room between the title box's sides, the title centred in it
+    titleRoom: { alignSelf: 'stretch', alignItems: 'center' },
+    title: { fontSize: fontSize.title, fontWeight: '600', color: c.ink },
+    back: { width: kBackWidth, height: 44, alignItems: 'center', justifyContent: 'center' },
+    // an iOS chevron: two sides of a square turned by 45°
+    chevron: {
+      width: 12,
+      height: 12,
+      marginLeft: 4,
+      borderLeftWidth: 2.5,
+      borderBottomWidth: 2.5,
+      borderColor: c.ink,
+      transform: [{ rotate: '45deg' }],
+    },
+    edge: { width: kEdgeWidth },
+    middle: { flex: 1, justifyContent: 'center' },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+    textButton: {
+      minWidth: kMinTarget,
+      height: 44,
+      paddingHorizontal: kTextPadding,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionLabel: { fontSize: fontSize.body, color: c.ink },
+    iconButton: { width: kIconBox, height: kIconBox, alignItems: 'center', justifyContent: 'center', marginRight: kIconGap },
+    greyed: { opacity: 0.35 },
+  });
+  const kGreyedIconButton = [styles.iconButton, styles.greyed];
+  const kGreyedLabel = [styles.actionLabel, styles.greyed];
+  return { ...styles, kGreyedIconButton, kGreyedLabel };
 });
-
-const kGreyedIconButton = [styles.iconButton, styles.greyed];
-const kGreyedLabel = [styles.actionLabel, styles.greyed];

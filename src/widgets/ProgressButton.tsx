@@ -1,7 +1,8 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { paletteOf } from '../common/appearance';
+import { fontSize } from '../common/theme';
 
 /** The four faces of a button that runs a request: ready, running, and how it ended. */
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
@@ -116,14 +117,17 @@ const SpinningRing = memo(function SpinningRing({ size }: { size: number }) {
   return <Animated.View style={style} testID="progress-ring" role="progressbar" />;
 });
 
+/** The label and the ring are drawn on the button's fill: white in either look. */
+const kOnFill = paletteOf('light').white;
+
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', alignItems: 'center' },
   button: { overflow: 'hidden' },
   press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: palette.white, fontSize: fontSize.title, fontWeight: '600' },
+  text: { color: kOnFill, fontSize: fontSize.title, fontWeight: '600' },
   textAfterIcon: { marginLeft: 8 },
-  ring: { borderWidth: 2.5, borderColor: palette.white, borderTopColor: 'transparent' },
+  ring: { borderWidth: 2.5, borderColor: kOnFill, borderTopColor: 'transparent' },
 });
 
 const textAfterIconStyle = [styles.text, styles.textAfterIcon];

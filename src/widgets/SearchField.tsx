@@ -1,7 +1,8 @@
 import { memo, type Ref, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputInstance, type TextInputSubmitEditingEvent, View } from 'react-native';
 
-import { fontSize, palette } from '../common/theme';
+import { themedStyles, useColors } from '../common/appearance';
+import { fontSize } from '../common/theme';
 import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
 
@@ -28,6 +29,8 @@ export const SearchField = memo(function SearchField({
   keepFocusOnSubmit = false,
   inputRef,
 }: SearchFieldProps) {
+  const styles = useStyles();
+  const c = useColors();
   const onSubmitEditing = useCallback((e: TextInputSubmitEditingEvent) => onSubmit(e.nativeEvent.text), [onSubmit]);
 
   return (
@@ -40,7 +43,7 @@ export const SearchField = memo(function SearchField({
       submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
       blurOnSubmit={!keepFocusOnSubmit}
       placeholder={placeholder}
-      placeholderTextColor={palette.grey}
+      placeholderTextColor={c.grey}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}
@@ -55,16 +58,16 @@ export const SearchField = memo(function SearchField({
             testID="search-icon"
             {...kKeepFocusProps}
           >
-            {kMagnifier}
+            {styles.kMagnifier}
           </Pressable>
         ) : (
-          <View style={styles.iconBox}>{kMagnifier}</View>
+          <View style={styles.iconBox}>{styles.kMagnifier}</View>
         )
       }
       style={styles.field}
       inputStyle={styles.input}
       focusRing
-      clearMark={kClearMark}
+      clearMark={styles.kClearMark}
       clearStyle={styles.clear}
       clearHitSlop={6}
     />
@@ -77,58 +80,59 @@ export const SearchField = memo(function SearchField({
  */
 const kReach = (44 - 34) / 2;
 
-const styles = StyleSheet.create({
-  field: { height: 34, backgroundColor: palette.searchFill, borderRadius: 8 },
-  iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  iconTarget: {
-    width: 34 + 2 * kReach,
-    height: 34 + 2 * kReach,
-    marginVertical: -kReach,
-    marginLeft: -2 * kReach,
-    paddingLeft: 2 * kReach,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  magnifier: { width: 16, height: 16 },
-  lens: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: palette.grey,
-  },
-  handle: {
-    position: 'absolute',
-    left: 10.5,
-    top: 9,
-    width: 2,
-    height: 7,
-    borderRadius: 1,
-    backgroundColor: palette.grey,
-    transform: [{ rotate: '-45deg' }],
-  },
-  input: { height: 34 + 2 * kReach, marginVertical: -kReach, paddingRight: 8, fontSize: fontSize.subhead },
-  clear: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    marginRight: 8,
-    backgroundColor: palette.searchClear,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // eslint-disable-next-line no-restricted-syntax -- the ✕ sized to its 18-point disc, not a text size
-  clearMark: { fontSize: 10, lineHeight: 12, color: palette.white, fontWeight: '700' },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    field: { height: 34, backgroundColor: c.searchFill, borderRadius: 8 },
+    iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+    iconTarget: {
+      width: 34 + 2 * kReach,
+      height: 34 + 2 * kReach,
+      marginVertical: -kReach,
+      marginLeft: -2 * kReach,
+      paddingLeft: 2 * kReach,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    magnifier: { width: 16, height: 16 },
+    lens: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: 12,
+      height: 12,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: c.grey,
+    },
+    handle: {
+      position: 'absolute',
+      left: 10.5,
+      top: 9,
+      width: 2,
+      height: 7,
+      borderRadius: 1,
+      backgroundColor: c.grey,
+      transform: [{ rotate: '-45deg' }],
+    },
+    input: { height: 34 + 2 * kReach, marginVertical: -kReach, paddingRight: 8, fontSize: fontSize.subhead },
+    clear: {
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      marginRight: 8,
+      backgroundColor: c.searchClear,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // eslint-disable-next-line no-restricted-syntax -- the ✕ sized to its 18-point disc, not a text size
+    clearMark: { fontSize: 10, lineHeight: 12, color: c.white, fontWeight: '700' },
+  });
+  const kMagnifier = (
+    <View style={styles.magnifier}>
+      <View style={styles.lens} />
+      <View style={styles.handle} />
+    </View>
+  );
+  const kClearMark = <Text style={styles.clearMark}>✕</Text>;
+  return { ...styles, kMagnifier, kClearMark };
 });
-
-const kMagnifier = (
-  <View style={styles.magnifier}>
-    <View style={styles.lens} />
-    <View style={styles.handle} />
-  </View>
-);
-
-const kClearMark = <Text style={styles.clearMark}>✕</Text>;

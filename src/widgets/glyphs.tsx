@@ -1,10 +1,13 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../common/theme';
+import { paletteOf, useColors } from '../common/appearance';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and
 // need no icon font.
+
+/** The marks drawn on a fill (a disc, a filled box, a button) are white in either look. */
+const kOnFill = paletteOf('light').white;
 
 export interface GlyphProps {
   /** The icon's box, in logical pixels. */
@@ -13,7 +16,7 @@ export interface GlyphProps {
 }
 
 /** A tick, as on a finished action. */
-const CheckGlyph = memo(function CheckGlyph({ size = 20, color = palette.white }: GlyphProps) {
+const CheckGlyph = memo(function CheckGlyph({ size = 20, color = kOnFill }: GlyphProps) {
   const stroke = Math.max(2, Math.round(size / 9));
   const style = useMemo(
     () => ({
@@ -34,7 +37,7 @@ const CheckGlyph = memo(function CheckGlyph({ size = 20, color = palette.white }
 });
 
 /** A cross of two strokes: closing, cancelling, clearing. */
-export const CrossGlyph = memo(function CrossGlyph({ size = 20, color = palette.white }: GlyphProps) {
+export const CrossGlyph = memo(function CrossGlyph({ size = 20, color = kOnFill }: GlyphProps) {
   const bar = useMemo(
     () => ({
       position: 'absolute' as const,
@@ -61,9 +64,11 @@ export interface ChevronGlyphProps extends GlyphProps {
 /** An iOS disclosure chevron. */
 export const ChevronGlyph = memo(function ChevronGlyph({
   size = 16,
-  color = palette.clearMark,
+  color: chosenColor,
   direction = 'forward',
 }: ChevronGlyphProps) {
+  const c = useColors();
+  const color = chosenColor ?? c.clearMark;
   const stroke = Math.max(2, Math.round(size / 8));
   const style = useMemo(
     () => ({
@@ -89,7 +94,7 @@ export const ChevronGlyph = memo(function ChevronGlyph({
 /** A paper plane pointing right: sending. `notchColor` is the colour behind it, cut into its tail. */
 export const SendGlyph = memo(function SendGlyph({
   size = 20,
-  color = palette.white,
+  color = kOnFill,
   notchColor,
 }: GlyphProps & { notchColor: string }) {
   const plane = useMemo(() => triangle(size * 0.9, size * 0.84, color), [size, color]);
@@ -128,10 +133,13 @@ export interface CheckBoxGlyphProps extends GlyphProps {
 /** A rounded check box: filled with a tick when checked, an empty outline otherwise. */
 export const CheckBoxGlyph = memo(function CheckBoxGlyph({
   size = 18,
-  color = palette.accent,
-  emptyColor = palette.checkBoxEmpty,
+  color: chosenColor,
+  emptyColor: chosenEmptyColor,
   checked,
 }: CheckBoxGlyphProps) {
+  const c = useColors();
+  const color = chosenColor ?? c.accent;
+  const emptyColor = chosenEmptyColor ?? c.checkBoxEmpty;
   const box = useMemo(
     () =>
       checked
@@ -139,15 +147,17 @@ export const CheckBoxGlyph = memo(function CheckBoxGlyph({
         : { width: size, height: size, borderRadius: size / 6, borderWidth: 1.5, borderColor: emptyColor },
     [checked, size, color, emptyColor],
   );
-  return <View style={[styles.box, box]}>{checked ? <CheckGlyph size={size * 0.8} color={palette.white} /> : null}</View>;
+  return <View style={[styles.box, box]}>{checked ? <CheckGlyph size={size * 0.8} color={kOnFill} /> : null}</View>;
 });
 
 /** A grey disc with a white cross: the clear button of a text field. */
-export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = palette.clearMark }: GlyphProps) {
+export const ClearGlyph = memo(function ClearGlyph({ size = 18, color: chosenColor }: GlyphProps) {
+  const c = useColors();
+  const color = chosenColor ?? c.clearMark;
   const disc = useMemo(() => ({ width: size, height: size, borderRadius: size / 2, backgroundColor: color }), [size, color]);
   return (
     <View style={[styles.box, disc]}>
-      <CrossGlyph size={size * 0.5} color={palette.white} />
+      <CrossGlyph size={size * 0.5} color={kOnFill} />
     </View>
   );
 });
@@ -155,7 +165,7 @@ export const ClearGlyph = memo(function ClearGlyph({ size = 18, color = palette.
 /** A disc of `color` with a white cross: an action that failed. */
 export const CancelGlyph = memo(function CancelGlyph({
   size = 20,
-  color = palette.white,
+  color = kOnFill,
   disc = 'transparent',
 }: GlyphProps & { disc?: string }) {
   const ring = useMemo(
@@ -177,7 +187,7 @@ export const CancelGlyph = memo(function CancelGlyph({
 });
 
 /** A ring with a tick: an action that succeeded. */
-export const CheckCircleGlyph = memo(function CheckCircleGlyph({ size = 20, color = palette.white }: GlyphProps) {
+export const CheckCircleGlyph = memo(function CheckCircleGlyph({ size = 20, color = kOnFill }: GlyphProps) {
   const ring = useMemo(
     () => ({ width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(1.5, size / 12), borderColor: color }),
     [size, color],

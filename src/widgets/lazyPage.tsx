@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
 import { log } from '../common/log';
 
@@ -14,7 +14,7 @@ export interface LazyPage {
  * out of the first load; on phones the code is in the bundle and arrives within a turn. Nothing
  * suspends: a screen whose code is here draws at once, which `preloadPages` makes the usual case.
  */
-export function lazyPage(load: () => Promise<ComponentType<never>>, frame: (props: object) => ReactNode): LazyPage {
+export function lazyPage(load: () => Promise<ComponentType<never>>, frame: ComponentType<object>): LazyPage {
   let loaded: ComponentType<object> | undefined;
   let pending: Promise<ComponentType<object>> | undefined;
 
@@ -56,7 +56,7 @@ export function lazyPage(load: () => Promise<ComponentType<never>>, frame: (prop
         clearTimeout(retry);
       };
     }, [page]);
-    return page ? createElement(page, props) : frame(props);
+    return createElement(page ?? frame, props);
   }
   return { Page, preload };
 }
