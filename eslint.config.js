@@ -46,6 +46,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets read the colours of the current look (useColors, themedStyles), never a look's set
+    // itself: a colour taken from the light set would stay light in the dark look.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/common/theme.ts', 'src/common/appearance.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/theme', './theme'],
+              importNames: ['palette', 'darkPalette'],
+              message: 'Colours come from the current look: useColors() or themedStyles() (src/common/appearance.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'jest/**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

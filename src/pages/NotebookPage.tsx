@@ -2,11 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { themedStyles } from '../common/appearance';
 import { showToast } from '../common/common';
 import { showConfirmDialog } from '../common/dialogs';
 import { useObservable } from '../common/observable';
 import { formatReadTime } from '../common/readTime';
-import { fontSize, palette, space } from '../common/theme';
+import { fontSize, space } from '../common/theme';
 import { NotebookController, type Passage } from '../controllers/NotebookController';
 import { push } from '../navigation/navigation';
 import { copyText } from '../platform/clipboard';
@@ -23,6 +24,7 @@ interface Row extends Passage {
  * network is gone); each passage can be copied, or deleted after asking. Nobody needs to be signed in.
  */
 export function NotebookPage() {
+  const styles = useStyles();
   const notebook = NotebookController.instance;
   const loaded = useObservable(notebook.loaded);
   const passages = useObservable(notebook.passages);
@@ -62,6 +64,7 @@ const renderRow: ListRenderItem<Row> = ({ item }) => <PassageRow row={item} />;
 const Separator = () => <Divider inset={15} />;
 
 const PassageRow = memo(function PassageRow({ row }: { row: Row }) {
+  const styles = useStyles();
   const onOpenPress = useCallback(
     () =>
       void push('CompositionDetailPage', {
@@ -91,7 +94,7 @@ const PassageRow = memo(function PassageRow({ row }: { row: Row }) {
     <View style={styles.row} testID="notebook-row">
       <Pressable
         onPress={onOpenPress}
-        style={openStyle}
+        style={styles.openStyle}
         accessibilityRole="button"
         accessibilityHint="打开文章"
         testID="notebook-open"
@@ -119,30 +122,33 @@ const PassageRow = memo(function PassageRow({ row }: { row: Row }) {
 });
 
 function RowAction({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
-    <Pressable onPress={onPress} style={actionStyle} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} style={styles.actionStyle} accessibilityRole="button" testID={testID}>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.section },
-  none: { fontSize: fontSize.subhead, color: palette.textHint },
-  hint: { marginTop: 8, fontSize: fontSize.footnote, color: palette.textSecondary, textAlign: 'center' },
-  row: { paddingTop: 12, paddingHorizontal: space.screen },
-  open: { borderRadius: 4 },
-  openPressed: { backgroundColor: palette.pressedRow },
-  passage: { fontSize: fontSize.body, lineHeight: 24, color: palette.textStrong },
-  foot: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontSize: fontSize.footnote, color: palette.textSecondary },
-  when: { flexShrink: 0, marginLeft: 4, fontSize: fontSize.footnote, color: palette.textSecondary },
-  space: { flex: 1, minWidth: 8 },
-  action: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  actionPressed: { opacity: 0.5 },
-  actionText: { fontSize: fontSize.secondary, color: palette.textSecondary },
+const useStyles = themedStyles((c) => {
+  const styles = StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.section },
+    none: { fontSize: fontSize.subhead, color: c.textHint },
+    hint: { marginTop: 8, fontSize: fontSize.footnote, color: c.textSecondary, textAlign: 'center' },
+    row: { paddingTop: 12, paddingHorizontal: space.screen },
+    open: { borderRadius: 4 },
+    openPressed: { backgroundColor: c.pressedRow },
+    passage: { fontSize: fontSize.body, lineHeight: 24, color: c.textStrong },
+    foot: { flexDirection: 'row', alignItems: 'center' },
+    title: { flexShrink: 1, fontSize: fontSize.footnote, color: c.textSecondary },
+    when: { flexShrink: 0, marginLeft: 4, fontSize: fontSize.footnote, color: c.textSecondary },
+    space: { flex: 1, minWidth: 8 },
+    action: { minWidth: 44, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+    actionPressed: { opacity: 0.5 },
+    actionText: { fontSize: fontSize.secondary, color: c.textSecondary },
+  });
+  const openStyle = ({ pressed }: PressableStateCallbackType) => [styles.open, pressed && styles.openPressed];
+  const actionStyle = ({ pressed }: PressableStateCallbackType) => [styles.action, pressed && styles.actionPressed];
+  return { ...styles, openStyle, actionStyle };
 });
-
-const openStyle = ({ pressed }: PressableStateCallbackType) => [styles.open, pressed && styles.openPressed];
-const actionStyle = ({ pressed }: PressableStateCallbackType) => [styles.action, pressed && styles.actionPressed];
