@@ -8,7 +8,7 @@ import { fieldsOf, type Journey, startJourney } from './harness.ts';
 
 const kConsentRow = '我已阅读并同意《隐私政策》';
 const kHint = '请先勾选“我已阅读并同意《隐私政策》”';
-const kNotice = '您需要同意《隐私政策》后才能使用本应用。';
+const kNotice = '同意《隐私政策》后才能使用本应用。';
 
 let j: Journey;
 before(async () => {

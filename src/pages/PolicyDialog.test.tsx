@@ -159,7 +159,7 @@ test('"不同意" where the app can close itself (Android) asks the system to cl
 });
 
 describe('"不同意" where the app cannot close itself (iOS, a browser)', () => {
-  const kNotice = '您需要同意《隐私政策》后才能使用本应用。';
+  const kNotice = '同意《隐私政策》后才能使用本应用。';
 
   async function disagree() {
     exit.canClose = false;

@@ -18,7 +18,7 @@ const kPolicyMargin = space.gutter;
 /** Said on "不同意" where the app cannot close itself (iOS, a browser); its one action returns to the policy. */
 const kNeedConsentNotice = {
   title: '温馨提示',
-  message: '您需要同意《隐私政策》后才能使用本应用。',
+  message: '同意《隐私政策》后才能使用本应用。',
   buttonText: '返回查看',
 } as const;
 
