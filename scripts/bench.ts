@@ -1,7 +1,7 @@
 // The benchmark: what a user downloads (the web app's first load, the phone bundles), the start-up,
-// the essay list and the essay body, measured on the web build in Chromium at phone size with the CPU
-// slowed down four times, the stand-in servers answering with large pages through their envelope
-// injection. Prints each figure against its goal.
+// the essay list beside the peer lists and the essay body, measured on the web build in Chromium at
+// phone size with the CPU slowed down to a mid-tier phone (phones.ts), the stand-in servers answering
+// with large pages through their envelope injection. Prints each figure against its goal.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +11,7 @@ import { startServers } from '../devserver/index.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
 import { essayBody, kLines } from './essayBodies.ts';
+import { benchIndex, describePhone, type Phone, phone } from './phones.ts';
 import { measureStartup } from './startupFigure.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
@@ -20,7 +21,6 @@ const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-
 const STARTUP_RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 50;
-const CPU_SLOWDOWN = 4;
 /** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
 /** A folder: CPU profiles of the flings over the list and over the static copies are written there. */
@@ -383,7 +383,7 @@ async function printSizes(): Promise<void> {
 }
 
 /** The start-up: cold loads of the production build after consent, medians. */
-async function printStartup(browser: Browser): Promise<void> {
+async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
   const servers = await startServers({
     contentPort: CONTENT_PORT,
     unionPort: UNION_PORT,
@@ -392,7 +392,7 @@ async function printStartup(browser: Browser): Promise<void> {
   });
   try {
     const runs = [];
-    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, CPU_SLOWDOWN));
+    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, midTier.cpu));
     const welcome = median(runs.map((r) => r.welcome));
     const grid = median(runs.map((r) => r.grid));
     console.log(
@@ -405,11 +405,13 @@ async function printStartup(browser: Browser): Promise<void> {
 }
 
 async function main() {
+  const midTier = phone('mid-tier', await benchIndex());
+  console.log(`The start-up, the lists and the essay body on a ${describePhone(midTier)}`);
   if (!LIST_ONLY) {
     await printSizes();
     const startupBrowser = await launchChromium();
     try {
-      await printStartup(startupBrowser);
+      await printStartup(startupBrowser, midTier);
     } finally {
       await startupBrowser.close();
     }
@@ -459,11 +461,9 @@ async function main() {
     await page.goto(`${servers.contentUrl}/`);
     await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).tap({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: midTier.cpu });
 
-    console.log(
-      `Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`,
-    );
+    console.log(`Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${midTier.cpu}×; ${PAGES} pages of ${PAGE_SIZE} cards`);
     const list = await measureList(page, cdp, serve);
 
     const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
