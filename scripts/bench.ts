@@ -276,7 +276,7 @@ async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
 
 async function main() {
   const midTier = phone('mid-tier', await benchIndex());
-  console.log(`The start-up, the lists and the essay body on a ${describePhone(midTier)}`);
+  console.log(`${LIST_ONLY ? 'The lists' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}`);
   if (!LIST_ONLY) {
     await printSizes();
     const startupBrowser = await launchChromium();
@@ -345,6 +345,13 @@ async function main() {
         await cardsSettled(page);
       },
       nodes: async () => (await domCounts(page)).list,
+      scrollTop: () =>
+        page.evaluate(() => {
+          const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+            (e) => (e as HTMLElement).offsetHeight > 0,
+          ) as HTMLElement;
+          return list.scrollTop;
+        }),
     };
     const lists = await compareLists(browser, ours, midTier.cpu);
     await back(page);

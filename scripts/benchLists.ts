@@ -68,10 +68,13 @@ interface Flings {
   frames: number[];
   /** main-thread time (scripts, style, layout) during the flings, ms */
   busy: number;
+  /** how far the flings took the list, px: lists that moved alike are compared */
+  moved: number;
 }
 
 /** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
-async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
+async function flingFrames({ page, cdp, scrollTop }: ListUnderTest, flings = 24): Promise<Flings> {
+  const top = await scrollTop();
   const busyBefore = await mainThreadMs(cdp);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
@@ -85,17 +88,18 @@ async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
     };
     requestAnimationFrame(tick);
   });
-  for (let i = 0; i < 24; i++) {
+  for (let i = 0; i < flings; i++) {
     await swipe(cdp, 160, 700, 160);
     await pause(250);
   }
   const busy = (await mainThreadMs(cdp)) - busyBefore;
+  const moved = top - (await scrollTop());
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
     w.__framing = false;
     return w.__frames;
   });
-  return { frames, busy };
+  return { frames, busy, moved };
 }
 
 /** A list on a page of its own, which the comparison flings. */
@@ -109,6 +113,8 @@ export interface ListUnderTest {
   toEnd: () => Promise<void>;
   /** The elements of the list alone. */
   nodes: () => Promise<number>;
+  /** Where the list is scrolled to, px. */
+  scrollTop: () => Promise<number>;
 }
 
 /** Half a second of frames in which the scroller's height and its elements stay the same. */
@@ -168,6 +174,7 @@ async function openPeer(browser: Browser, name: PeerName, url: string, cpu: numb
       throw new Error(`${kPeers[name].label} did not come to its end`);
     },
     nodes: () => page.evaluate(() => (window as unknown as { __scroller: HTMLElement }).__scroller.querySelectorAll('*').length),
+    scrollTop: () => page.evaluate(() => (window as unknown as { __scroller: HTMLElement }).__scroller.scrollTop),
   };
 }
 
@@ -184,7 +191,13 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
   const server = await servePeerPages();
   const peers: ListUnderTest[] = [];
   try {
-    for (const name of Object.keys(kPeers) as PeerName[]) peers.push(await openPeer(browser, name, server.url(name), cpu));
+    for (const name of Object.keys(kPeers) as PeerName[]) {
+      const peer = await openPeer(browser, name, server.url(name), cpu);
+      peers.push(peer);
+      // a few flings first, unmeasured, as the app's list has been swiped through its pages: no list is measured cold
+      await peer.toEnd();
+      await flingFrames(peer, 6);
+    }
     const lists = [ours, ...peers];
     const figures = new Map(lists.map((list) => [list, { label: list.label, rounds: [] as Flings[], nodes: 0, heap: 0 }]));
     for (let round = 0; round < ROUNDS; round++) {
@@ -193,7 +206,8 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
         await list.toEnd();
         await pause(300);
         process.stderr.write(`  flinging ${list.label}, round ${round + 1} …\n`);
-        const flings = await profiled(list.cdp, `${list.name}-${round + 1}`, () => flingFrames(list.page, list.cdp));
+        const flings = await profiled(list.cdp, `${list.name}-${round + 1}`, () => flingFrames(list));
+        if (flings.moved < 2000) throw new Error(`the flings moved ${list.label} by ${Math.round(flings.moved)} px only`);
         const f = figures.get(list)!;
         f.rounds.push(flings);
         f.nodes = await list.nodes();
@@ -228,6 +242,7 @@ export function printComparison(figures: ListFigures[]): void {
       p95: percentile(frames, 95),
       worst: Math.max(...frames),
       frames: frames.length,
+      moved: f.rounds.map((r) => Math.round(r.moved)),
       nodes: f.nodes,
       heap: f.heap,
     };
@@ -239,11 +254,11 @@ export function printComparison(figures: ListFigures[]): void {
   );
   const width = Math.max(...rows.map((r) => r.label.length));
   console.log(
-    `    ${'list'.padEnd(width)}   main-thread ms (rounds)   frames > 25 ms (rounds)   p95 frame   worst     DOM nodes   JS heap`,
+    `    ${'list'.padEnd(width)}   main-thread ms (rounds)   frames > 25 ms (rounds)   p95 frame   worst     DOM nodes   JS heap   flung (rounds)`,
   );
   for (const r of rows) {
     console.log(
-      `    ${r.label.padEnd(width)}   ${`${Math.round(r.busy)} (${r.busyRounds.join(', ')})`.padEnd(23)}   ${`${fmt(r.long * 100)} % (${r.longRounds.map((x) => fmt(x * 100)).join(', ')})`.padEnd(23)}   ${`${fmt(r.p95)} ms`.padEnd(9)}   ${`${Math.round(r.worst)} ms`.padEnd(7)}   ${String(r.nodes).padEnd(9)}   ${mb(r.heap)}`,
+      `    ${r.label.padEnd(width)}   ${`${Math.round(r.busy)} (${r.busyRounds.join(', ')})`.padEnd(23)}   ${`${fmt(r.long * 100)} % (${r.longRounds.map((x) => fmt(x * 100)).join(', ')})`.padEnd(23)}   ${`${fmt(r.p95)} ms`.padEnd(9)}   ${`${Math.round(r.worst)} ms`.padEnd(7)}   ${String(r.nodes).padEnd(9)}   ${mb(r.heap).padEnd(7)}   ${r.moved.map((px) => `${px} px`).join(', ')}`,
     );
   }
   const fastestPeer = peers.reduce((a, b) => (b.busy < a.busy ? b : a));

@@ -34,7 +34,7 @@ export const describePhone = (p: Phone) =>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The machine's benchmark index: the median of a few runs of Lighthouse's page function in Chromium. */
-export async function measureIndex(): Promise<{ index: number; runs: number[] }> {
+async function measureIndex(): Promise<{ index: number; runs: number[] }> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
