@@ -73,7 +73,7 @@ interface Flings {
 }
 
 /** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
-async function flingFrames({ page, cdp, scrollTop }: ListUnderTest, flings = 24): Promise<Flings> {
+async function flingFrames({ page, cdp, scrollTop }: ListUnderTest): Promise<Flings> {
   const top = await scrollTop();
   const busyBefore = await mainThreadMs(cdp);
   await page.evaluate(() => {
@@ -88,7 +88,7 @@ async function flingFrames({ page, cdp, scrollTop }: ListUnderTest, flings = 24)
     };
     requestAnimationFrame(tick);
   });
-  for (let i = 0; i < flings; i++) {
+  for (let i = 0; i < 24; i++) {
     await swipe(cdp, 160, 700, 160);
     await pause(250);
   }
@@ -194,9 +194,10 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
     for (const name of Object.keys(kPeers) as PeerName[]) {
       const peer = await openPeer(browser, name, server.url(name), cpu);
       peers.push(peer);
-      // a few flings first, unmeasured, as the app's list has been swiped through its pages: no list is measured cold
+      // a round of flings first, unmeasured, as the app's list has been swiped through its pages: no list's
+      // code is measured before the engine has optimised it
       await peer.toEnd();
-      await flingFrames(peer, 6);
+      await flingFrames(peer);
     }
     const lists = [ours, ...peers];
     const figures = new Map(lists.map((list) => [list, { label: list.label, rounds: [] as Flings[], nodes: 0, heap: 0 }]));
