@@ -152,7 +152,7 @@ async function swipeToNextPage(page: Page, cdp: CDPSession, asked: number): Prom
 
 /** Screens are opened by a finger, as on a phone: a mouse click would leave a hover pointer over the list. */
 async function openList(page: Page): Promise<void> {
-  await page.getByText('小学作文', { exact: true }).tap();
+  await page.getByTestId('category-grid').getByText('小学作文', { exact: true }).tap();
   await page.getByTestId('essay-list').filter({ visible: true }).waitFor();
 }
 
@@ -355,6 +355,8 @@ async function main() {
     };
     const lists = await compareLists(browser, ours, midTier.cpu);
     await back(page);
+    // home again once the list screen has gone (its heading also reads 小学作文)
+    await page.getByTestId('essay-list').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15_000 });
 
     const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
 
