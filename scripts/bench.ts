@@ -2,6 +2,7 @@
 // the essay list beside the peer lists and the essay body, measured on the web build in Chromium at
 // phone size with the CPU slowed down to a mid-tier phone (phones.ts), the stand-in servers answering
 // with large pages through their envelope injection. Prints each figure against its goal.
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -276,7 +277,9 @@ async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
 
 async function main() {
   const midTier = phone('mid-tier', await benchIndex());
-  console.log(`${LIST_ONLY ? 'The lists' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}`);
+  console.log(
+    `${LIST_ONLY ? 'The lists' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
+  );
   if (!LIST_ONLY) {
     await printSizes();
     const startupBrowser = await launchChromium();
