@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# npm run bench: what a user downloads, the start-up, the essay list and the essay body measured in
-# Chromium at phone size with the CPU slowed down four times, against the stand-in servers; then a
-# first visit as Lighthouse measures it.
-# Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run bench:site) runs the last part alone,
+# npm run bench: what a user downloads, the start-up, the essay list (beside the peer lists) and the
+# essay body measured in Chromium at phone size with the CPU slowed down to a mid-tier phone, against
+# the stand-in servers; then a first visit as Lighthouse measures it on a low-tier and a mid-tier phone.
+# The phones are calibrated from the machine's benchmark index, measured once for the whole run
+# (QN_BENCH_INDEX pins it). Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run
+# bench:site) runs the last part alone, QN_BENCH_ONLY=list the lists alone,
 # QN_BENCH_ONLY=pinyin only the essay's pinyin figures.
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
@@ -19,7 +21,7 @@ export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
 # The production build (no ad placeholders): the first load, the start-up and Lighthouse's first visit.
 export QN_BENCH_SITE_ROOT="${QN_BENCH_SITE_ROOT:-$QN_ROOT/.qn-tmp/web-bench-site}"
 only="${QN_BENCH_ONLY:-}"
-case "$only" in "" | lighthouse | pinyin) ;; *) echo "QN_BENCH_ONLY takes \"lighthouse\" or \"pinyin\", not \"$only\"." >&2; exit 2 ;; esac
+case "$only" in "" | lighthouse | list | pinyin) ;; *) echo "QN_BENCH_ONLY takes \"lighthouse\", \"list\" or \"pinyin\", not \"$only\"." >&2; exit 2 ;; esac
 
 # build FOLDER AD_PREVIEW: a web build pointed at the benchmark's stand-ins
 build() {
@@ -31,15 +33,19 @@ build() {
     bash scripts/build-web.sh "$1"
 }
 
+# One calibration for every part, measured before the builds load the machine.
+QN_BENCH_INDEX="$(node scripts/phones.ts)"
+export QN_BENCH_INDEX
+
 if [ "$only" = "pinyin" ]; then
   build "$QN_BENCH_WEB_ROOT" 1
   node scripts/bench.ts
   exit
 fi
-build "$QN_BENCH_SITE_ROOT" ""
-if [ -z "$only" ]; then
+if [ "$only" != "list" ]; then build "$QN_BENCH_SITE_ROOT" ""; fi
+if [ "$only" != "lighthouse" ]; then
   build "$QN_BENCH_WEB_ROOT" 1
   node scripts/bench.ts
 fi
 # A first visit to the site as it is deployed.
-node scripts/bench-site.ts
+if [ "$only" != "list" ]; then node scripts/bench-site.ts; fi

@@ -1,16 +1,19 @@
 // The benchmark: what a user downloads (the web app's first load, the phone bundles), the start-up,
-// the essay list and the essay body, measured on the web build in Chromium at phone size with the CPU
-// slowed down four times, the stand-in servers answering with large pages through their envelope
-// injection. Prints each figure against its goal.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// the essay list beside the peer lists and the essay body, measured on the web build in Chromium at
+// phone size with the CPU slowed down to a mid-tier phone (phones.ts), the stand-in servers answering
+// with large pages through their envelope injection. Prints each figure against its goal.
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
+import { PAGE_SIZE, pageMark, pageOfRows, PAGES } from './benchCards.ts';
+import { compareLists, type ListUnderTest, pause, printComparison, profiled, swipe } from './benchLists.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
-import { essayBody, kLines } from './essayBodies.ts';
+import { essayBody } from './essayBodies.ts';
+import { benchIndex, describePhone, type Phone, phone } from './phones.ts';
 import { measureStartup } from './startupFigure.ts';
 
 const CONTENT_PORT = Number(process.env.QN_BENCH_CONTENT_PORT ?? 18791);
@@ -18,49 +21,12 @@ const UNION_PORT = Number(process.env.QN_BENCH_UNION_PORT ?? 18792);
 const WEB_ROOT = path.resolve(process.env.QN_BENCH_WEB_ROOT ?? '.qn-tmp/web-bench');
 const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-tmp/web-bench-site');
 const STARTUP_RUNS = 5;
-const PAGE_SIZE = 20;
-const PAGES = 50;
-const CPU_SLOWDOWN = 4;
 /** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
 /** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
-/** A folder: CPU profiles of the flings over the list and over the static copies, and of the essays opened with pinyin, are written there. */
-const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
-/** One refresh of a 60 Hz screen. */
-const kRefreshMs = 16.7;
-
-const kTitles = [
-  '我的妈妈',
-  '春天来了',
-  '难忘的运动会',
-  '一次有趣的拔河比赛',
-  '我家的小狗',
-  '秋天的校园',
-  '会变色的小金鱼',
-  '我们班的“小书虫”',
-];
-
-const pageMark = (page: number) => ` ·${page}·`;
-
-/**
- * Page `page` of the essay list: twenty rows of every shape a card takes (one to three lines of
- * description), their titles marked with the page so that its cards can be told on screen.
- */
-function pageOfRows(page: number): unknown[] {
-  return Array.from({ length: PAGE_SIZE }, (_, i) => ({
-    zid: String(50000 + i),
-    name: `${kTitles[i % kTitles.length]}${pageMark(page)}`,
-    zuozhe: ['王子涵', '黄俊熙', '高晨曦'][i % 3],
-    fbtime: `2025-06-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
-    miaoshu: kLines.slice(0, 1 + (i % 4)).join(''),
-    zishu: String(300 + i * 10),
-  }));
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const fmt = (x: number) => x.toFixed(1);
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
@@ -176,26 +142,6 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * One finger stroke from `fromY` to `toY` over `ms`, a move each frame. With `hold` the finger
- * stops before it leaves (no fling); without, the list flings on.
- */
-async function swipe(cdp: CDPSession, fromY: number, toY: number, ms: number, hold = 0): Promise<void> {
-  const steps = Math.max(2, Math.round(ms / 16));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 195, y: fromY + ((toY - fromY) * i) / steps }],
-    });
-    await pause(16);
-  }
-  if (hold) await pause(hold);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Swipes up through the list as a reader does, until its end has asked for the next page. */
 async function swipeToNextPage(page: Page, cdp: CDPSession, asked: number): Promise<void> {
   const sent = () => page.evaluate(() => (window as unknown as { __bench: { sent: number } }).__bench.sent);
@@ -209,7 +155,7 @@ async function swipeToNextPage(page: Page, cdp: CDPSession, asked: number): Prom
 
 /** Screens are opened by a finger, as on a phone: a mouse click would leave a hover pointer over the list. */
 async function openList(page: Page): Promise<void> {
-  await page.getByText('小学作文', { exact: true }).tap();
+  await page.getByTestId('category-grid').getByText('小学作文', { exact: true }).tap();
   await page.getByTestId('essay-list').filter({ visible: true }).waitFor();
 }
 
@@ -256,82 +202,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     return list.scrollHeight;
   });
 
-  process.stderr.write('  scrolling by touch …\n');
-  // (c): flinging back up through the list, frame times taken in the page
-  const frames = await profiled(cdp, 'list', () => flingFrames(page, cdp));
-  // the same flings over static copies of the same entries, which no script of the list touches: what the machine manages
-  process.stderr.write('  scrolling static copies by touch …\n');
-  await page.evaluate(() => {
-    const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
-      (e) => (e as HTMLElement).offsetHeight > 0,
-    ) as HTMLElement;
-    const entries = [...list.querySelectorAll('[data-testid="essay-entry"]')].map((e) => e.outerHTML);
-    const copy = document.createElement('div');
-    copy.id = 'bench-static-copy';
-    copy.style.cssText = 'position:fixed;inset:0;overflow-y:auto;overscroll-behavior-y:contain;background:#F5F5F5;z-index:10000';
-    copy.innerHTML = Array.from({ length: 300 }, (_, i) => entries[i % entries.length]).join('');
-    document.body.append(copy);
-    copy.scrollTop = copy.scrollHeight;
-  });
-  await pause(500);
-  const staticFrames = await profiled(cdp, 'static', () => flingFrames(page, cdp));
-  await page.evaluate(() => document.getElementById('bench-static-copy')?.remove());
-  await back(page);
-  return { firstPages, appends, small, large, rows, frames, staticFrames };
-}
-
-/** The main thread's busy time so far, in ms: scripts, style and layout (Chromium's own counters). */
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return (of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration')) * 1000;
-}
-
-/** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
-async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
-  if (!PROFILE_DIR) return measure();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const result = await measure();
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-  mkdirSync(PROFILE_DIR, { recursive: true });
-  writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
-  return result;
-}
-
-interface Flings {
-  frames: number[];
-  /** main-thread time (scripts, style, layout) during the flings, ms */
-  busy: number;
-}
-
-/** Frame times while flicking back up 24 times, each flick let go while moving so that the list flings on. */
-async function flingFrames(page: Page, cdp: CDPSession): Promise<Flings> {
-  const busyBefore = await mainThreadMs(cdp);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__frames = [];
-    w.__framing = true;
-    let prev = 0;
-    const tick = (t: number) => {
-      if (prev) w.__frames.push(t - prev);
-      prev = t;
-      if (w.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  for (let i = 0; i < 24; i++) {
-    await swipe(cdp, 160, 700, 160);
-    await pause(250);
-  }
-  const busy = (await mainThreadMs(cdp)) - busyBefore;
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return w.__frames;
-  });
-  return { frames, busy };
+  return { firstPages, appends, small, large, rows };
 }
 
 /**
@@ -480,7 +351,7 @@ async function printSizes(): Promise<void> {
 }
 
 /** The start-up: cold loads of the production build after consent, medians. */
-async function printStartup(browser: Browser): Promise<void> {
+async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
   const servers = await startServers({
     contentPort: CONTENT_PORT,
     unionPort: UNION_PORT,
@@ -489,7 +360,7 @@ async function printStartup(browser: Browser): Promise<void> {
   });
   try {
     const runs = [];
-    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, CPU_SLOWDOWN));
+    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser, `${servers.contentUrl}/`, midTier.cpu));
     const welcome = median(runs.map((r) => r.welcome));
     const grid = median(runs.map((r) => r.grid));
     console.log(
@@ -502,11 +373,15 @@ async function printStartup(browser: Browser): Promise<void> {
 }
 
 async function main() {
+  const midTier = phone('mid-tier', await benchIndex());
+  console.log(
+    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The pinyin figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
+  );
   if (!LIST_ONLY && !PINYIN_ONLY) {
     await printSizes();
     const startupBrowser = await launchChromium();
     try {
-      await printStartup(startupBrowser);
+      await printStartup(startupBrowser, midTier);
     } finally {
       await startupBrowser.close();
     }
@@ -556,65 +431,68 @@ async function main() {
     await page.goto(`${servers.contentUrl}/`);
     await page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).tap({ timeout: 30000 });
     await page.getByText('小学作文', { exact: true }).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: midTier.cpu });
 
-    console.log(
-      `Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×; ${PAGES} pages of ${PAGE_SIZE} cards`,
-    );
-    const list = PINYIN_ONLY ? null : await measureList(page, cdp, serve);
+    console.log(`Chromium ${browser.version()}, 390×844 at 2×, CPU slowed ${midTier.cpu}×; ${PAGES} pages of ${PAGE_SIZE} cards`);
+    if (!PINYIN_ONLY) {
+      const list = await measureList(page, cdp, serve);
+      const ours: ListUnderTest = {
+        label: 'Quillnest',
+        name: 'list',
+        page,
+        cdp,
+        toEnd: async () => {
+          await scrollListToEnd(page);
+          await cardsSettled(page);
+        },
+        nodes: async () => (await domCounts(page)).list,
+        scrollTop: () =>
+          page.evaluate(() => {
+            const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
+              (e) => (e as HTMLElement).offsetHeight > 0,
+            ) as HTMLElement;
+            return list.scrollTop;
+          }),
+      };
+      const lists = await compareLists(browser, ours, midTier.cpu);
+      await back(page);
+      // home again once the list screen has gone (its heading also reads 小学作文)
+      await page.getByTestId('essay-list').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15_000 });
+
+      const first = median(list.firstPages);
+      const early = median(list.appends.slice(2, 12));
+      const lastTen = median(list.appends.slice(PAGES - 9, PAGES + 1));
+
+      console.log('');
+      console.log(
+        `(a) append pages ${PAGES - 9}–${PAGES} / pages 2–11, medians: ${fmt(lastTen)} ms / ${fmt(early)} ms = ${(lastTen / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastTen / early <= 1.1)})`,
+      );
+      console.log(
+        `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
+          .slice(2)
+          .map((x) => Math.round(x))
+          .join(' ')}`,
+      );
+      console.log(
+        `    page 1 of a fresh list (also draws the screen): ${list.firstPages.map(fmt).join(', ')} ms, median ${fmt(first)} ms`,
+      );
+      const listRatio = list.large.list / list.small.list;
+      console.log(
+        `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
+      );
+      console.log(
+        `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
+      );
+      printComparison(lists);
+    }
     const essays = LIST_ONLY || PINYIN_ONLY ? null : await measureEssays(page, control, serve);
     const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null, cdp);
-
-    if (list) printListFigures(list);
     if (essays) printEssayFigures(essays);
     if (pinyin) printPinyinFigures(pinyin);
   } finally {
     await browser.close();
     await servers.close();
   }
-}
-
-function printListFigures(list: Awaited<ReturnType<typeof measureList>>): void {
-  const first = median(list.firstPages);
-  const early = median(list.appends.slice(2, 12));
-  const lastTen = median(list.appends.slice(PAGES - 9, PAGES + 1));
-  const p95 = percentile(list.frames.frames, 95);
-  // a frame of two refreshes or more: over 25 ms (gaps of one refresh jitter around 16.7 ms)
-  const longShare = (frames: number[]) => frames.filter((f) => f > kRefreshMs * 1.5).length / frames.length;
-  const long = longShare(list.frames.frames);
-  const staticLong = longShare(list.staticFrames.frames);
-  const busyRatio = list.frames.busy / list.staticFrames.busy;
-
-  console.log('');
-  console.log(
-    `(a) append pages ${PAGES - 9}–${PAGES} / pages 2–11, medians: ${fmt(lastTen)} ms / ${fmt(early)} ms = ${(lastTen / early).toFixed(2)}   (goal ≤ 1.1: ${goal(lastTen / early <= 1.1)})`,
-  );
-  console.log(
-    `    from the reply to the first frame that shows the page's cards; every append: ${list.appends
-      .slice(2)
-      .map((x) => Math.round(x))
-      .join(' ')}`,
-  );
-  console.log(
-    `    page 1 of a fresh list (also draws the screen): ${list.firstPages.map(fmt).join(', ')} ms, median ${fmt(first)} ms`,
-  );
-  const listRatio = list.large.list / list.small.list;
-  console.log(
-    `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
-  );
-  console.log(
-    `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
-  );
-  const above = (long - staticLong) * 100;
-  console.log(
-    `(c) frames of two refreshes or more (> 25 ms) while flinging by touch: the list ${fmt(long * 100)} %, 300 static copies of its entries ${fmt(staticLong * 100)} %: ${fmt(above)} points above them   (goal ≤ 1 point: ${goal(above <= 1)})`,
-  );
-  console.log(
-    `    main-thread time during the same flings (scripts + style + layout), list / static copies: ${fmt(list.frames.busy)} ms / ${fmt(list.staticFrames.busy)} ms = ${busyRatio.toFixed(2)}   (goal ≤ 1.2: ${goal(busyRatio <= 1.2)})`,
-  );
-  console.log(
-    `    the list: ${list.frames.frames.length} frames, median ${fmt(median(list.frames.frames))} ms, 95th percentile ${fmt(p95)} ms, worst ${fmt(Math.max(...list.frames.frames))} ms; static copies: 95th percentile ${fmt(percentile(list.staticFrames.frames, 95))} ms`,
-  );
 }
 
 /** (d): five rounds of the two essay bodies, opened from a fresh list. */

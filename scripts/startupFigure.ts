@@ -1,5 +1,5 @@
 // The start-up figure: how long after the welcome screen has painted the shell paints its category
-// grid, with the CPU slowed down four times, over several page loads of one browser.
+// grid, with the CPU slowed down to a phone's, over several page loads of one browser.
 import type { Browser } from 'playwright-core';
 
 import { phoneContext } from './chromium.ts';
@@ -27,7 +27,7 @@ function watchPaints() {
 }
 
 /** One cold page load after consent (no dialog), with the CPU slowed down `slowdown` times. */
-export async function measureStartup(browser: Browser, url: string, slowdown = 4): Promise<StartupRun> {
+export async function measureStartup(browser: Browser, url: string, slowdown: number): Promise<StartupRun> {
   const context = await browser.newContext(phoneContext);
   try {
     await context.addInitScript(() => localStorage.setItem('key_policy', 'true'));
