@@ -221,6 +221,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   // the first page, from a fresh list, three times (it also draws the screen)
   const firstPages: number[] = [];
   let small = { all: 0, list: 0, cards: 0 };
+  let smallHeap = 0;
   for (let run = 0; run < 3; run++) {
     const before = (await repliesTo(page, '/zuowen/')).length;
     await serve(1);
@@ -230,6 +231,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     process.stderr.write(`  page 1, run ${run + 1}: ${fmt(firstPages[run])} ms\n`);
     await cardsSettled(page);
     small = await domCounts(page);
+    if (run === 2) smallHeap = await heapAfterGc(cdp, false);
     if (run < 2) await back(page);
   }
 
@@ -247,6 +249,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   await scrollListToEnd(page);
   await cardsSettled(page);
   const large = await domCounts(page);
+  const heap = await heapAfterGc(cdp, true);
   const rows = await page.evaluate(() => {
     const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
       (e) => (e as HTMLElement).offsetHeight > 0,
@@ -275,7 +278,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   const staticFrames = await profiled(cdp, 'static', () => flingFrames(page, cdp));
   await page.evaluate(() => document.getElementById('bench-static-copy')?.remove());
   await back(page);
-  return { firstPages, appends, small, large, rows, frames, staticFrames };
+  return { firstPages, appends, small, large, smallHeap, heap, rows, frames, staticFrames };
 }
 
 /** The main thread's busy time so far, in ms: scripts, style and layout (Chromium's own counters). */
@@ -283,6 +286,27 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return (of('ScriptDuration') + of('RecalcStyleDuration') + of('LayoutDuration')) * 1000;
+}
+
+/**
+ * The script heap in use after a full collection, bytes; with `snapshot` and QN_BENCH_PROFILE a heap
+ * snapshot is saved beside the CPU profiles (list.heapsnapshot), to see what holds it.
+ */
+async function heapAfterGc(cdp: CDPSession, snapshot: boolean): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  if (PROFILE_DIR && snapshot) {
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const chunks: string[] = [];
+    const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    writeFileSync(path.join(PROFILE_DIR, 'list.heapsnapshot'), chunks.join(''));
+  }
+  await cdp.send('HeapProfiler.disable');
+  return usedSize;
 }
 
 /** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
@@ -494,6 +518,9 @@ async function main() {
     const listRatio = list.large.list / list.small.list;
     console.log(
       `(b) DOM nodes of the list with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${list.large.list} / ${list.small.list} = ${listRatio.toFixed(2)}   (goal ≤ 1.5: ${goal(listRatio <= 1.5)})`,
+    );
+    console.log(
+      `    script heap after a collection, with ${PAGES * PAGE_SIZE} cards / with ${PAGE_SIZE}: ${(list.heap / 1e6).toFixed(1)} MB / ${(list.smallHeap / 1e6).toFixed(1)} MB`,
     );
     console.log(
       `    cards in the DOM: ${list.large.cards} / ${list.small.cards}; whole document ${list.large.all} / ${list.small.all}; list height ${list.rows} px`,
