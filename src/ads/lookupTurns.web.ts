@@ -1,3 +1,5 @@
+import { whenIdle } from '../common/whenIdle';
+
 /**
  * Browsers: the banners' union lookups go out one an idle period, in the order their views were
  * made. A fling brings in several rows with banners in one frame; sending all their requests (and
@@ -10,11 +12,6 @@ const kLongestWaitMs = 300;
 const waiting: (() => void)[] = [];
 let planned = false;
 
-const nextTurn: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: kLongestWaitMs })
-    : (run) => setTimeout(run, 16);
-
 function takeTurn(): void {
   planned = false;
   waiting.shift()?.();
@@ -24,7 +21,7 @@ function takeTurn(): void {
 function plan(): void {
   if (planned) return;
   planned = true;
-  nextTurn(takeTurn);
+  whenIdle(takeTurn, kLongestWaitMs);
 }
 
 /** `ask`, started in an idle period of its own after those queued before it; answers what it answers. */
