@@ -231,7 +231,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     process.stderr.write(`  page 1, run ${run + 1}: ${fmt(firstPages[run])} ms\n`);
     await cardsSettled(page);
     small = await domCounts(page);
-    if (run === 2) smallHeap = await heapAfterGc(cdp, false);
+    if (run === 2) smallHeap = await heapAfterGc(cdp, `list-${PAGE_SIZE}`);
     if (run < 2) await back(page);
   }
 
@@ -249,7 +249,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   await scrollListToEnd(page);
   await cardsSettled(page);
   const large = await domCounts(page);
-  const heap = await heapAfterGc(cdp, true);
+  const heap = await heapAfterGc(cdp, `list-${PAGES * PAGE_SIZE}`);
   const rows = await page.evaluate(() => {
     const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
       (e) => (e as HTMLElement).offsetHeight > 0,
@@ -289,21 +289,21 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The script heap in use after a full collection, bytes; with `snapshot` and QN_BENCH_PROFILE a heap
- * snapshot is saved beside the CPU profiles (list.heapsnapshot), to see what holds it.
+ * The script heap in use after a full collection, bytes; with QN_BENCH_PROFILE a heap snapshot is
+ * saved beside the CPU profiles (`snapshot`.heapsnapshot), to see what holds it.
  */
-async function heapAfterGc(cdp: CDPSession, snapshot: boolean): Promise<number> {
+async function heapAfterGc(cdp: CDPSession, snapshot: string): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  if (PROFILE_DIR && snapshot) {
+  if (PROFILE_DIR) {
     mkdirSync(PROFILE_DIR, { recursive: true });
     const chunks: string[] = [];
     const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    writeFileSync(path.join(PROFILE_DIR, 'list.heapsnapshot'), chunks.join(''));
+    writeFileSync(path.join(PROFILE_DIR, `${snapshot}.heapsnapshot`), chunks.join(''));
   }
   await cdp.send('HeapProfiler.disable');
   return usedSize;

@@ -17,18 +17,13 @@ import type { ListRenderItem } from 'react-native';
 
 import { EntryHeightsContext } from './entryHeights';
 import type { ListScrollerProps } from './ListScroller';
-import { whenIdle } from '../common/whenIdle';
-import { approachRange, coversScreen, kRowsPerFrame, nextRowRange, rowAt, type RowRange, stepTowards } from './rowWindow';
+import { approachRange, kRowsPerFrame, nextRowRange, rowAt, type RowRange } from './rowWindow';
 
 /** Faster than this (px/ms), and moved within kStillMs, scrolling counts as a fast fling. */
 const kFastSpeed = 0.4;
 const kStillMs = 120;
 /** The height assumed for a row not yet drawn, until rows have been measured. */
 const kFirstEstimate = 120;
-/** Rows that go in one idle turn (rows come one a turn). */
-const kDropsPerTurn = 4;
-/** The longest an idle turn of the window waits for idle time, ms. */
-const kTurnWaitMs = 100;
 
 const kSeparators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
@@ -44,10 +39,7 @@ class RowWindow {
   readonly observer: ResizeObserver;
 
   private range: RowRange;
-  /**
-   * Where the window is moving to; null once it is there. While the rows drawn fill the screen it
-   * moves in idle turns, a row a turn; otherwise a batch of rows a frame.
-   */
+  /** Where the window is moving to, a batch of rows a frame; null once it is there. */
   private goal: RowRange | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly heights = new Map<string, number>();
@@ -58,9 +50,6 @@ class RowWindow {
   private startsFor: readonly string[] | null = null;
   private viewport = 0;
   private frame = 0;
-  private cancelTurn: (() => void) | null = null;
-  /** The scroll position, as the last scroll event found it. */
-  private top = 0;
   private lastTop = 0;
   private lastTime = 0;
   private lastMove = -Infinity;
@@ -99,15 +88,6 @@ class RowWindow {
     if (!this.frame) this.frame = requestAnimationFrame(this.step);
   };
 
-  /**
-   * The rows were scrolled to `top`. Read in the scroll event, which comes at the start of the
-   * frame with the layout done, instead of in the frame callback after other work of the page.
-   */
-  scrolled(top: number): void {
-    this.top = top;
-    this.schedule();
-  }
-
   /** The rows were replaced or added to: their keys, in order. */
   setKeys(keys: readonly string[]): void {
     this.keys = keys;
@@ -124,10 +104,8 @@ class RowWindow {
   attach(role: 'scroller' | 'content', node: HTMLElement | null): void {
     const old = role === 'scroller' ? this.scroller : this.content;
     if (old) this.observer.unobserve(old);
-    if (role === 'scroller') {
-      this.scroller = node;
-      this.top = node?.scrollTop ?? 0;
-    } else this.content = node;
+    if (role === 'scroller') this.scroller = node;
+    else this.content = node;
     if (node) this.observer.observe(node);
     if (role === 'scroller' && !node) this.stop();
   }
@@ -139,8 +117,6 @@ class RowWindow {
   stop(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.cancelTurn?.();
-    this.cancelTurn = null;
   }
 
   dispose(): void {
@@ -178,8 +154,9 @@ class RowWindow {
 
   private readonly step = (time: number) => {
     this.frame = 0;
-    if (!this.scroller) return;
-    const top = this.top;
+    const node = this.scroller;
+    if (!node) return;
+    const top = node.scrollTop;
     const speed = time > this.lastTime ? Math.abs(top - this.lastTop) / (time - this.lastTime) : 0;
     if (top !== this.lastTop) {
       this.direction = top > this.lastTop ? 1 : -1;
@@ -197,33 +174,11 @@ class RowWindow {
     const starts = this.startsOf(keys);
     // where the window is going: kept while it still serves, so that a move is finished as begun
     const goal = nextRowRange({ starts, count: n, range: this.goal ?? this.range, top, screen, direction: this.direction, fast });
-    const covered = coversScreen(starts, n, this.range, top, screen);
-    if (covered) {
-      // the rows ahead come between the frames: a frame of a fling then never builds rows
-      this.goal = goal === this.range ? null : goal;
-      if (this.goal) this.planTurn();
-    } else {
-      // a gap on screen is filled in this frame, the rows on screen first
-      const next = approachRange(this.range, goal, kRowsPerFrame, this.direction, rowAt(starts, n, top));
-      this.goal = next === goal ? null : goal;
-      this.setRange(next);
-    }
-    // the frames go on while scrolling runs (the window is looked at once more when it has slowed) and while a gap is filled
-    if (fast || (this.goal && !covered)) this.frame = requestAnimationFrame(this.step);
-  };
-
-  private planTurn(): void {
-    this.cancelTurn ??= whenIdle(this.turn, kTurnWaitMs);
-  }
-
-  private readonly turn = () => {
-    this.cancelTurn = null;
-    const goal = this.goal;
-    if (!goal || !this.scroller) return;
-    const next = stepTowards(this.range, goal, this.direction, kDropsPerTurn);
+    const next = approachRange(this.range, goal, kRowsPerFrame, this.direction, rowAt(starts, n, top));
     this.goal = next === goal ? null : goal;
     this.setRange(next);
-    if (this.goal) this.planTurn();
+    // the frames go on while scrolling runs (the window is looked at once more when it has slowed) and while the window moves
+    if (fast || this.goal) this.frame = requestAnimationFrame(this.step);
   };
 }
 
@@ -231,9 +186,8 @@ class RowWindow {
  * Browsers: the rows in one scrolling element between two spacers, only those near the screen in
  * the document. Nothing is measured in the scroll listener: the rows' heights come from one
  * ResizeObserver (border-box sizes, read after the browser's own layout), where the rows are is
- * worked out from those heights, and the scroll position is read in the scroll event. The window
- * moves seldom and far (see `nextRowRange`), its new rows built in idle time between the frames,
- * one a turn, unless the screen shows a gap. Rows that went
+ * worked out from those heights, and the scroll position is read once per frame at its start.
+ * The window moves seldom and far (see `nextRowRange`), a few new rows a frame. Rows that went
  * keep their heights (also for the entries' own use, see
  * `EntryHeightsContext`), so the spacers are exact wherever the reader has been.
  */
@@ -279,7 +233,7 @@ export function ListScroller<T>({
       const onScroll = (e: Event) => {
         if (e.target !== node) return;
         e.stopPropagation();
-        rows.scrolled(node.scrollTop);
+        rows.schedule();
       };
       doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
       node.addEventListener('wheel', onWheel, { passive: true });

@@ -1,4 +1,4 @@
-import { approachRange, coversScreen, nextRowRange, type RowRange, stepTowards } from './rowWindow';
+import { approachRange, nextRowRange, type RowRange } from './rowWindow';
 
 // a hundred rows of 100 px on a screen of 500 px
 const starts = Array.from({ length: 101 }, (_, i) => i * 100);
@@ -58,35 +58,5 @@ describe('approachRange', () => {
     ['after a jump the screen is drawn first', { start: 0, end: 10 }, { start: 45, end: 67 }, 1, 50, { start: 50, end: 54 }],
   ])('%s', (_name, range, goal, direction, screenRow, expected) => {
     expect(approachRange(range, goal, 4, direction, screenRow)).toEqual(expected);
-  });
-});
-
-describe('coversScreen', () => {
-  it.each<[string, RowRange, number, boolean]>([
-    ['the rows reach past both edges', { start: 2, end: 9 }, 300, true],
-    ['a gap below', { start: 2, end: 7 }, 300, false],
-    ['a gap above', { start: 4, end: 9 }, 300, false],
-    ['the last rows, shorter than the screen below them', { start: 95, end: 100 }, 9800, true],
-    ['nothing drawn', { start: 5, end: 5 }, 500, false],
-  ])('%s', (_name, range, top, expected) => {
-    expect(coversScreen(starts, 100, range, top, 500)).toBe(expected);
-  });
-});
-
-describe('stepTowards', () => {
-  it('adds a row a turn, ahead first, then lets the rows outside the goal go a few at a time', () => {
-    const goal = { start: 8, end: 14 };
-    const steps: RowRange[] = [];
-    let range: RowRange = { start: 0, end: 11 };
-    while (range !== goal) steps.push((range = stepTowards(range, goal, 1, 4)));
-    expect(steps).toEqual([{ start: 0, end: 12 }, { start: 0, end: 13 }, { start: 0, end: 14 }, { start: 4, end: 14 }, goal]);
-  });
-
-  it('scrolling up, the rows above come before those below, and those far below go', () => {
-    const goal = { start: 3, end: 9 };
-    const steps: RowRange[] = [];
-    let range: RowRange = { start: 5, end: 14 };
-    while (range !== goal) steps.push((range = stepTowards(range, goal, -1, 4)));
-    expect(steps).toEqual([{ start: 4, end: 14 }, { start: 3, end: 14 }, { start: 3, end: 10 }, goal]);
   });
 });

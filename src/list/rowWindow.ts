@@ -56,13 +56,6 @@ export function rowAt(starts: ArrayLike<number>, count: number, y: number): numb
   return Math.min(lo, Math.max(0, count - 1));
 }
 
-/** Whether the rows of `range` fill the screen at `top` (as far as there are rows). */
-export function coversScreen(starts: ArrayLike<number>, count: number, range: RowRange, top: number, screen: number): boolean {
-  const start = Math.min(range.start, count);
-  const end = Math.min(Math.max(range.end, start), count);
-  return start < end && starts[start] <= Math.max(0, top) && starts[end] >= Math.min(top + screen, starts[count]);
-}
-
 /** The rows to draw next: `range` itself (the same object) while it still serves. */
 export function nextRowRange({ starts, count, range, top, screen, direction, fast }: RowWindowInput): RowRange {
   if (count === 0) return range.start === 0 && range.end === 0 ? range : { start: 0, end: 0 };
@@ -70,7 +63,8 @@ export function nextRowRange({ starts, count, range, top, screen, direction, fas
   const end = Math.min(Math.max(range.end, start), count);
   const bottom = top + screen;
   const low = (fast ? kRowWindow.flingLow : kRowWindow.restLow) * screen;
-  if (coversScreen(starts, count, { start, end }, top, screen)) {
+  const covers = start < end && starts[start] <= Math.max(0, top) && starts[end] >= Math.min(bottom, starts[count]);
+  if (covers) {
     // what is drawn ahead, against what there is ahead at all
     const drawn = direction > 0 ? starts[end] - bottom : top - starts[start];
     const there = direction > 0 ? starts[count] - bottom : top;
@@ -114,24 +108,5 @@ export function approachRange(range: RowRange, goal: RowRange, batch: number, di
     growStart();
     growEnd();
   }
-  return start === goal.start && end === goal.end ? goal : { start, end };
-}
-
-/**
- * One idle turn's step from `range` towards `goal` while the screen is covered (the two overlap):
- * one new row, ahead of the screen before behind it; once none is missing, up to `drops` rows
- * outside the goal go, those far behind first. Ends on the goal itself.
- */
-export function stepTowards(range: RowRange, goal: RowRange, direction: 1 | -1, drops: number): RowRange {
-  let { start, end } = range;
-  const endShort = end < goal.end;
-  const startShort = start > goal.start;
-  if (endShort && (direction > 0 || !startShort)) end++;
-  else if (startShort) start--;
-  else if (direction > 0 ? start < goal.start : end > goal.end) {
-    if (direction > 0) start = Math.min(goal.start, start + drops);
-    else end = Math.max(goal.end, end - drops);
-  } else if (start < goal.start) start = Math.min(goal.start, start + drops);
-  else if (end > goal.end) end = Math.max(goal.end, end - drops);
   return start === goal.start && end === goal.end ? goal : { start, end };
 }
