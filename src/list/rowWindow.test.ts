@@ -57,13 +57,7 @@ describe('approachRange', () => {
     const steps: RowRange[] = [];
     let range: RowRange = { start: 0, end: 18 };
     while (range !== goal) steps.push((range = approachRange(range, goal, 2, 1, 14)));
-    expect(steps).toEqual([
-      { start: 0, end: 20 },
-      { start: 0, end: 22 },
-      { start: 4, end: 22 },
-      { start: 8, end: 22 },
-      goal,
-    ]);
+    expect(steps).toEqual([{ start: 0, end: 20 }, { start: 0, end: 22 }, { start: 4, end: 22 }, { start: 8, end: 22 }, goal]);
   });
 
   it.each<[string, RowRange, RowRange, 1 | -1, number, RowRange]>([
