@@ -52,16 +52,8 @@ describe('approachRange', () => {
     expect(steps).toEqual([{ start: 0, end: 14 }, { start: 0, end: 18 }, goal]);
   });
 
-  it('lets the rows outside the goal go once the new ones are in, twice a batch a frame', () => {
-    const goal = { start: 12, end: 22 };
-    const steps: RowRange[] = [];
-    let range: RowRange = { start: 0, end: 18 };
-    while (range !== goal) steps.push((range = approachRange(range, goal, 2, 1, 14)));
-    expect(steps).toEqual([{ start: 0, end: 20 }, { start: 0, end: 22 }, { start: 4, end: 22 }, { start: 8, end: 22 }, goal]);
-  });
-
   it.each<[string, RowRange, RowRange, 1 | -1, number, RowRange]>([
-    ['rows outside the goal wait for the new ones', { start: 0, end: 10 }, { start: 5, end: 19 }, 1, 7, { start: 0, end: 14 }],
+    ['rows outside the goal go at once', { start: 0, end: 10 }, { start: 5, end: 19 }, 1, 7, { start: 5, end: 14 }],
     ['scrolling up, rows above come first', { start: 10, end: 20 }, { start: 0, end: 22 }, -1, 11, { start: 6, end: 20 }],
     ['after a jump the screen is drawn first', { start: 0, end: 10 }, { start: 45, end: 67 }, 1, 50, { start: 50, end: 54 }],
   ])('%s', (_name, range, goal, direction, screenRow, expected) => {

@@ -26,7 +26,7 @@ const kRowWindow = {
 } as const;
 
 /** New rows put in per frame while the window moves: a frame never builds many rows. */
-export const kRowsPerFrame = 2;
+export const kRowsPerFrame = 4;
 
 export interface RowWindowInput {
   /** Where each row begins, and last where the rows end (px from the top of the rows). */
@@ -79,26 +79,25 @@ export function nextRowRange({ starts, count, range, top, screen, direction, fas
 }
 
 /**
- * One frame's step from `range` towards `goal`: new rows come `batch` at a time, those next to
- * the screen first (ahead of it before behind it); once none is missing, the rows outside the
- * goal go, twice `batch` a frame, so that no frame both builds and tears down many rows.
+ * One frame's step from `range` towards `goal`: rows outside the goal go at once, new ones come
+ * `batch` at a time, those next to the screen first (ahead of it before behind it).
  */
 export function approachRange(range: RowRange, goal: RowRange, batch: number, direction: 1 | -1, screenRow: number): RowRange {
-  let start = range.start;
-  let end = range.end;
-  if (Math.max(start, goal.start) >= Math.min(end, goal.end)) {
+  let start = Math.max(range.start, goal.start);
+  let end = Math.min(range.end, goal.end);
+  if (start >= end) {
     // nothing drawn is kept: begin at the row on screen
     start = Math.min(Math.max(screenRow, goal.start), goal.end - 1);
     end = start;
   }
   let budget = batch;
   const growEnd = () => {
-    const added = Math.min(budget, Math.max(0, goal.end - end));
+    const added = Math.min(budget, goal.end - end);
     end += added;
     budget -= added;
   };
   const growStart = () => {
-    const added = Math.min(budget, Math.max(0, start - goal.start));
+    const added = Math.min(budget, start - goal.start);
     start -= added;
     budget -= added;
   };
@@ -108,11 +107,6 @@ export function approachRange(range: RowRange, goal: RowRange, batch: number, di
   } else {
     growStart();
     growEnd();
-  }
-  if (budget === batch) {
-    const drops = 2 * batch;
-    start = start < goal.start ? Math.min(goal.start, start + drops) : start;
-    end = end > goal.end ? Math.max(goal.end, end - drops) : end;
   }
   return start === goal.start && end === goal.end ? goal : { start, end };
 }
