@@ -229,28 +229,19 @@ export function ListScroller<T>({
         if (e.deltaY > 0) onWheelDown();
       };
       // React's root takes every scroll event of the page on its way down (capture) to look for
-      // onScroll props, each frame of a fling; nothing in the list has one. The responder system
-      // (at the document) needs a scroll only while a finger or a button is down: it then lets go
-      // of the pressed row; without one it still builds a responder event and walks the element's
-      // path, each frame of a fling, to do nothing. So the list takes its own scroll events at the
-      // window, and ends their way there while nothing is pressed; otherwise at the document,
-      // after the responder system, before the root.
+      // onScroll props, each frame of a fling; nothing in the list has one. The list takes its own
+      // scroll events at the document, before the root, and ends their way there. Listeners on the
+      // document itself (the responder system's, which lets go of a pressed row when its list
+      // scrolls) still hear them.
       const doc = node.ownerDocument;
-      const win = doc.defaultView ?? window;
-      const pressed = watchPresses(win);
-      const onWindowScroll = (e: Event) => {
-        if (e.target !== node) return;
-        rows.schedule();
-        if (!pressed.down()) e.stopPropagation();
-      };
       const onScroll = (e: Event) => {
-        if (e.target === node) e.stopPropagation();
+        if (e.target !== node) return;
+        e.stopPropagation();
+        rows.schedule();
       };
-      win.addEventListener('scroll', onWindowScroll, { capture: true, passive: true });
       doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
       node.addEventListener('wheel', onWheel, { passive: true });
       return () => {
-        win.removeEventListener('scroll', onWindowScroll, { capture: true });
         doc.removeEventListener('scroll', onScroll, { capture: true });
         node.removeEventListener('wheel', onWheel);
         rows.attach('scroller', null);
@@ -300,31 +291,6 @@ export function ListScroller<T>({
       </div>
     </div>
   );
-}
-
-interface Presses {
-  /** Whether a finger or a mouse button is down on the page. */
-  down(): boolean;
-}
-
-const kPresses = new WeakMap<Window, Presses>();
-
-/** The fingers and the mouse button on the page, counted as the responder system counts them; watched once per window. */
-function watchPresses(win: Window): Presses {
-  let presses = kPresses.get(win);
-  if (presses) return presses;
-  let fingers = 0;
-  let button = false;
-  const onTouch = (e: TouchEvent) => {
-    fingers = e.touches.length;
-  };
-  const options = { capture: true, passive: true };
-  for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) win.addEventListener(type, onTouch, options);
-  win.addEventListener('mousedown', () => (button = true), options);
-  win.addEventListener('mouseup', () => (button = false), options);
-  presses = { down: () => fingers > 0 || button };
-  kPresses.set(win, presses);
-  return presses;
 }
 
 interface CellProps<T> {
