@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { BannerView } from '../platform/adSdk';
 import { bannerAdRequest } from './adRequests';
 import { getPangleID } from './getPangleID';
+import { inLookupTurn } from './lookupTurns';
 
 export interface PangleViewProps {
   /** The placement's ad group id, resolved once when the view is mounted. */
@@ -20,11 +21,12 @@ export const PangleView = memo(function PangleView({ gid, ratio }: PangleViewPro
   const { width } = useWindowDimensions();
   const [slotId, setSlotId] = useState<string>();
   // One question per view for its whole life: a later gid is not asked, and an effect run again
-  // (a strict-mode remount) listens to the same question instead of sending another.
+  // (a strict-mode remount) listens to the same question instead of sending another. It is sent
+  // in its turn (see `inLookupTurn`), also when the view has gone by then: every view asks once.
   const question = useRef<Promise<string | undefined> | null>(null);
 
   useEffect(() => {
-    question.current ??= getPangleID(gid);
+    question.current ??= inLookupTurn(() => getPangleID(gid));
     let mounted = true;
     question.current.then(
       (answer) => {

@@ -42,7 +42,8 @@ class RowWindow {
   /** Where the window is moving to, a batch of rows a frame; null once it is there. */
   private goal: RowRange | null = null;
   private readonly listeners = new Set<() => void>();
-  private readonly heights = new Map<string, number>();
+  /** The rows' heights by key: the entries' own map where the list has one (see `EntryHeightsContext`), so that they are kept once. */
+  private readonly heights: Map<string, number>;
   private measured = 0;
   private estimate = kFirstEstimate;
   /** Where each row begins (and, last, where the rows end), for the keys it was worked out for. */
@@ -57,8 +58,12 @@ class RowWindow {
 
   constructor(
     private readonly initialRows: number,
-    private readonly entryHeights: Map<string, number> | null,
+    entryHeights: Map<string, number> | null,
   ) {
+    // in a browser only this window writes the entries' heights
+    this.heights = entryHeights ?? new Map();
+    for (const height of this.heights.values()) this.measured += height;
+    if (this.heights.size > 0) this.estimate = this.measured / this.heights.size;
     this.range = { start: 0, end: initialRows };
     this.observer = new ResizeObserver((entries) => this.resized(entries));
   }
@@ -145,7 +150,6 @@ class RowWindow {
         this.startsFor = null;
         this.measured += height - (this.heights.get(key) ?? 0);
         this.heights.set(key, height);
-        this.entryHeights?.set(key, height);
       }
     }
     if (this.heights.size > 0) this.estimate = this.measured / this.heights.size;

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
 import { log } from '../common/log';
+import { whenIdle } from '../common/whenIdle';
 
 export interface LazyPage {
   /** Draws the screen once its code is here, and until then the screen's own empty frame. */
@@ -61,9 +62,6 @@ export function lazyPage(load: () => Promise<ComponentType<never>>, frame: Compo
   return { Page, preload };
 }
 
-const idle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 16);
-
 /**
  * Fetches the screens' code one after another in idle time, in the order given (the likeliest
  * first), so that opening one later does not wait for the network.
@@ -71,7 +69,7 @@ const idle: (run: () => void) => void =
 export function preloadPages(pages: readonly LazyPage[]): void {
   const next = (i: number) => {
     if (i >= pages.length) return;
-    idle(() => {
+    whenIdle(() => {
       pages[i].preload().then(
         () => next(i + 1),
         // Fetched again on first use.
