@@ -41,7 +41,7 @@ import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
 import { useKeptPlace } from './useKeptPlace';
-import { usePassageKeeping } from './usePassages';
+import { usePassageKeeping, usePassageMark } from './usePassages';
 import { useReadAloud } from './useReadAloud';
 
 type Props = StackScreenProps<RootParamList, 'CompositionDetailPage'>;
@@ -71,6 +71,7 @@ export function CompositionDetailPage({ route }: Props) {
   const reading = useReadAloud(essay, scrollRef, kTitleMargin);
   const place = useKeptPlace(compositionId, essay, scrollRef, kTitleMargin, atParagraph, atText);
   const passages = usePassageKeeping(compositionId, essay);
+  const marked = usePassageMark(atParagraph, essay !== null);
   const { onScroll: onReadScroll, onViewportLayout: onReadViewport, onTitleLayout: onReadTitle } = reading;
   const { onScroll: onPlaceScroll, onViewportLayout: onPlaceViewport, onTitleLayout: onPlaceTitle } = place;
   const onScroll = useCallback(
@@ -181,8 +182,9 @@ export function CompositionDetailPage({ route }: Props) {
               contentWidth={width - 2 * kBodyPadding}
               textScale={scale}
               lineHeight={lineHeight}
-              highlight={reading.index !== undefined && reading.index > 0 ? reading.index - 1 : undefined}
-              onHighlightLayout={reading.onParagraphLayout}
+              // reading aloud lights the paragraph read; otherwise a passage opened from the notebook is lit for a moment
+              highlight={reading.index !== undefined ? (reading.index > 0 ? reading.index - 1 : undefined) : marked}
+              onHighlightLayout={reading.index !== undefined ? reading.onParagraphLayout : undefined}
               onPlaces={place.onPlaces}
               onParagraphLongPress={passages.onParagraphLongPress}
               onSelectPassage={passages.onSelectPassage}

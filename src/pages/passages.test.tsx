@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { inStack } from '../../jest/inStack';
 import { memoryRecordStore } from '../../jest/memoryRecordStore';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
+import { paletteOf } from '../common/appearance';
 import { showToast } from '../common/common';
 import { showActionSheetDialog } from '../common/dialogs';
 import { type KeptPassage, kNotebookLimit, NotebookController } from '../controllers/NotebookController';
@@ -113,4 +115,16 @@ test('words selected in the body are offered with "摘抄" while selected; kept,
   expect(showToast).toHaveBeenLastCalledWith('已加入摘抄本');
   expect(screen.queryByTestId('keep-selected')).toBeNull();
   await page.unmount();
+});
+
+test('opened at a paragraph: that paragraph is lit for a moment, then nothing is', async () => {
+  jest.useFakeTimers();
+  const lit = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor === paletteOf('light').readingHighlight;
+  const page = await open(1);
+  expect(lit('奶奶的手很粗糙。')).toBe(true);
+  await act(async () => jest.advanceTimersByTime(2500));
+  expect(lit('奶奶的手很粗糙。')).toBe(false);
+  await page.unmount();
+  jest.useRealTimers();
 });

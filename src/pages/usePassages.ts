@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showToast } from '../common/common';
 import { showActionSheetDialog } from '../common/dialogs';
@@ -54,4 +54,21 @@ export function usePassageKeeping(compositionId: string, essay: CompositionModel
   }, [selected, body, keep]);
 
   return { selected, onSelectPassage, onParagraphLongPress, onKeepSelectedPress };
+}
+
+/** How long a passage opened from the notebook stays marked. */
+const kMarkMs = 2500;
+
+/**
+ * The paragraph of a passage the essay was opened at (`atParagraph`), marked for a moment once the
+ * essay is shown so that the eye finds it; then nothing.
+ */
+export function usePassageMark(atParagraph: number | undefined, shown: boolean): number | undefined {
+  const [marked, setMarked] = useState(atParagraph);
+  useEffect(() => {
+    if (!shown || marked === undefined) return;
+    const timer = setTimeout(() => setMarked(undefined), kMarkMs);
+    return () => clearTimeout(timer);
+  }, [shown, marked]);
+  return marked;
 }
