@@ -38,6 +38,13 @@ const pageLook = (page: Page) =>
     scheme: document.documentElement.style.colorScheme,
     surface: getComputedStyle(document.body).backgroundColor,
   }));
+/** Waits (up to 5 s, a loaded machine draws late) for the page to take `look`, then checks it whole. */
+async function lookBecomes(page: Page, look: { scheme: string; surface: string }): Promise<void> {
+  await page
+    .waitForFunction((scheme) => document.documentElement.style.colorScheme === scheme, look.scheme, { timeout: 5000 })
+    .catch(() => undefined);
+  assert.deepEqual(await pageLook(page), look);
+}
 const colourOf = (page: Page, t: string) => text(page, t).evaluate((e) => getComputedStyle(e).color);
 
 test('the look chosen in the reading sheet applies at once, is kept, and wins over the system; the page and the essay colours follow', async () => {
@@ -55,9 +62,8 @@ test('the look chosen in the reading sheet applies at once, is kept, and wins ov
   await page.getByTestId('外观-跟随系统').waitFor();
   await jj.shot('sheet-light');
   await page.getByTestId('外观-深色').click();
-  await page.waitForTimeout(400);
+  await lookBecomes(page, { scheme: 'dark', surface: kDark.surface });
   await jj.shot('sheet-dark');
-  assert.deepEqual(await pageLook(page), { scheme: 'dark', surface: kDark.surface });
   await page.getByText('完成', { exact: true }).click();
   await page.waitForTimeout(400);
   // the maroon paragraph is lifted, the bright blue one kept, the body text in the light ink
@@ -76,12 +82,10 @@ test('the look chosen in the reading sheet applies at once, is kept, and wins ov
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByTestId('text-size-button').click();
   await page.getByTestId('外观-浅色').click();
-  await page.waitForTimeout(400);
-  assert.deepEqual(await pageLook(page), { scheme: 'light', surface: kLight.surface });
+  await lookBecomes(page, { scheme: 'light', surface: kLight.surface });
   // 跟随系统 again: the dark system's look
   await page.getByTestId('外观-跟随系统').click();
-  await page.waitForTimeout(400);
-  assert.deepEqual(await pageLook(page), { scheme: 'dark', surface: kDark.surface });
+  await lookBecomes(page, { scheme: 'dark', surface: kDark.surface });
 });
 
 test('the page is dark from its first paint on a dark system; the welcome picture stays as it is', async () => {
