@@ -164,6 +164,24 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+/**
+ * Home again once the list screen has gone (its heading also reads 小学作文). A tap on the back button
+ * while the list still settles from the last fling can be taken by the list: it is tried again.
+ */
+async function leaveList(page: Page): Promise<void> {
+  const list = page.getByTestId('essay-list').filter({ visible: true });
+  for (let attempt = 1; ; attempt++) {
+    await page.bringToFront();
+    await back(page);
+    try {
+      await list.waitFor({ state: 'detached', timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** (a), (b): pages appended until the list holds 1000 cards; `serve` sets the reply to the next list request. */
 async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number) => Promise<void>) {
   // the first page, from a fresh list, three times (it also draws the screen)
@@ -455,9 +473,7 @@ async function main() {
           }),
       };
       const lists = await compareLists(browser, ours, midTier.cpu);
-      await back(page);
-      // home again once the list screen has gone (its heading also reads 小学作文)
-      await page.getByTestId('essay-list').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15_000 });
+      await leaveList(page);
 
       const first = median(list.firstPages);
       const early = median(list.appends.slice(2, 12));
