@@ -1,5 +1,5 @@
 import type { Ok, Problem } from '../src/api/reply';
-import { kFailureText } from '../src/common/texts';
+import { kFailureText } from '../src/texts/texts';
 
 /** Replies of the request catalogue, as a mocked request answers them. */
 export const okReply = <T>(results: T, msg = 'ok'): Ok<T> => ({ ok: true, msg, results });

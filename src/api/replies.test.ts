@@ -1,10 +1,10 @@
-import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { ResponseBean } from '../records/ResponseBean';
 import { UnionSlotBean } from '../records/UnionSlotBean';
 import { UserBean } from '../records/UserBean';
+import { setLogWriter } from '../utils/log';
 import { postClass, postEssayInfo, postEssayList, postFava, postMyContributions, postRecommended } from './content';
 import { postUnionSlot } from './union';
 import { fetchUserInfo } from './user';

@@ -1,6 +1,6 @@
-import { kFailureText } from '../common/texts';
 import { type JsonReadable, readList, readRecord } from '../records/replies';
 import type { ResponseBean } from '../records/ResponseBean';
+import { kFailureText } from '../texts/texts';
 
 /** A success (status 0) with its results read as the request's record or list. */
 export interface Ok<T> {

@@ -1,11 +1,11 @@
-import { log } from '../common/log';
-import { Observable } from '../common/observable';
 import { dropPicture, dropPicturesExcept, keepPicture } from '../platform/keptPictures';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { type ParagraphPlace, readParagraphPlace } from '../records/paragraphPlace';
 import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
+import { log } from '../utils/log';
+import { Observable } from '../utils/observable';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */
 export const kKeptEssayLimit = 200;

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postUserExit } from '../api/user';
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { kvStore } from '../platform/kvStore';
 import type { JsonMap } from '../records/json';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { EventFava, EventLogin } from './events';
 import { UserController } from './UserController';
 
 jest.mock('../api/user');
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const info = jest.mocked(fetchUserInfo);
 const exit = jest.mocked(postUserExit);

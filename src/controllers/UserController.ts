@@ -1,9 +1,9 @@
 import { fetchUserInfo, postUserExit } from '../api/user';
-import { showToast } from '../common/common';
-import { Observable, useObservable } from '../common/observable';
 import { kvStore } from '../platform/kvStore';
 import { readStoredUser } from '../records/storedRecords';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
+import { Observable, useObservable } from '../utils/observable';
 import { EventBus, EventLogin } from './events';
 
 /**

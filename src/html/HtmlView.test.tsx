@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { drawRest } from '../../jest/htmlFrames';
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
-import { appearanceChoice, paletteOf } from '../common/appearance';
+import { appearanceChoice, paletteOf } from '../ui/appearance';
 import { contrastRatio, kReadableContrast, readableOnDark } from './htmlRules';
 import { HtmlView } from './HtmlView';
 

@@ -1,8 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { type Look, paletteOf, useLook } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { type Look, paletteOf, useLook } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import {
   type Block,
   type HtmlLayout,

@@ -1,6 +1,6 @@
 import { Parser } from 'htmlparser2';
 
-import { fontSize } from '../common/theme';
+import { fontSize } from '../ui/theme';
 import {
   allowedUrl,
   type HtmlStyle,

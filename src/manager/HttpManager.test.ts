@@ -2,17 +2,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { hideLoading, showLoading } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { signedInUid, UserController } from '../controllers/UserController';
 import { kvStore } from '../platform/kvStore';
 import { UserBean } from '../records/UserBean';
+import { hideLoading, showLoading } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { HttpManager } from './HttpManager';
 
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 let mockApiBase = '';
-jest.mock('../common/constants', () =>
-  Object.defineProperty({ ...jest.requireActual('../common/constants') }, 'kApiDomain', { get: () => mockApiBase }),
+jest.mock('../utils/constants', () =>
+  Object.defineProperty({ ...jest.requireActual('../utils/constants') }, 'kApiDomain', { get: () => mockApiBase }),
 );
 
 /** What the test server should do with the next request. */

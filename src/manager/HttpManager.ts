@@ -1,8 +1,8 @@
-import { hideLoading, showLoading } from '../common/common';
-import { kApiDomain, kPackageName } from '../common/constants';
-import { log, personal } from '../common/log';
-import { kFailureText } from '../common/texts';
 import { ResponseBean } from '../records/ResponseBean';
+import { kFailureText } from '../texts/texts';
+import { hideLoading, showLoading } from '../ui/toast';
+import { kApiDomain, kPackageName } from '../utils/constants';
+import { log, personal } from '../utils/log';
 import { takeEarlyRequest } from './earlyRequest';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { getVersion } from '../common/common';
-import { log } from '../common/log';
-import { fontSize } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
+import { getVersion } from '../platform/appIdentity';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 

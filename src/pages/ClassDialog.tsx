@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { showDialog } from '../common/dialogs';
-import { Observable, useObservable } from '../common/observable';
-import { fontSize } from '../common/theme';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
+import { themedStyles } from '../ui/appearance';
+import { showDialog } from '../ui/dialogs';
+import { fontSize } from '../ui/theme';
+import { Observable, useObservable } from '../utils/observable';
 
 /**
  * The contribution editor's category dialog. Without stored categories nothing opens. Whatever

@@ -3,14 +3,14 @@ import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { postFavaList } from '../api/content';
 import type { Reply } from '../api/reply';
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController, useUser } from '../controllers/UserController';
 import { EssayList } from '../list/EssayList';
 import { push } from '../navigation/navigation';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { essayCard } from './essayCards';
 import { OfflineLine } from './OfflineLine';

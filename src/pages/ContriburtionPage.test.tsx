@@ -4,9 +4,6 @@ import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
-import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
-import { kContributionUrl } from '../common/constants';
-import { AppOverlays } from '../common/overlay';
 import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
@@ -14,11 +11,14 @@ import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
+import { AppOverlays } from '../ui/overlay';
+import { hideLoading, hideToast, showLoading, showToast } from '../ui/toast';
+import { kContributionUrl } from '../utils/constants';
 import { ContriburtionPage } from './ContriburtionPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const post = jest.mocked(HttpManager.post);
 const toast = jest.mocked(showToast);

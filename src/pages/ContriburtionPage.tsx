@@ -12,15 +12,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { themedStyles, useColors } from '../common/appearance';
-import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
-import { Observable, useObservable } from '../common/observable';
-import { accentCaret, fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { type ContributionDraft, DraftKeeper } from '../controllers/DraftController';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
+import { themedStyles, useColors } from '../ui/appearance';
+import { showConfirmDialog } from '../ui/dialogs';
+import { accentCaret, fontSize, space } from '../ui/theme';
+import { hideLoading, hideToast, showLoading, showToast } from '../ui/toast';
+import { Observable, useObservable } from '../utils/observable';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';

@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 
 import { postFeedback } from '../api/content';
-import { themedStyles, useColors } from '../common/appearance';
-import { showToast } from '../common/common';
-import { log } from '../common/log';
-import { accentCaret, fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
+import { themedStyles, useColors } from '../ui/appearance';
+import { accentCaret, fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
 

@@ -2,13 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import { readAssetText } from '../common/assetText';
-import { log } from '../common/log';
-import { space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { HtmlView } from '../html/HtmlView';
 import type { RootParamList } from '../navigation/pageTypes';
+import { readAssetText } from '../platform/assetText';
+import { themedStyles, useColors } from '../ui/appearance';
+import { space } from '../ui/theme';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { NavigationBar } from '../widgets/NavigationBar';
 
 /** The documents the app carries, by the path the screen is opened with. */

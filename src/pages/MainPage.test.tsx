@@ -6,7 +6,7 @@ import { AppState, Dimensions, Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { consentGate } from '../common/consentGate';
+import { consentGate } from '../controllers/consentGate';
 import { navigationRef, replaceAll } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';

@@ -3,14 +3,14 @@ import { AppState, Dimensions, Image, type ImageSourcePropType, Pressable, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { themedStyles } from '../common/appearance';
-import { consentGate } from '../common/consentGate';
-import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize } from '../common/theme';
+import { consentGate } from '../controllers/consentGate';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { kTimeoutCode } from '../platform/adSdkCodes';
 import { appExit } from '../platform/appExit';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
+import { kFixedRowMaxFontScale } from '../utils/constants';
 import { KeepAliveView } from '../widgets/KeepAliveView';
 import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { ResponseBean } from '../records/ResponseBean';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { MyContriburtionPage } from './MyContriburtionPage';
 
 // the replies are read as the request catalogue reads them
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const mine = jest.mocked(HttpManager.post);
 

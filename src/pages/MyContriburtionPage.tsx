@@ -13,11 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
 import type { Reply } from '../api/reply';
-import { themedStyles, useColors } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { _Bean } from '../records/_Bean';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
 

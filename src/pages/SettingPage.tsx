@@ -1,15 +1,15 @@
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { themedStyles } from '../common/appearance';
-import { hideLoading, showLoading, showToast } from '../common/common';
-import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
-import { log } from '../common/log';
-import { fontSize, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, type PickedImage, pickImage } from '../platform/imagePicker';
 import type { UserBean } from '../records/UserBean';
+import { themedStyles } from '../ui/appearance';
+import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { hideLoading, showLoading, showToast } from '../ui/toast';
+import { log } from '../utils/log';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { postEssayInfo } from '../api/content';
 import type { Reply } from '../api/reply';
-import { showToast } from '../common/common';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController } from '../controllers/ReadingController';
 import type { CompositionModel } from '../records/CompositionModel';
+import { showToast } from '../ui/toast';
+import { useScreenTimers } from '../utils/useScreenTimers';
 
 /**
  * Where the essay shown comes from: the server, or the copy kept on the device while the server

@@ -5,14 +5,14 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appearanceChoice, paletteOf, useLook } from '../common/appearance';
-import { Observable, useObservable } from '../common/observable';
-import { AppOverlays, BehindDialogs } from '../common/overlay';
 import { followStack } from '../navigation/browserHistory';
 import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { AdOverlayHost } from '../platform/adSdk';
 import { followAppearance } from '../platform/systemAppearance';
+import { appearanceChoice, paletteOf, useLook } from '../ui/appearance';
+import { AppOverlays, BehindDialogs } from '../ui/overlay';
+import { Observable, useObservable } from '../utils/observable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';

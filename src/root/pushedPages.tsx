@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
 import type { RootParamList } from '../navigation/pageTypes';
+import { themedStyles } from '../ui/appearance';
 import { type LazyPage, lazyPage, preloadPages } from '../widgets/lazyPage';
 import { NavigationBar } from '../widgets/NavigationBar';
 

@@ -1,7 +1,7 @@
-import { wordCountTableFor } from '../common/wordCountTables';
 import { takeStartLink } from '../navigation/browserHistory';
 import { push } from '../navigation/navigation';
 import { readStoredCategories } from '../records/storedCategories';
+import { wordCountTableFor } from '../texts/wordCountTables';
 
 /**
  * Opens the screen the page's address asked for (the web build), above the shell, once the

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
-import { log } from '../common/log';
+import { log } from '../utils/log';
 
 export interface LazyPage {
   /** Draws the screen once its code is here, and until then the screen's own empty frame. */
