@@ -80,7 +80,7 @@ describe('a successful reply for the channel "5002"', () => {
 test.each<[string, Reply<UnionSlotBean>]>([
   ['status 1', refused('参数错误')],
   ['the request failed (-999)', kFailed],
-  ['no status', { ok: false }],
+  ['no status', { ok: false, failure: 'refused' }],
 ])('a refused reply (%s) gives nothing and the channel is never asked', async (_case, reply) => {
   union.mockResolvedValue(reply);
   await expect(getPangleID('50358')).resolves.toBeUndefined();

@@ -37,7 +37,7 @@ async function withKeptFavourites(
   if (page !== 1) return res;
   if (res.ok) {
     void reading.keepFavouritesPage(uid, res.results);
-  } else if (res.status === -999) {
+  } else if (res.failure === 'unreachable') {
     const kept = await reading.keptFavouritesPage(uid);
     if (kept) {
       onOffline(true);
