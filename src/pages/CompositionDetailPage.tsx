@@ -37,6 +37,7 @@ import { kWebBase } from '../utils/constants';
 import { useScreenTimers } from '../utils/useScreenTimers';
 import { type BarAction, NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
+import { pageTitles } from './pageTitles';
 import { PlaceLine } from './PlaceLine';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
@@ -154,7 +155,7 @@ export function CompositionDetailPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="文章详情" actionList={barActions} />
+      <NavigationBar title={pageTitles.CompositionDetailPage(route.params)} actionList={barActions} />
       {essay && offline ? <OfflineLine source={source} /> : null}
       {essay ? (
         <View style={styles.body}>

@@ -14,6 +14,7 @@ import { kFixedRowMaxFontScale } from '../utils/constants';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
 import { appendsAd, essayCard, keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
@@ -90,7 +91,7 @@ export function CompositionListPage({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title={category.classname ?? ''} />
+      <NavigationBar title={pageTitles.CompositionListPage(route.params)} />
       <EssayList {...listProps} data={entries} renderItem={_buildCompositionCard} />
     </View>
   );

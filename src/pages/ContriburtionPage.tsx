@@ -26,6 +26,7 @@ import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { showClassDialog } from './ClassDialog';
+import { pageTitles } from './pageTitles';
 
 /** Longest title, in UTF-16 code units like its counter. */
 const kTitleLimit = 20;
@@ -222,7 +223,7 @@ export function ContriburtionPage() {
   return (
     // The whole page, so that the keyboard takes its height from the bottom of the text box.
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
-      <NavigationBar title="投 稿" actions={submitAction} />
+      <NavigationBar title={pageTitles.ContriburtionPage(undefined)} actions={submitAction} />
       <DismissKeyboardView key={fields.generation} style={bodyStyle}>
         <CategorySelector category={draft.category} onPress={onCategoryPress} />
         <View style={[styles.box, styles.titleBox]}>

@@ -22,6 +22,7 @@ import { log } from '../utils/log';
 import { useScreenTimers } from '../utils/useScreenTimers';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -65,7 +66,7 @@ export function FeedbackPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="意见反馈" />
+      <NavigationBar title={pageTitles.FeedbackPage(undefined)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>
           问题和建议 <Text style={styles.required}>(*必填)</Text>

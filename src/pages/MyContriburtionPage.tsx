@@ -20,6 +20,7 @@ import { fontSize, space } from '../ui/theme';
 import { useScreenTimers } from '../utils/useScreenTimers';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
 const kReviewLabels: ReadonlyMap<string, { text: string; tone: 'labelGood' | 'labelBad' }> = new Map([
@@ -49,7 +50,7 @@ export function MyContriburtionPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="我的投稿" />
+      <NavigationBar title={pageTitles.MyContriburtionPage(undefined)} />
       {shown.kind === 'list' ? (
         <FlatList data={shown.items} renderItem={renderCard} keyExtractor={keyOf} contentContainerStyle={listPadding} />
       ) : (

@@ -13,6 +13,7 @@ import { useObservable } from '../utils/observable';
 import { formatReadTime } from '../utils/readTime';
 import { Divider } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 interface Row extends Passage {
   when: string;
@@ -39,7 +40,7 @@ export function NotebookPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="我的摘抄" />
+      <NavigationBar title={pageTitles.NotebookPage(undefined)} />
       {loaded && rows.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.none}>还没有摘抄</Text>

@@ -13,6 +13,7 @@ import { useScreenTimers } from '../utils/useScreenTimers';
 import { Divider } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 
 interface Row extends RecentEssay {
   when: string;
@@ -68,7 +69,7 @@ export function RecentReadingPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="最近阅读" actions={clearAction} />
+      <NavigationBar title={pageTitles.RecentReadingPage(undefined)} actions={clearAction} />
       {empty ? (
         <View style={styles.center}>
           <Text style={styles.none}>还没有阅读记录</Text>

@@ -13,6 +13,7 @@ import { log } from '../utils/log';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 type ProfileKey = 'name' | 'sex' | 'userpic';
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
@@ -27,7 +28,7 @@ export function SettingPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="个人信息" />
+      <NavigationBar title={pageTitles.SettingPage(undefined)} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.topGap} />
         <EntryRow

@@ -14,13 +14,14 @@ import { appearanceChoice, paletteOf, useLook } from '../ui/appearance';
 import { AppOverlays, BehindDialogs } from '../ui/overlay';
 import { Observable, useObservable } from '../utils/observable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import type { LazyPage } from '../widgets/lazyPage';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { navigationThemes } from './navigationTheme';
-import { pushedPages } from './pushedPages';
+import { type PushedName, pushedPages } from './pushedPages';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -51,7 +52,10 @@ function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): C
 const kStackBottoms: readonly string[] = ['/welcome', '/mainpage'];
 
 const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page, !kStackBottoms.includes(r.name)) }));
-const pushedScreens = pushedPages.map((p) => ({ name: p.name, page: guarded(p.lazy.Page, true) }));
+const pushedScreens = (Object.entries(pushedPages) as [PushedName, LazyPage][]).map(([name, lazy]) => ({
+  name,
+  page: guarded(lazy.Page, true),
+}));
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
