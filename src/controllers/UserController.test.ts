@@ -159,10 +159,10 @@ test('logout empties the cell, removes key_user, and EventLogin 1 arrives after 
   expect(fava).not.toHaveBeenCalled();
 });
 
-test('logoff: a refusal is toasted and keeps the user; success signs out without a toast', async () => {
+test('deleteAccount: a refusal is toasted and keeps the user; success signs out without a toast', async () => {
   const users = await startWith(stored);
   exit.mockResolvedValueOnce(refused('注销失败'));
-  await users.logoff();
+  await users.deleteAccount();
   expect(exit).toHaveBeenCalledWith('u1');
   expect(showToast).toHaveBeenCalledWith('注销失败');
   expect(users.logined).toBe(true);
@@ -170,7 +170,7 @@ test('logoff: a refusal is toasted and keeps the user; success signs out without
 
   jest.mocked(showToast).mockClear();
   exit.mockResolvedValueOnce(done('注销成功'));
-  await users.logoff();
+  await users.deleteAccount();
   expect(users.logined).toBe(false);
   expect(showToast).not.toHaveBeenCalled();
   expect(await storedUser()).toBeNull();

@@ -90,7 +90,7 @@ export class UserController {
   }
 
   /** Deletes the account on the server, then signs out; a refusal is shown and keeps the user. */
-  async logoff(): Promise<void> {
+  async deleteAccount(): Promise<void> {
     const res = await postUserExit(this.uid);
     if (res.ok) await this.logout();
     else showToast(res.msg);

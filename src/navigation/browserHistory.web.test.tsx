@@ -116,7 +116,7 @@ beforeAll(() => {
 });
 
 test('the address the page was loaded with is read once, at the start', () => {
-  expect(takeStartLink()).toEqual({ kind: 'essay', compositionId: '10002', isContriburtion: true });
+  expect(takeStartLink()).toEqual({ kind: 'essay', compositionId: '10002', isOwnContribution: true });
   expect(takeStartLink()).toBeUndefined();
 });
 

@@ -54,7 +54,7 @@ const kTitleMargin = space.stack;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
-  const { compositionId, isContriburtion, atParagraph, atText } = route.params;
+  const { compositionId, isContriburtion: isOwnContribution, atParagraph, atText } = route.params;
   const { essay, source, retry, onRetryPress, changeEssay } = useEssay(compositionId);
   /** The essay shown is the copy kept on the device, not (yet) the server's. */
   const offline = source !== null && source !== 'server';
@@ -134,7 +134,7 @@ export function CompositionDetailPage({ route }: Props) {
           { key: 'share', label: '分享', onPress: onSharePress, testID: 'share-button' },
         ]
       : [];
-    const fav: BarAction[] = isContriburtion
+    const fav: BarAction[] = isOwnContribution
       ? []
       : [
           {
@@ -151,7 +151,7 @@ export function CompositionDetailPage({ route }: Props) {
           },
         ];
     return [size, ...loaded, ...fav];
-  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isContriburtion, isFava, onFavPress, offline, styles]);
+  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isOwnContribution, isFava, onFavPress, offline, styles]);
 
   return (
     <View style={styles.page}>

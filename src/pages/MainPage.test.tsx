@@ -41,8 +41,8 @@ function mockTab(name: string) {
   };
 }
 jest.mock('./HomePage', () => ({ HomePage: mockTab('HomePage') }));
-jest.mock('./TougaoPage', () => ({ TougaoPage: mockTab('TougaoPage') }));
-jest.mock('./CollectPage', () => ({ CollectPage: mockTab('CollectPage') }));
+jest.mock('./ContributionTabPage', () => ({ ContributionTabPage: mockTab('TougaoPage') }));
+jest.mock('./FavouritesPage', () => ({ FavouritesPage: mockTab('CollectPage') }));
 jest.mock('./PersonPage', () => ({ PersonPage: mockTab('PersonPage') }));
 
 const preload = jest.mocked(preloadFullscreenAd);

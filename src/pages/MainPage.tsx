@@ -53,8 +53,8 @@ const kTabs: readonly Tab[] = [
  * The home tab is in the first load; the code of the other three comes when they are mounted, right
  * after the shell's first paint. Until it is here a tab shows its empty page.
  */
-const kTougaoTab = lazyPage(() => import('./TougaoPage').then((m) => m.TougaoPage), emptyTab);
-const kCollectTab = lazyPage(() => import('./CollectPage').then((m) => m.CollectPage), emptyTab);
+const kContributionTab = lazyPage(() => import('./ContributionTabPage').then((m) => m.ContributionTabPage), emptyTab);
+const kFavouritesTab = lazyPage(() => import('./FavouritesPage').then((m) => m.FavouritesPage), emptyTab);
 const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
 
 function emptyTab() {
@@ -163,7 +163,7 @@ export function MainPage({ onReady }: MainPageProps) {
 
   // Made once: a tab redraws for its own state and for the shell revision it reads.
   const pages = useMemo<readonly ReactElement[]>(
-    () => [<HomePage key="0" />, <kTougaoTab.Page key="1" />, <kCollectTab.Page key="2" />, <kPersonTab.Page key="3" />],
+    () => [<HomePage key="0" />, <kContributionTab.Page key="1" />, <kFavouritesTab.Page key="2" />, <kPersonTab.Page key="3" />],
     [],
   );
 

@@ -177,7 +177,7 @@ async function onDeleteAccount(): Promise<void> {
   showLoading();
   try {
     // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
-    await UserController.instance.logoff();
+    await UserController.instance.deleteAccount();
     pushAndRemoveUntil('/login', '/mainpage');
   } finally {
     hideLoading();

@@ -10,7 +10,7 @@ import { kvStore } from '../platform/kvStore';
 import { AppOverlays } from '../ui/overlay';
 import { kContributionUrl } from '../utils/constants';
 import { isReleaseBundle, setLogWriter } from '../utils/log';
-import { ContriburtionPage } from './ContriburtionPage';
+import { ContributionEditorPage } from './ContributionEditorPage';
 import { FeedbackPage } from './FeedbackPage';
 import { LoginPage } from './LoginPage';
 
@@ -121,7 +121,7 @@ async function contribute() {
   ]);
   await render(
     <>
-      <ContriburtionPage />
+      <ContributionEditorPage />
       <AppOverlays />
     </>,
   );

@@ -45,13 +45,13 @@ export const pushedPages: { readonly [N in PushedName]: LazyPage } = {
   ),
   SearchCompositionPage: lazyPage(() => import('../pages/SearchCompositionPage').then((m) => m.SearchCompositionPage), frame()),
   SettingPage: lazyPage(() => import('../pages/SettingPage').then((m) => m.SettingPage), frame(pageTitles.SettingPage)),
-  ContriburtionTipPage: lazyPage(() => import('../pages/ContriburtionTipPage').then((m) => m.ContriburtionTipPage), BlankFrame),
+  ContriburtionTipPage: lazyPage(() => import('../pages/ContributionRulesPage').then((m) => m.ContributionRulesPage), BlankFrame),
   ContriburtionPage: lazyPage(
-    () => import('../pages/ContriburtionPage').then((m) => m.ContriburtionPage),
+    () => import('../pages/ContributionEditorPage').then((m) => m.ContributionEditorPage),
     frame(pageTitles.ContriburtionPage),
   ),
   MyContriburtionPage: lazyPage(
-    () => import('../pages/MyContriburtionPage').then((m) => m.MyContriburtionPage),
+    () => import('../pages/MyContributionsPage').then((m) => m.MyContributionsPage),
     frame(pageTitles.MyContriburtionPage),
   ),
   AboutPage: lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage), frame(pageTitles.AboutPage)),

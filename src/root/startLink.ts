@@ -12,7 +12,7 @@ export function openStartLink(): void {
   const link = takeStartLink();
   switch (link?.kind) {
     case 'essay':
-      void push('CompositionDetailPage', { compositionId: link.compositionId, isContriburtion: link.isContriburtion });
+      void push('CompositionDetailPage', { compositionId: link.compositionId, isContriburtion: link.isOwnContribution });
       return;
     case 'search':
       void push('SearchCompositionPage', { keyword: link.keyword });

@@ -33,7 +33,7 @@ const kReviewLabels: ReadonlyMap<string, { text: string; tone: 'labelGood' | 'la
 type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | { kind: 'none' };
 
 /** The essays the user has submitted, each with its review state; a tap opens one. */
-export function MyContriburtionPage() {
+export function MyContributionsPage() {
   const [shown, setShown] = useState<Shown>(kWaiting);
   const { bottom } = useSafeAreaInsets();
   const timers = useScreenTimers();

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { type ContributionDraft, DraftKeeper } from '../controllers/DraftController';
+import { type ContributionDraft, DraftKeeper } from '../controllers/DraftKeeper';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { themedStyles, useColors } from '../ui/appearance';
@@ -25,7 +25,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { showClassDialog } from './ClassDialog';
+import { showCategoryPicker } from './CategoryPickerDialog';
 import { pageTitles } from './pageTitles';
 
 /** Longest title, in UTF-16 code units like its counter. */
@@ -93,7 +93,7 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
  * Writing an essay for review: a category from the stored ones, a title, the text and a pen name.
  * It takes the rules page's place, so that closing it returns to the contribution tab.
  */
-export function ContriburtionPage() {
+export function ContributionEditorPage() {
   const [draft] = useState(() => new Draft());
   // the draft belongs to whoever was signed in when the editor opened; what the disk refuses
   // stays in memory, and the pupil is told once, so that nobody leaves trusting a draft that is not there
@@ -172,7 +172,7 @@ export function ContriburtionPage() {
 
   const onCategoryPress = useCallback(() => {
     Keyboard.dismiss();
-    void showClassDialog(draft.category);
+    void showCategoryPicker(draft.category);
   }, [draft]);
 
   const onSubmit = useCallback(async () => {

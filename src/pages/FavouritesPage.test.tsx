@@ -13,7 +13,7 @@ import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../ui/toast';
-import { CollectPage } from './CollectPage';
+import { FavouritesPage } from './FavouritesPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
 jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
@@ -33,7 +33,7 @@ const fire = (event: EventFava | EventLogin) =>
 const shown = () => screen.queryAllByTestId('essay-card').length;
 
 async function create() {
-  await renderScreen(<CollectPage />);
+  await renderScreen(<FavouritesPage />);
   await act(async () => {});
 }
 

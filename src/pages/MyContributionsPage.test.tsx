@@ -5,7 +5,7 @@ import { push } from '../navigation/navigation';
 import { ResponseBean } from '../records/ResponseBean';
 import { showToast } from '../ui/toast';
 import { setLogWriter } from '../utils/log';
-import { MyContriburtionPage } from './MyContriburtionPage';
+import { MyContributionsPage } from './MyContributionsPage';
 
 // the replies are read as the request catalogue reads them
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
@@ -28,13 +28,13 @@ beforeEach(() => {
 
 async function openWith(res: ResponseBean) {
   mine.mockResolvedValue(res);
-  await render(<MyContriburtionPage />);
+  await render(<MyContributionsPage />);
 }
 
 test('a spinner while the reply is outstanding, then one card per record in reply order; the results are logged', async () => {
   let answer!: (res: ResponseBean) => void;
   mine.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  await render(<MyContriburtionPage />);
+  await render(<MyContributionsPage />);
   expect(screen.getByText('我的投稿')).toBeOnTheScreen();
   expect(screen.getByTestId('my-contributions-waiting')).toBeOnTheScreen();
   expect(mine.mock.calls).toEqual([['zuowen/my/']]);

@@ -27,7 +27,7 @@ const kTickerRowHeight = 30;
  * The "投稿" tab: recommended contributions in a ticker, the way to contribute (through sign-in
  * when needed) and a banner ad.
  */
-export function TougaoPage() {
+export function ContributionTabPage() {
   const { top } = useSafeAreaInsets();
   const revision = useShellRevision();
   const items = useRecommended(revision);

@@ -19,7 +19,7 @@ import { usePagedList } from './usePagedList';
  * The favourites tab: the signed-in reader's favourite essays, paged, kept up to date by the
  * favourite changes of the essay screen and by sign-ins; an invitation to sign in otherwise.
  */
-export function CollectPage() {
+export function FavouritesPage() {
   // redraws on every change of the user, a sign-out included
   const { logined } = useUser();
   const styles = useStyles();

@@ -9,7 +9,7 @@ import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
 import { showToast } from '../ui/toast';
 import { setLogWriter } from '../utils/log';
-import { TougaoPage } from './TougaoPage';
+import { ContributionTabPage } from './ContributionTabPage';
 
 // the replies are read as the request catalogue reads them
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
@@ -34,7 +34,7 @@ function signIn() {
 async function renderTab(revision = 0) {
   await render(
     <ShellRevisionContext.Provider value={revision}>
-      <TougaoPage />
+      <ContributionTabPage />
     </ShellRevisionContext.Provider>,
   );
 }
@@ -42,7 +42,7 @@ async function renderTab(revision = 0) {
 async function rebuild(revision: number) {
   await screen.rerender(
     <ShellRevisionContext.Provider value={revision}>
-      <TougaoPage />
+      <ContributionTabPage />
     </ShellRevisionContext.Provider>,
   );
 }

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
-import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
+import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftKeeper';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { goBack } from '../navigation/navigation';
@@ -14,7 +14,7 @@ import { UserBean } from '../records/UserBean';
 import { AppOverlays } from '../ui/overlay';
 import { hideLoading, hideToast, showLoading, showToast } from '../ui/toast';
 import { kContributionUrl } from '../utils/constants';
-import { ContriburtionPage } from './ContriburtionPage';
+import { ContributionEditorPage } from './ContributionEditorPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
@@ -48,7 +48,7 @@ async function openEditor({ categories = kCategories as unknown[] | null } = {})
   if (categories) void kvStore.write('storage_categorys', categories);
   await render(
     <>
-      <ContriburtionPage />
+      <ContributionEditorPage />
       <AppOverlays />
     </>,
   );

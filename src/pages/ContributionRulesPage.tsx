@@ -19,7 +19,7 @@ const kContributionRules: readonly string[] = [
  * What a contributor agrees to, on the way from the contribution tab to the editor. The editor
  * takes this page's place, so that leaving it returns to the tab.
  */
-export function ContriburtionTipPage() {
+export function ContributionRulesPage() {
   const styles = useStyles();
   const c = useColors();
   return (
