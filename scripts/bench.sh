@@ -40,6 +40,8 @@ build "$QN_BENCH_SITE_ROOT" ""
 if [ -z "$only" ]; then
   build "$QN_BENCH_WEB_ROOT" 1
   node scripts/bench.ts
+  # The phones' renderer, drawn in Jest's renderer as on an iPhone.
+  npx jest --ci --config jest.figures.config.js
 fi
 # A first visit to the site as it is deployed.
 node scripts/bench-site.ts
