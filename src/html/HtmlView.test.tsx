@@ -98,7 +98,7 @@ function blocks() {
     .map(({ node }) => ({ text: textOf(node), style: styleOf(node), node }));
 }
 
-test('paragraphs, headings, line breaks and text styles: one text block each, in the sizes and margins of the earlier renderer', async () => {
+test('paragraphs, headings, line breaks and text styles: one text block each, in the sizes and margins browsers give them', async () => {
   await render(
     <HtmlView
       html={

@@ -300,7 +300,7 @@ function drawMarker(marker: Marker, type: TypeStyles) {
   );
 }
 
-/** The type sizes of the block elements in `em` of the body's, as the earlier renderer drew them. */
+/** The type sizes of the block elements in `em` of the body's, as browsers draw them by default, so that both renderers agree. */
 const kTagSizes: Record<TextBlock['tag'], number | undefined> = {
   p: undefined,
   div: undefined,
