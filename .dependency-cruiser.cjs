@@ -2,10 +2,14 @@
  * dependency-cruiser (`npm run deps`, a step of `npm test`): no import cycles, and imports that go
  * one way, down the layers:
  *
- *   root → pages → navigation, widgets, ads, controllers, api → manager → records → platform, common
+ *   root → pages → navigation, widgets, ads, controllers, api → manager → records → platform → ui → texts → utils
  *
  * The widgets' layer has two folders of its own under it: the list engine (list) and the essay HTML
  * renderer (html). Widgets may use them; they use neither the widgets nor each other.
+ *
+ * Under the records: the platform layers (which may draw with the UI primitives: the browser's ad
+ * stand-ins), the UI primitives (theme and look, overlay, dialogs, back key, focus), the texts and
+ * locale, and the small utilities, which import nothing of the app.
  *
  * A layer may import any layer below it and nothing above it. What a lower layer needs from above
  * is handed down: a prop, a context that the root sets, or a source that main() installs.
@@ -30,7 +34,12 @@ const layer = {
   api: '^src/api/',
   manager: '^src/manager/',
   records: '^src/records/',
-  'platform and common': '^src/(platform|common)/',
+  platform: '^src/platform/',
+  ui: '^src/ui/',
+  texts: '^src/texts/',
+  utils: '^src/utils/',
+  /** Everything under the records. */
+  base: '^src/(platform|ui|texts|utils)/',
 };
 
 /** One rule: a module matching `from` must not import a module matching `to`. */
@@ -51,7 +60,7 @@ const layerRules = [
   ['widgets', 'api', 'a widget is handed its requests'],
   ['ads', 'navigation', 'ads do not navigate'],
   ['ads', 'widgets', 'ads are drawn by the platform ad views'],
-  ['ads', 'controllers', 'ads do not read the user'],
+  // ads-not-controllers: below, with the consent gate's exception
   ['controllers', 'navigation', 'controllers do not navigate; screens do'],
   ['controllers', 'widgets', 'controllers draw nothing'],
   ['controllers', 'ads', 'controllers show no ads'],
@@ -85,17 +94,23 @@ module.exports = {
     ),
 
     mustNot(
-      'navigation-only-platform-and-common',
-      'Navigation imports nothing of the app but platform and common.',
+      'navigation-only-base',
+      'Navigation imports nothing of the app but platform, ui, texts and utils.',
       layer.navigation,
       {
         path: '^src/',
-        pathNot: [layer.navigation, layer['platform and common']],
+        pathNot: [layer.navigation, layer.base],
       },
     ),
 
     ...layerRules.map(([from, to, why]) =>
       mustNot(`${from}-not-${to}`, `${from} must not import ${to}: ${why}.`, layer[from], layer[to]),
+    ),
+    mustNot(
+      'ads-not-controllers',
+      'ads must not import controllers: they read no user; they only wait for the consent gate (controllers/consentGate.ts).',
+      layer.ads,
+      { path: layer.controllers, pathNot: '^src/controllers/consentGate\\.ts$' },
     ),
     // Its tests: see manager-tests-only-user-controller.
     mustNot(
@@ -105,19 +120,34 @@ module.exports = {
       layer.controllers,
     ),
 
-    mustNot('records-only-platform-and-common', 'Records import only each other, platform and common.', layer.records, {
+    mustNot('records-only-base', 'Records import only each other, platform, ui, texts and utils.', layer.records, {
       path: '^src/',
-      pathNot: [layer.records, layer['platform and common']],
+      pathNot: [layer.records, layer.base],
     }),
     // Its tests: see platform-tests-only-ad-settings.
     mustNot(
-      'platform-and-common-only-themselves',
-      'Platform and common import nothing of the app above them.',
-      { path: layer['platform and common'], pathNot: TEST },
-      {
-        path: '^src/',
-        pathNot: layer['platform and common'],
-      },
+      'platform-only-base',
+      'Platform imports nothing of the app above it: a layer over the outside is handed what it needs.',
+      { path: layer.platform, pathNot: TEST },
+      { path: '^src/', pathNot: layer.base },
+    ),
+    mustNot(
+      'ui-only-texts-and-utils',
+      'The UI primitives import only the texts and the utilities: they draw and hold focus; what is stored or read from the device reaches them through a controller.',
+      layer.ui,
+      { path: '^src/', pathNot: [layer.ui, layer.texts, layer.utils] },
+    ),
+    mustNot(
+      'texts-only-utils',
+      'The texts and the locale import only each other and the utilities: they draw nothing and read no store.',
+      layer.texts,
+      { path: '^src/', pathNot: [layer.texts, layer.utils] },
+    ),
+    mustNot(
+      'utils-only-themselves',
+      'The small utilities import nothing else of the app, so that every layer can use them.',
+      layer.utils,
+      { path: '^src/', pathNot: layer.utils },
     ),
 
     mustNot(
@@ -136,9 +166,9 @@ module.exports = {
     ),
     mustNot(
       'platform-tests-only-ad-settings',
-      "Tests of platform and common check the ad SDK layer with the app's own ad settings (src/ads/pangle.ts), and import nothing else above them.",
-      `${layer['platform and common']}.*${TEST}`,
-      { path: '^src/', pathNot: [layer['platform and common'], '^src/ads/pangle\\.ts$'] },
+      "Tests of the platform layers check the ad SDK layer with the app's own ad settings (src/ads/pangle.ts), and import nothing else above them.",
+      `${layer.platform}.*${TEST}`,
+      { path: '^src/', pathNot: [layer.base, '^src/ads/pangle\\.ts$'] },
     ),
     mustNot(
       'manager-tests-only-user-controller',

@@ -16,7 +16,7 @@ import {
   withSettingsGradle,
 } from 'expo/config-plugins';
 
-import { type BuildEnv, checkReleaseSettings, isReleaseBuild } from './src/common/releaseSettings.ts';
+import { type BuildEnv, checkReleaseSettings, isReleaseBuild } from './src/utils/releaseSettings.ts';
 
 /**
  * The build number of the next store upload: raise it by one for every build handed to a store.

@@ -25,22 +25,22 @@ module.exports = defineConfig([
     // Colours and text sizes come from the theme, named by role; a value that stands where it is
     // used says why beside it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/common/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: "A colour comes from the theme's palette (src/common/theme.ts).",
+          message: "A colour comes from the theme's palette (src/ui/theme.ts).",
         },
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: "A colour comes from the theme's palette (src/common/theme.ts).",
+          message: "A colour comes from the theme's palette (src/ui/theme.ts).",
         },
-        { selector: 'Literal[value=/^rgba?\\(/]', message: "A colour comes from the theme's palette (src/common/theme.ts)." },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: "A colour comes from the theme's palette (src/ui/theme.ts)." },
         {
           selector: "Property[key.name='fontSize'] > Literal",
-          message: 'A text size comes from fontSize in the theme (src/common/theme.ts).',
+          message: 'A text size comes from fontSize in the theme (src/ui/theme.ts).',
         },
       ],
     },
@@ -49,16 +49,16 @@ module.exports = defineConfig([
     // Screens and widgets read the colours of the current look (useColors, themedStyles), never a look's set
     // itself: a colour taken from the light set would stay light in the dark look.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/common/theme.ts', 'src/common/appearance.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/ui/theme.ts', 'src/ui/appearance.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/common/theme', './theme'],
+              group: ['**/ui/theme', './theme'],
               importNames: ['palette', 'darkPalette'],
-              message: 'Colours come from the current look: useColors() or themedStyles() (src/common/appearance.ts).',
+              message: 'Colours come from the current look: useColors() or themedStyles() (src/ui/appearance.ts).',
             },
           ],
         },

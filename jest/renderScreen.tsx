@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppLocale } from '../src/common/locale';
 import { Localizations } from '../src/root/localizations';
+import { AppLocale } from '../src/texts/locale';
 
 const kChinese = new AppLocale('zh');
 

@@ -46,6 +46,8 @@ if [ "$only" != "list" ]; then build "$QN_BENCH_SITE_ROOT" ""; fi
 if [ "$only" != "lighthouse" ]; then
   build "$QN_BENCH_WEB_ROOT" 1
   node scripts/bench.ts
+  # The phones' renderer, drawn in Jest's renderer as on an iPhone.
+  npx jest --ci --config jest.figures.config.js
 fi
 # A first visit to the site as it is deployed.
 if [ "$only" != "list" ]; then node scripts/bench-site.ts; fi

@@ -27,7 +27,7 @@ import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 
 import { precompress } from '../devserver/static.ts';
-import { darkPalette, palette } from '../src/common/theme.ts';
+import { darkPalette, palette } from '../src/ui/theme.ts';
 
 const out = path.resolve(process.argv[2] ?? 'dist');
 const SOURCE = path.resolve(import.meta.dirname, '../assets/images/welcome.jpg');
@@ -55,7 +55,7 @@ const kBannerId = 'qn-banner';
 
 const POLICY = path.resolve(import.meta.dirname, '../assets/files/policy.html');
 const SANITIZER = path.resolve(import.meta.dirname, '../src/html/sanitizeHtml.ts');
-const CONSTANTS = path.resolve(import.meta.dirname, '../src/common/constants.ts');
+const CONSTANTS = path.resolve(import.meta.dirname, '../src/utils/constants.ts');
 /** Where the app's request layer finds the early request (src/manager/earlyRequest.web.ts). */
 const kEarlyKey = '__qnEarlyRequest';
 const kPolicyFolder = 'assets/policy';

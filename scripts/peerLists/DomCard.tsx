@@ -2,7 +2,7 @@
 // the look that the app's card has in a browser (react-native-web draws a view as a flex column).
 import { memo } from 'react';
 
-import { fontSize, palette, space } from '../../src/common/theme.ts';
+import { fontSize, palette, space } from '../../src/ui/theme.ts';
 import type { CardRow } from '../benchCards.ts';
 
 export const DomCard = memo(function DomCard({ row }: { row: CardRow }) {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { palette } from '../../src/common/theme.ts';
+import { palette } from '../../src/ui/theme.ts';
 import { allRows, PAGE_SIZE } from '../benchCards.ts';
 
 export const rows = allRows();

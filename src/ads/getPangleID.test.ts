@@ -1,14 +1,14 @@
 import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import type { Reply } from '../api/reply';
 import { postUnionSlot } from '../api/union';
-import { getVersion } from '../common/common';
-import { consentGate } from '../common/consentGate';
+import { consentGate } from '../controllers/consentGate';
+import { getVersion } from '../platform/appIdentity';
 import { channel } from '../platform/channel';
 import { UnionSlotBean } from '../records/UnionSlotBean';
 import { getPangleID } from './getPangleID';
 
 jest.mock('../api/union');
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../platform/appIdentity', () => ({ getUniqueId: jest.fn(), getVersion: jest.fn() }));
 jest.mock('../platform/channel', () => ({ channel: { getChannelName: jest.fn(), getChannelId: jest.fn() } }));
 
 const union = jest.mocked(postUnionSlot);
@@ -80,7 +80,7 @@ describe('a successful reply for the channel "5002"', () => {
 test.each<[string, Reply<UnionSlotBean>]>([
   ['status 1', refused('参数错误')],
   ['the request failed (-999)', kFailed],
-  ['no status', { ok: false }],
+  ['no status', { ok: false, failure: 'refused' }],
 ])('a refused reply (%s) gives nothing and the channel is never asked', async (_case, reply) => {
   union.mockResolvedValue(reply);
   await expect(getPangleID('50358')).resolves.toBeUndefined();

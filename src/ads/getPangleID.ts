@@ -1,6 +1,6 @@
 import { postUnionSlot } from '../api/union';
-import { getVersion } from '../common/common';
-import { consentGate } from '../common/consentGate';
+import { consentGate } from '../controllers/consentGate';
+import { getVersion } from '../platform/appIdentity';
 import { asJsonMap, type JsonMap } from '../records/json';
 import { ChannelPlugin } from './ChannelPlugin';
 

@@ -1,4 +1,4 @@
-import { whenIdle } from '../common/whenIdle';
+import { whenIdle } from '../utils/whenIdle';
 
 /**
  * Browsers: the banners' union lookups go out one an idle period, in the order their views were

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { consentGate } from '../common/consentGate';
-import { setLogWriter } from '../common/log';
+import { consentGate } from '../controllers/consentGate';
 import { type AdResult, adSdk } from '../platform/adSdk';
 import { kvStore } from '../platform/kvStore';
+import { setLogWriter } from '../utils/log';
 import { getPangleID } from './getPangleID';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from './pangle';
 

@@ -1,8 +1,8 @@
-import { consentGate } from '../common/consentGate';
-import { kPangleAppId, kStorageLastFullscreenAdTimeKey } from '../common/constants';
-import { log } from '../common/log';
+import { consentGate } from '../controllers/consentGate';
 import { type AdResult, adSdk, type InitSettings, type Size } from '../platform/adSdk';
 import { kvStore } from '../platform/kvStore';
+import { kPangleAppId, kStorageLastFullscreenAdTimeKey } from '../utils/constants';
+import { log } from '../utils/log';
 import { fullscreenVideoAdRequest, interstitialAdRequest } from './adRequests';
 import { getPangleID } from './getPangleID';
 

@@ -1,12 +1,12 @@
 /** Requests for essays, categories, favourites and contributions; parameters in wire order. */
-import { kContributionUrl } from '../common/constants';
-import { log, recordForLog } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { _Bean } from '../records/_Bean';
 import { CategoryBean } from '../records/CategoryBean';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { MarqueeBean } from '../records/MarqueeBean';
+import { kContributionUrl } from '../utils/constants';
+import { log, recordForLog } from '../utils/log';
 import { type AsReceived, envelopeOf, listReply, recordReply, type Reply, withReceived } from './reply';
 
 /** "class/": the category tree, with the list as it came (it is stored as received). */

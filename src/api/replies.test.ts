@@ -1,10 +1,10 @@
-import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { ResponseBean } from '../records/ResponseBean';
 import { UnionSlotBean } from '../records/UnionSlotBean';
 import { UserBean } from '../records/UserBean';
+import { setLogWriter } from '../utils/log';
 import { postClass, postEssayInfo, postEssayList, postFava, postMyContributions, postRecommended } from './content';
 import { postUnionSlot } from './union';
 import { fetchUserInfo } from './user';
@@ -13,7 +13,7 @@ jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } })
 
 const post = jest.mocked(HttpManager.post);
 const kFailure = '服务器被火星人劫持了～';
-const kUnreadable = { ok: false, status: 0, msg: kFailure };
+const kUnreadable = { ok: false, failure: 'unreadable', status: 0, msg: kFailure };
 
 let lines: string[];
 
@@ -28,10 +28,22 @@ const answer = (res: ResponseBean) => post.mockResolvedValueOnce(res);
 describe('a reply without results', () => {
   test.each<[string, ResponseBean, unknown]>([
     ['status 0', new ResponseBean(0, '收藏成功'), { ok: true, msg: '收藏成功', results: undefined }],
-    ['a refusal', new ResponseBean(1, '请先登录'), { ok: false, status: 1, msg: '请先登录' }],
-    ['no status at all', new ResponseBean(undefined, undefined), { ok: false, status: undefined, msg: undefined }],
-    ['the failure envelope', new ResponseBean(-999, kFailure), { ok: false, status: -999, msg: kFailure }],
-    ['an HTTP status other than 200', new ResponseBean(204, kFailure), { ok: false, status: 204, msg: kFailure }],
+    ['a refusal', new ResponseBean(1, '请先登录'), { ok: false, failure: 'refused', status: 1, msg: '请先登录' }],
+    [
+      'no status at all',
+      new ResponseBean(undefined, undefined),
+      { ok: false, failure: 'refused', status: undefined, msg: undefined },
+    ],
+    [
+      'the failure envelope',
+      new ResponseBean(-999, kFailure, undefined, 'unreachable'),
+      { ok: false, failure: 'unreachable', status: -999, msg: kFailure },
+    ],
+    [
+      'an HTTP status other than 200',
+      new ResponseBean(204, kFailure, undefined, 'refused'),
+      { ok: false, failure: 'refused', status: 204, msg: kFailure },
+    ],
   ])('%s', async (_case, res, reply) => {
     answer(res);
     await expect(postFava('10001', 0)).resolves.toEqual(reply);
@@ -49,7 +61,12 @@ describe('a reply of one record', () => {
 
   test.each<[string, ResponseBean, unknown, string[]]>([
     // a refusal is the server's answer, whatever results came with it: nothing is read
-    ['a refusal with a record', new ResponseBean(1, '文章不存在', { zid: 7 }), { ok: false, status: 1, msg: '文章不存在' }, []],
+    [
+      'a refusal with a record',
+      new ResponseBean(1, '文章不存在', { zid: 7 }),
+      { ok: false, failure: 'refused', status: 1, msg: '文章不存在' },
+      [],
+    ],
     ['status 0 without results', new ResponseBean(0, 'ok'), kUnreadable, []],
     [
       'status 0 with a field of the wrong kind',
@@ -81,8 +98,18 @@ describe('a reply of a list', () => {
 
   test.each<[string, ResponseBean, unknown, string[]]>([
     // the list screens show the server's own text for a success without a list
-    ['status 0 with an object', new ResponseBean(0, '没有数据', { list: [] }), { ok: false, status: 0, msg: '没有数据' }, []],
-    ['status 0 without results', new ResponseBean(0, '没有数据'), { ok: false, status: 0, msg: '没有数据' }, []],
+    [
+      'status 0 with an object',
+      new ResponseBean(0, '没有数据', { list: [] }),
+      { ok: false, failure: 'unreadable', status: 0, msg: '没有数据' },
+      [],
+    ],
+    [
+      'status 0 without results',
+      new ResponseBean(0, '没有数据'),
+      { ok: false, failure: 'unreadable', status: 0, msg: '没有数据' },
+      [],
+    ],
     // one bad row makes the whole list unusable: a screen never shows half a reply
     [
       'status 0 with one row that does not read',
@@ -90,7 +117,12 @@ describe('a reply of a list', () => {
       kUnreadable,
       ['essay list unreadable: TypeError: "zid": expected text, got an integer'],
     ],
-    ['a refusal', new ResponseBean(1, '分类不存在', [{ zid: '1' }]), { ok: false, status: 1, msg: '分类不存在' }, []],
+    [
+      'a refusal',
+      new ResponseBean(1, '分类不存在', [{ zid: '1' }]),
+      { ok: false, failure: 'refused', status: 1, msg: '分类不存在' },
+      [],
+    ],
   ])('%s', async (_case, res, reply, logged) => {
     answer(res);
     await expect(postEssayList({ page: 1 })).resolves.toEqual(reply);
@@ -105,8 +137,8 @@ describe('a reply of a list', () => {
 
   test("the user's contributions: the results' text form is logged whatever the status", async () => {
     answer(new ResponseBean(1, '请先登录', [{ zid: '30001' }]));
-    await expect(postMyContributions()).resolves.toEqual({ ok: false, status: 1, msg: '请先登录' });
-    answer(new ResponseBean(-999, kFailure));
+    await expect(postMyContributions()).resolves.toEqual({ ok: false, failure: 'refused', status: 1, msg: '请先登录' });
+    answer(new ResponseBean(-999, kFailure, undefined, 'unreachable'));
     await postMyContributions();
     expect(lines).toEqual(['[{"zid":"30001"}]', 'null']);
   });
@@ -134,7 +166,7 @@ describe('replies kept as received', () => {
     answer(new ResponseBean(0, 'ok', { uid: 5 }));
     await expect(fetchUserInfo('u1')).resolves.toEqual(kUnreadable);
     answer(new ResponseBean(1, '用户不存在', { uid: 'u1' }));
-    await expect(fetchUserInfo('u1')).resolves.toEqual({ ok: false, status: 1, msg: '用户不存在' });
+    await expect(fetchUserInfo('u1')).resolves.toEqual({ ok: false, failure: 'refused', status: 1, msg: '用户不存在' });
     expect(lines).toEqual([
       JSON.stringify(received),
       '{"uid":5}',

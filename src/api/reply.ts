@@ -1,6 +1,6 @@
-import { kFailureText } from '../common/texts';
 import { type JsonReadable, readList, readRecord } from '../records/replies';
-import type { ResponseBean } from '../records/ResponseBean';
+import type { RequestFailure, ResponseBean } from '../records/ResponseBean';
+import { kFailureText } from '../texts/texts';
 
 /** A success (status 0) with its results read as the request's record or list. */
 export interface Ok<T> {
@@ -10,13 +10,14 @@ export interface Ok<T> {
 }
 
 /**
- * A reply the caller cannot use, with the text to show: a refusal (`status` not 0, or none), the
- * request layer's failure envelope (`status` -999), or a success (`status` 0) whose results do
- * not read, whose `msg` is then the failure text (a success without the list it should carry keeps
- * the server's own `msg`, which the list screens show).
+ * A reply the caller cannot use, with the text to show and why: a refusal (`status` not 0, or
+ * none), the request layer's failure envelope (`status` -999, unreachable), or a success (`status`
+ * 0) whose results do not read, whose `msg` is then the failure text (a success without the list it
+ * should carry keeps the server's own `msg`, which the list screens show).
  */
 export interface Problem {
   ok: false;
+  failure: RequestFailure;
   status?: number;
   msg?: string;
 }
@@ -31,10 +32,11 @@ export interface AsReceived<T, J> {
 }
 
 function problemOf(res: ResponseBean): Problem {
-  return { ok: false, status: res.status, msg: res.msg };
+  const failure = res.failure ?? (res.status === 0 ? 'unreadable' : 'refused');
+  return { ok: false, failure, status: res.status, msg: res.msg };
 }
 
-const kUnreadable: Problem = { ok: false, status: 0, msg: kFailureText };
+const kUnreadable: Problem = { ok: false, failure: 'unreadable', status: 0, msg: kFailureText };
 
 /** A reply without results: status 0 is success. */
 export function envelopeOf(res: ResponseBean): Reply<undefined> {

@@ -1,7 +1,7 @@
 /** The ad-union server's one request: which slot serves an ad group, per channel. */
-import { kTarselAppId, kUnionApiBase } from '../common/constants';
 import { HttpManager } from '../manager/HttpManager';
 import { UnionSlotBean } from '../records/UnionSlotBean';
+import { kTarselAppId, kUnionApiBase } from '../utils/constants';
 import { recordReply, type Reply } from './reply';
 
 export function postUnionSlot(gid: string, code: string): Promise<Reply<UnionSlotBean>> {

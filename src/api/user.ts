@@ -1,9 +1,9 @@
 /** Account requests ("/user/" by action, "/file/" upload). */
-import { log, recordForLog } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import type { JsonMap } from '../records/json';
 import { UploadBean } from '../records/UploadBean';
 import { UserBean } from '../records/UserBean';
+import { log, recordForLog } from '../utils/log';
 import { type AsReceived, envelopeOf, recordReply, type Reply, withReceived } from './reply';
 
 /** Asks the server to send an SMS code; shows the loading overlay. */

@@ -1,5 +1,5 @@
-import { Observable } from '../common/observable';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
+import { Observable } from '../utils/observable';
 
 /** How many passages the notebook holds; past it nothing more is kept until some are deleted. */
 export const kNotebookLimit = 500;

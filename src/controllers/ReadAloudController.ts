@@ -1,7 +1,7 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { Observable } from '../common/observable';
 import { findChineseVoice, speak, stopSpeaking } from '../platform/speech';
+import { Observable } from '../utils/observable';
 
 /** Who is being read and where: the text at `index` of what `start` was given. */
 interface ReadingState {

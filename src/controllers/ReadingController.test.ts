@@ -1,9 +1,9 @@
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
-import { setLogWriter } from '../common/log';
 import { keptPictureUri, kPictureMaxBytes } from '../platform/keptPictures';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { setLogWriter } from '../utils/log';
 import { kKeptEssayLimit, kPictureBudget, ReadingController } from './ReadingController';
 
 const essay = (zid: string, fava?: number) =>

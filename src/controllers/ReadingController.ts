@@ -1,11 +1,12 @@
-import { log } from '../common/log';
-import { Observable } from '../common/observable';
+import type { Reply } from '../api/reply';
 import { dropPicture, dropPicturesExcept, keepPicture } from '../platform/keptPictures';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { type ParagraphPlace, readParagraphPlace } from '../records/paragraphPlace';
 import { readKeptEssay, readKeptFavourites } from '../records/storedRecords';
+import { log } from '../utils/log';
+import { Observable } from '../utils/observable';
 
 /** How many of the most recently read essays are kept (favourites are kept besides, however many). */
 export const kKeptEssayLimit = 200;
@@ -350,6 +351,41 @@ export class ReadingController {
   async keptFavouritesPage(uid: string): Promise<CompositionSnapshotModel[] | undefined> {
     const kept = await this.favourites.get(uid);
     return kept && readKeptFavourites(kept.rows);
+  }
+
+  /**
+   * A page of the user's favourites as the favourites tab shows it: every page fetched is
+   * reconciled with the kept copies, and the first page itself is kept (per user). When the first
+   * page cannot be had at all (no network, a time-out, a broken reply), the kept one stands in for
+   * it; `onOffline` says which of the two the list shows.
+   */
+  async favouritesPage(
+    uid: string,
+    page: number,
+    pending: Promise<Reply<CompositionSnapshotModel[]>>,
+    onOffline: (offline: boolean) => void,
+  ): Promise<Reply<CompositionSnapshotModel[]>> {
+    const asked = this.favouritesPageAsked();
+    const res = await pending;
+    if (res.ok)
+      void this.reconcileFavourites(
+        uid,
+        page,
+        res.results.map((row) => row.zid ?? ''),
+        asked,
+      );
+    if (page !== 1) return res;
+    if (res.ok) {
+      void this.keepFavouritesPage(uid, res.results);
+    } else if (res.failure === 'unreachable') {
+      const kept = await this.keptFavouritesPage(uid);
+      if (kept) {
+        onOffline(true);
+        return { ok: true, msg: res.msg, results: kept };
+      }
+    }
+    onOffline(false);
+    return res;
   }
 
   private loadIndex(): Promise<Map<string, IndexEntry>> {

@@ -1,5 +1,5 @@
-import { Observable } from '../common/observable';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
+import { Observable } from '../utils/observable';
 
 /** How many searches the history keeps, newest first. */
 const kSearchHistoryLimit = 10;

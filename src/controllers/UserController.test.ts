@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postUserExit } from '../api/user';
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { kvStore } from '../platform/kvStore';
 import type { JsonMap } from '../records/json';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { EventFava, EventLogin } from './events';
 import { UserController } from './UserController';
 
 jest.mock('../api/user');
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const info = jest.mocked(fetchUserInfo);
 const exit = jest.mocked(postUserExit);
@@ -159,10 +159,10 @@ test('logout empties the cell, removes key_user, and EventLogin 1 arrives after 
   expect(fava).not.toHaveBeenCalled();
 });
 
-test('logoff: a refusal is toasted and keeps the user; success signs out without a toast', async () => {
+test('deleteAccount: a refusal is toasted and keeps the user; success signs out without a toast', async () => {
   const users = await startWith(stored);
   exit.mockResolvedValueOnce(refused('注销失败'));
-  await users.logoff();
+  await users.deleteAccount();
   expect(exit).toHaveBeenCalledWith('u1');
   expect(showToast).toHaveBeenCalledWith('注销失败');
   expect(users.logined).toBe(true);
@@ -170,7 +170,7 @@ test('logoff: a refusal is toasted and keeps the user; success signs out without
 
   jest.mocked(showToast).mockClear();
   exit.mockResolvedValueOnce(done('注销成功'));
-  await users.logoff();
+  await users.deleteAccount();
   expect(users.logined).toBe(false);
   expect(showToast).not.toHaveBeenCalled();
   expect(await storedUser()).toBeNull();

@@ -1,9 +1,9 @@
 import { fetchUserInfo, postUserExit } from '../api/user';
-import { showToast } from '../common/common';
-import { Observable, useObservable } from '../common/observable';
 import { kvStore } from '../platform/kvStore';
 import { readStoredUser } from '../records/storedRecords';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
+import { Observable, useObservable } from '../utils/observable';
 import { EventBus, EventLogin } from './events';
 
 /**
@@ -90,7 +90,7 @@ export class UserController {
   }
 
   /** Deletes the account on the server, then signs out; a refusal is shown and keeps the user. */
-  async logoff(): Promise<void> {
+  async deleteAccount(): Promise<void> {
     const res = await postUserExit(this.uid);
     if (res.ok) await this.logout();
     else showToast(res.msg);

@@ -2,9 +2,9 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
 import { keptPictureUri } from '../platform/keptPictures';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 
 interface HtmlImageProps {
   uri: string;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { drawRest } from '../../jest/htmlFrames';
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
-import { appearanceChoice, paletteOf } from '../common/appearance';
+import { appearanceChoice, paletteOf } from '../ui/appearance';
 import { contrastRatio, kReadableContrast, readableOnDark } from './htmlRules';
 import { HtmlView } from './HtmlView';
 
@@ -98,7 +98,7 @@ function blocks() {
     .map(({ node }) => ({ text: textOf(node), style: styleOf(node), node }));
 }
 
-test('paragraphs, headings, line breaks and text styles: one text block each, in the sizes and margins of the earlier renderer', async () => {
+test('paragraphs, headings, line breaks and text styles: one text block each, in the sizes and margins browsers give them', async () => {
   await render(
     <HtmlView
       html={

@@ -1,8 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { type Look, paletteOf, useLook } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { type Look, paletteOf, useLook } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import {
   type Block,
   type HtmlLayout,
@@ -300,7 +300,7 @@ function drawMarker(marker: Marker, type: TypeStyles) {
   );
 }
 
-/** The type sizes of the block elements in `em` of the body's, as the earlier renderer drew them. */
+/** The type sizes of the block elements in `em` of the body's, as browsers draw them by default, so that both renderers agree. */
 const kTagSizes: Record<TextBlock['tag'], number | undefined> = {
   p: undefined,
   div: undefined,

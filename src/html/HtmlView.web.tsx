@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { useColors, useLook } from '../common/appearance';
+import { useColors, useLook } from '../ui/appearance';
 import type { HtmlViewProps } from './HtmlView';
 import { MarkupView } from './MarkupView.web';
 import { sanitizeHtml } from './sanitizeHtml';

@@ -1,7 +1,7 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useColors } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { useColors } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { type Segment, segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';

@@ -1,6 +1,6 @@
 import { Parser } from 'htmlparser2';
 
-import { fontSize } from '../common/theme';
+import { fontSize } from '../ui/theme';
 import {
   allowedUrl,
   type HtmlStyle,
@@ -53,11 +53,11 @@ interface ImageBlock extends BlockBase {
 
 export type Block = TextBlock | ImageBlock;
 
-/** The body's type size; margins in `em` are measured in it, as the earlier renderer did. */
+/** The body's type size; margins in `em` are measured in it, as a browser measures them. */
 const kBaseFontSize = fontSize.essay;
 export const kListInset = 30;
 
-/** Vertical margins (top and bottom alike) of the block elements, in `em` of the body's type as the earlier renderer drew them. */
+/** Vertical margins (top and bottom alike) of the block elements, in `em` of the body's type, as browsers draw them by default. */
 const kBlockMargins: Record<string, number> = {
   p: kBaseFontSize,
   ul: kBaseFontSize,

@@ -1,4 +1,4 @@
-import { darkPalette } from '../common/theme';
+import { darkPalette } from '../ui/theme';
 import { contrastRatio, kReadableContrast, readableOnDark, textColour } from './htmlRules';
 
 const page = darkPalette.surface;

@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { readAssetText } from '../common/assetText';
+import { readAssetText } from '../platform/assetText';
 import { loadPinyin, resetPinyinForTests, type RubyPiece } from './pinyin';
 
-jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
+jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 /** pinyin-pro's own one-file build, with its dictionary in it: what the web build reads with. */
 const full = jest.requireActual(

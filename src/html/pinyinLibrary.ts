@@ -1,4 +1,4 @@
-import { readAssetText } from '../common/assetText';
+import { readAssetText } from '../platform/assetText';
 import { parseDictionary, setPinyinDictionary } from './pinyinDictionary';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a text asset (metro.config.js lists "txt")

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { HtmlView } from './HtmlView';
 import { loadPinyin, type PinyinReader } from './pinyin';
 
-jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
+jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 let read: PinyinReader;
 beforeAll(async () => {

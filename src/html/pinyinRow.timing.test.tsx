@@ -5,7 +5,7 @@ import { essayBody } from '../../scripts/essayBodies';
 import { HtmlView } from './HtmlView';
 import { loadPinyin, type PinyinReader } from './pinyin';
 
-jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
+jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 /**
  * A benchmark, not a check of speed: it prints what drawing a 3,000-character body with pinyin

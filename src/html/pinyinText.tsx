@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useColors } from '../common/appearance';
+import { useColors } from '../ui/appearance';
 import type { PinyinReader } from './pinyin';
 import { kRowAlign, RubyRow, rubyType, rubyUnits } from './pinyinRow';
 

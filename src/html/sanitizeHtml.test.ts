@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 
 import { type DrawnHtml, expectDrawnSafely, kHostileCases } from '../../jest/htmlHostileCases';
-import { paletteOf } from '../common/appearance';
+import { paletteOf } from '../ui/appearance';
 import { kHtmlAttributes, kHtmlTags, readableOnDark } from './htmlRules';
 import { makeSanitizer } from './sanitizeHtml';
 

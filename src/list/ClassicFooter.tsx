@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import type { RefreshTexts } from '../common/refreshTexts';
-import { refreshConfiguration } from '../common/refreshTexts';
-import { fontSize } from '../common/theme';
+import type { RefreshTexts } from '../texts/refreshTexts';
+import { refreshConfiguration } from '../texts/refreshTexts';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import type { FooterMode } from './RefreshController';
 
 export interface ClassicFooterProps {

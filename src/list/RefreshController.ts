@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { refreshConfiguration } from '../common/refreshTexts';
+import { refreshConfiguration } from '../texts/refreshTexts';
 
 /** The pull-down header: following the finger, armed past the trigger, then refreshing and its outcome. */
 export type HeaderMode = 'idle' | 'pulling' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppLocale } from '../common/locale';
 import { Localizations } from '../root/localizations';
+import { AppLocale } from '../texts/locale';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { resolveDeviceLocale } from '../common/locale';
-import { useLocalizations } from '../common/localizationsContext';
-import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../common/refreshTexts';
+import { resolveDeviceLocale } from '../texts/locale';
+import { useLocalizations } from '../texts/localizationsContext';
+import { refreshConfiguration, RefreshLocalizationsDelegate, type RefreshTexts } from '../texts/refreshTexts';
 import { ClassicFooter } from './ClassicFooter';
 import { ListScroller, type ListScrollerHandle, type ListScrollerProps } from './ListScroller';
 import { usePullTouches } from './pullTouches';

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import type { RefreshTexts } from '../common/refreshTexts';
-import { fontSize } from '../common/theme';
+import type { RefreshTexts } from '../texts/refreshTexts';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import type { HeaderMode } from './RefreshController';
 
 export interface WaterDropHeaderProps {

@@ -1,4 +1,4 @@
-import { refreshConfiguration } from '../common/refreshTexts';
+import { refreshConfiguration } from '../texts/refreshTexts';
 
 /** Where the list is scrolled, in logical pixels. */
 export interface ScrollMetrics {

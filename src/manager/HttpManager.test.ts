@@ -2,17 +2,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { hideLoading, showLoading } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { signedInUid, UserController } from '../controllers/UserController';
 import { kvStore } from '../platform/kvStore';
 import { UserBean } from '../records/UserBean';
+import { hideLoading, showLoading } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { HttpManager } from './HttpManager';
 
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 let mockApiBase = '';
-jest.mock('../common/constants', () =>
-  Object.defineProperty({ ...jest.requireActual('../common/constants') }, 'kApiDomain', { get: () => mockApiBase }),
+jest.mock('../utils/constants', () =>
+  Object.defineProperty({ ...jest.requireActual('../utils/constants') }, 'kApiDomain', { get: () => mockApiBase }),
 );
 
 /** What the test server should do with the next request. */
@@ -160,26 +160,30 @@ test('a release build logs the same lines with the user’s values and a failed 
 });
 
 describe('replies become envelopes', () => {
-  const failure = { status: -999, msg: '服务器被火星人劫持了～', results: undefined };
+  const failure = { status: -999, msg: '服务器被火星人劫持了～', results: undefined, failure: 'unreachable' };
   test.each<[string, Reply, object]>([
     [
       '200 with an envelope',
       { body: '{"status":0,"msg":"好","results":[{"a":1}]}' },
-      { status: 0, msg: '好', results: [{ a: 1 }] },
+      { status: 0, msg: '好', results: [{ a: 1 }], failure: undefined },
     ],
-    ['200 without status', { body: '{"msg":"x"}' }, { status: undefined, msg: 'x', results: undefined }],
+    ['200 without status', { body: '{"msg":"x"}' }, { status: undefined, msg: 'x', results: undefined, failure: undefined }],
     ['200 with status as text', { body: '{"status":"0","msg":"x"}' }, failure],
     ['200 with msg as a number', { body: '{"status":0,"msg":5}' }, failure],
     ['200 with a JSON list', { body: '[1,2]' }, failure],
     ['200 with a body that is not JSON', { body: '<html>' }, failure],
-    ['201', { status: 201, body: '{"status":0}' }, { status: 201, msg: '服务器被火星人劫持了～', results: undefined }],
+    [
+      '201',
+      { status: 201, body: '{"status":0}' },
+      { status: 201, msg: '服务器被火星人劫持了～', results: undefined, failure: 'refused' },
+    ],
     ['404', { status: 404, body: 'missing' }, failure],
     ['500', { status: 500, body: '{"status":0}' }, failure],
     ['connection dropped', { destroy: true }, failure],
   ])('%s', async (_name, r, expected) => {
     reply = r;
     const res = await HttpManager.post('class/', { showloading: true });
-    expect({ status: res.status, msg: res.msg, results: res.results }).toEqual(expected);
+    expect({ status: res.status, msg: res.msg, results: res.results, failure: res.failure }).toEqual(expected);
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
@@ -187,7 +191,7 @@ describe('replies become envelopes', () => {
   test('a refused connection yields the failure envelope and hides the overlay', async () => {
     mockApiBase = 'http://127.0.0.1:1/api/app/';
     const res = await HttpManager.post('class/', { showloading: true });
-    expect(res.status).toBe(-999);
+    expect([res.status, res.failure]).toEqual([-999, 'unreachable']);
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
 
@@ -197,6 +201,6 @@ describe('replies become envelopes', () => {
     const pending = HttpManager.post('class/');
     await jest.advanceTimersByTimeAsync(30_001);
     const res = await pending;
-    expect(res.status).toBe(-999);
+    expect([res.status, res.failure]).toEqual([-999, 'unreachable']);
   });
 });

@@ -1,8 +1,8 @@
-import { hideLoading, showLoading } from '../common/common';
-import { kApiDomain, kPackageName } from '../common/constants';
-import { log, personal } from '../common/log';
-import { kFailureText } from '../common/texts';
 import { ResponseBean } from '../records/ResponseBean';
+import { kFailureText } from '../texts/texts';
+import { hideLoading, showLoading } from '../ui/toast';
+import { kApiDomain, kPackageName } from '../utils/constants';
+import { log, personal } from '../utils/log';
 import { takeEarlyRequest } from './earlyRequest';
 
 /** Form fields of one request, in the order they are sent. A null or undefined value is not sent. */
@@ -101,7 +101,7 @@ export class HttpManager {
       return await send(url, map);
     } catch (error) {
       reportFailure(error);
-      return new ResponseBean(-999, kFailureText);
+      return new ResponseBean(-999, kFailureText, undefined, 'unreachable');
     } finally {
       if (showloading) hideLoading();
     }
@@ -134,7 +134,7 @@ async function send(url: string, map: Params): Promise<ResponseBean> {
     }
     if (!(response.status >= 200 && response.status <= 299)) throw new ClientError(`HTTP status ${response.status}`, text);
     log(`end | ${url}`);
-    if (response.status !== 200) return new ResponseBean(response.status, kFailureText);
+    if (response.status !== 200) return new ResponseBean(response.status, kFailureText, undefined, 'refused');
     return ResponseBean.fromJson(JSON.parse(text));
   } finally {
     clearTimeout(timer);

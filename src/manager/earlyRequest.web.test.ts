@@ -1,8 +1,8 @@
 import { HttpManager } from './HttpManager';
 
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../common/constants', () => ({
-  ...jest.requireActual('../common/constants'),
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../utils/constants', () => ({
+  ...jest.requireActual('../utils/constants'),
   kApiDomain: 'http://api.test/api/app/',
 }));
 // the browser's request layer

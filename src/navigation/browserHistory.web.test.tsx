@@ -3,13 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type DialogOptions, setDialogOwnerSource, showDialog } from '../common/dialogs';
-import { addBackKeyListener, type BackKeyListener } from '../platform/backKey';
+import { addBackKeyListener, type BackKeyListener } from '../ui/backKey';
+import { type DialogOptions, setDialogOwnerSource, showDialog } from '../ui/dialogs';
 import { followStack, startBrowserHistory, takeStartLink } from './browserHistory.web';
 import { goBack, navigationRef, onNavigationStateChange, push, replace, replaceAll, topKey } from './navigation';
 import type { RootParamList } from './pageTypes';
 
-jest.mock('../platform/backKey', () => ({ addBackKeyListener: jest.fn() }));
+jest.mock('../ui/backKey', () => ({ addBackKeyListener: jest.fn() }));
 
 /** The tab's history as a browser keeps it; moving through it answers in a later turn, as browsers do. */
 class FakeHistory {
@@ -116,7 +116,7 @@ beforeAll(() => {
 });
 
 test('the address the page was loaded with is read once, at the start', () => {
-  expect(takeStartLink()).toEqual({ kind: 'essay', compositionId: '10002', isContriburtion: true });
+  expect(takeStartLink()).toEqual({ kind: 'essay', compositionId: '10002', isOwnContribution: true });
   expect(takeStartLink()).toBeUndefined();
 });
 

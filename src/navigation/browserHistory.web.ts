@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 
-import { backToTopDialog, hasOpenDialog } from '../common/dialogs';
-import { addBackKeyListener } from '../platform/backKey';
+import { addBackKeyListener } from '../ui/backKey';
+import { backToTopDialog, hasOpenDialog } from '../ui/dialogs';
 import { addressOf, type Link, linkOf } from './links';
 import { goBack, navigationRef } from './navigation';
 

@@ -7,10 +7,10 @@ const at = (address: string) => {
 
 describe('reading an address', () => {
   test.each<[string, Link]>([
-    ['/essay/10002', { kind: 'essay', compositionId: '10002', isContriburtion: false }],
-    ['/essay/10002/', { kind: 'essay', compositionId: '10002', isContriburtion: false }],
-    ['/essay/10002?own=1', { kind: 'essay', compositionId: '10002', isContriburtion: true }],
-    ['/essay/10002?own=true', { kind: 'essay', compositionId: '10002', isContriburtion: false }],
+    ['/essay/10002', { kind: 'essay', compositionId: '10002', isOwnContribution: false }],
+    ['/essay/10002/', { kind: 'essay', compositionId: '10002', isOwnContribution: false }],
+    ['/essay/10002?own=1', { kind: 'essay', compositionId: '10002', isOwnContribution: true }],
+    ['/essay/10002?own=true', { kind: 'essay', compositionId: '10002', isOwnContribution: false }],
     ['/category/2', { kind: 'category', classid: '2', sub: undefined, range: undefined }],
     ['/category/2?sub=202&range=1', { kind: 'category', classid: '2', sub: '202', range: 1 }],
     // a filter that does not read is dropped, the category stays

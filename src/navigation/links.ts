@@ -11,7 +11,7 @@
 
 /** A screen an address asks for. A category is named by its id only: its record is the stored one. */
 export type Link =
-  | { kind: 'essay'; compositionId: string; isContriburtion: boolean }
+  | { kind: 'essay'; compositionId: string; isOwnContribution: boolean }
   | { kind: 'category'; classid: string; sub?: string; range?: number }
   | { kind: 'search'; keyword: string };
 
@@ -34,7 +34,7 @@ export function linkOf(pathname: string, search: string): Link | undefined {
   switch (kind) {
     case 'essay': {
       const compositionId = idOf(segment);
-      return compositionId === undefined ? undefined : { kind, compositionId, isContriburtion: query.get('own') === '1' };
+      return compositionId === undefined ? undefined : { kind, compositionId, isOwnContribution: query.get('own') === '1' };
     }
     case 'category': {
       const classid = idOf(segment);

@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
-import { setDialogOwnerSource, showDialog } from '../common/dialogs';
-import { setLogWriter } from '../common/log';
+import { setDialogOwnerSource, showDialog } from '../ui/dialogs';
+import { setLogWriter } from '../utils/log';
 import {
   goBack,
   navigationRef,

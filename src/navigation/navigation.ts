@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState, StackActions } from '@react-navigation/native';
 
-import { closeDialogsOfRemovedScreens } from '../common/dialogs';
-import { log } from '../common/log';
+import { closeDialogsOfRemovedScreens } from '../ui/dialogs';
+import { log } from '../utils/log';
 import type { RootParamList } from './pageTypes';
 
 /** The route manager, reachable from anywhere (screens, dialogs, controllers). */

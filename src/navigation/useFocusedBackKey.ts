@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { addBackKeyListener, type BackKeyListener } from '../platform/backKey';
+import { addBackKeyListener, type BackKeyListener } from '../ui/backKey';
 
 /**
  * Lets a screen answer the back key while it is the focused screen of the stack, and only then:

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { getVersion } from '../common/common';
 import { push } from '../navigation/navigation';
+import { getVersion } from '../platform/appIdentity';
 import { AboutPage } from './AboutPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../platform/appIdentity', () => ({ getUniqueId: jest.fn(), getVersion: jest.fn() }));
 
 const open = jest.mocked(push);
 

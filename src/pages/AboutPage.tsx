@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { getVersion } from '../common/common';
-import { log } from '../common/log';
-import { fontSize } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
+import { getVersion } from '../platform/appIdentity';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 const kProtocolIcon: number = require('../../assets/images/protocol.png');
 const kPolicyIcon: number = require('../../assets/images/policy.png');
@@ -33,7 +34,7 @@ export function AboutPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="关于我们" />
+      <NavigationBar title={pageTitles.AboutPage(undefined)} />
       <ScrollView>
         <EntryRow icon={kProtocolIcon} label="用户服务协议" arrow onPress={onProtocolPress} testID="about-protocol" />
         <Divider />

@@ -5,7 +5,6 @@ import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postEssayInfo, postFava } from '../api/content';
-import { showToast } from '../common/common';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
@@ -13,10 +12,11 @@ import { push } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 // the body's renderer is the HTML view's own concern; here it only shows what it was given

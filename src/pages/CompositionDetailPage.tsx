@@ -18,13 +18,9 @@ import {
 
 import { PangleView } from '../ads/PangleView';
 import { postFava } from '../api/content';
-import { themedStyles, useColors } from '../common/appearance';
-import { showToast } from '../common/common';
-import { kWebBase } from '../common/constants';
-import { fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { EventFava } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
+import { setReadingStyle, textStyleOf, useReadingStyle } from '../controllers/ReadingStyleController';
 import { UserController } from '../controllers/UserController';
 import { HtmlView } from '../html/HtmlView';
 import { usePinyin } from '../html/pinyin';
@@ -34,10 +30,15 @@ import { push } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { shareLink } from '../platform/share';
 import { CompositionModel } from '../records/CompositionModel';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { kWebBase } from '../utils/constants';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { type BarAction, NavigationBar } from '../widgets/NavigationBar';
 import { OfflineLine } from './OfflineLine';
+import { pageTitles } from './pageTitles';
 import { PlaceLine } from './PlaceLine';
-import { setReadingStyle, textStyleOf, useReadingStyle } from './readingStyle';
 import { showReadingStyleSheet } from './ReadingStyleSheet';
 import { useEssay } from './useEssay';
 import { useKeptPlace } from './useKeptPlace';
@@ -53,7 +54,7 @@ const kTitleMargin = space.stack;
 
 /** One essay: its title and HTML body, the favourite button for a reader's essays, a banner below. */
 export function CompositionDetailPage({ route }: Props) {
-  const { compositionId, isContriburtion, atParagraph, atText } = route.params;
+  const { compositionId, isContriburtion: isOwnContribution, atParagraph, atText } = route.params;
   const { essay, source, retry, onRetryPress, changeEssay } = useEssay(compositionId);
   /** The essay shown is the copy kept on the device, not (yet) the server's. */
   const offline = source !== null && source !== 'server';
@@ -134,7 +135,7 @@ export function CompositionDetailPage({ route }: Props) {
           { key: 'share', label: '分享', onPress: onSharePress, testID: 'share-button' },
         ]
       : [];
-    const fav: BarAction[] = isContriburtion
+    const fav: BarAction[] = isOwnContribution
       ? []
       : [
           {
@@ -151,11 +152,11 @@ export function CompositionDetailPage({ route }: Props) {
           },
         ];
     return [size, ...loaded, ...fav];
-  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isContriburtion, isFava, onFavPress, offline, styles]);
+  }, [essay, reading.actionLabel, reading.onReadPress, onSharePress, isOwnContribution, isFava, onFavPress, offline, styles]);
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="文章详情" actionList={barActions} />
+      <NavigationBar title={pageTitles.CompositionDetailPage(route.params)} actionList={barActions} />
       {essay && offline ? <OfflineLine source={source} /> : null}
       {essay ? (
         <View style={styles.body}>

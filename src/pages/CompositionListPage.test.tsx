@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
-import { appearanceChoice, paletteOf } from '../common/appearance';
-import { showToast } from '../common/common';
-import type { Palette } from '../common/theme';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { ResponseBean } from '../records/ResponseBean';
+import { appearanceChoice, paletteOf } from '../ui/appearance';
+import type { Palette } from '../ui/theme';
+import { showToast } from '../ui/toast';
 import { CompositionListPage } from './CompositionListPage';
 import { appendsAd } from './essayCards';
 
@@ -16,7 +16,7 @@ jest.mock('../manager/HttpManager', () => ({
   ...jest.requireActual('../manager/HttpManager'),
   HttpManager: { post: jest.fn() },
 }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 

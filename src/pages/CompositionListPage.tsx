@@ -3,17 +3,18 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postEssayList } from '../api/content';
-import { themedStyles } from '../common/appearance';
-import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize, space } from '../common/theme';
-import { wordCountTableFor, type WordRange } from '../common/wordCountTables';
 import { EssayList } from '../list/EssayList';
 import type { RootParamList } from '../navigation/pageTypes';
 import { CategoryBean } from '../records/CategoryBean';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { wordCountTableFor, type WordRange } from '../texts/wordCountTables';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { kFixedRowMaxFontScale } from '../utils/constants';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { kOverlapTarget } from '../widgets/overlapTarget';
 import { appendsAd, essayCard, keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<RootParamList, 'CompositionListPage'>;
@@ -90,7 +91,7 @@ export function CompositionListPage({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title={category.classname ?? ''} />
+      <NavigationBar title={pageTitles.CompositionListPage(route.params)} />
       <EssayList {...listProps} data={entries} renderItem={_buildCompositionCard} />
     </View>
   );

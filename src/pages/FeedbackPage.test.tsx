@@ -5,18 +5,18 @@ import { freshStart } from '../../jest/freshStart';
 import { done, kFailed, refused } from '../../jest/replies';
 import { postFeedback } from '../api/content';
 import { fetchUserInfo } from '../api/user';
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { UserBean } from '../records/UserBean';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('../api/content');
 jest.mock('../api/user');
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../platform/device', () => ({ device: { packageInfo: jest.fn() } }));
 
 const send = jest.mocked(postFeedback);

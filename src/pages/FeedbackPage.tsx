@@ -12,16 +12,17 @@ import {
 } from 'react-native';
 
 import { postFeedback } from '../api/content';
-import { themedStyles, useColors } from '../common/appearance';
-import { showToast } from '../common/common';
-import { log } from '../common/log';
-import { accentCaret, fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
 import { device, type PackageInfo } from '../platform/device';
+import { themedStyles, useColors } from '../ui/appearance';
+import { accentCaret, fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 const kDescriptionLines = 8;
 const kLineHeight = 22;
@@ -65,7 +66,7 @@ export function FeedbackPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="意见反馈" />
+      <NavigationBar title={pageTitles.FeedbackPage(undefined)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>
           问题和建议 <Text style={styles.required}>(*必填)</Text>

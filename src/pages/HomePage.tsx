@@ -2,11 +2,11 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { PangleView } from '../ads/PangleView';
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
 import { push } from '../navigation/navigation';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { HomeBanner } from './HomeBanner';

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { readAssetText } from '../common/assetText';
-import { setLogWriter } from '../common/log';
 import type { RootParamList } from '../navigation/pageTypes';
+import { readAssetText } from '../platform/assetText';
+import { setLogWriter } from '../utils/log';
 import { LocalHtmlPage } from './LocalHtmlPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('../platform/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../html/HtmlView', () => {
   const { Text } = require('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };

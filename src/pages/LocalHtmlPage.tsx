@@ -2,14 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import { readAssetText } from '../common/assetText';
-import { log } from '../common/log';
-import { space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { HtmlView } from '../html/HtmlView';
 import type { RootParamList } from '../navigation/pageTypes';
+import { readAssetText } from '../platform/assetText';
+import { themedStyles, useColors } from '../ui/appearance';
+import { space } from '../ui/theme';
+import { log } from '../utils/log';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 /** The documents the app carries, by the path the screen is opened with. */
 const kDocuments: Record<RootParamList['LocalHtmlPage']['path'], number> = {
@@ -21,7 +22,7 @@ const kSideMargin = space.screen;
 
 /** One HTML document of the app's own files under a title; its links lead nowhere. */
 export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalHtmlPage'>) {
-  const { path, title } = route.params;
+  const { path } = route.params;
   const [html, setHtml] = useState('');
   const { width } = useWindowDimensions();
   const timers = useScreenTimers();
@@ -45,7 +46,7 @@ export function LocalHtmlPage({ route }: StackScreenProps<RootParamList, 'LocalH
 
   return (
     <View style={styles.page}>
-      <NavigationBar title={title} />
+      <NavigationBar title={pageTitles.LocalHtmlPage(route.params)} />
       {html ? (
         // focusable, so that a keyboard can scroll the document
         <ScrollView contentContainerStyle={styles.content} focusable testID="document-text">

@@ -4,18 +4,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { freshStart } from '../../jest/freshStart';
 import { done, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postLogin, postSmsCode } from '../api/user';
-import { appearanceChoice, paletteOf } from '../common/appearance';
-import { getUniqueId, showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { EventLogin } from '../controllers/events';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
+import { getUniqueId } from '../platform/appIdentity';
 import { UserBean } from '../records/UserBean';
+import { appearanceChoice, paletteOf } from '../ui/appearance';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../api/user');
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../platform/appIdentity', () => ({ getUniqueId: jest.fn(), getVersion: jest.fn() }));
 
 const smsCode = jest.mocked(postSmsCode);
 const login = jest.mocked(postLogin);

@@ -3,14 +3,15 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postLogin, postSmsCode } from '../api/user';
-import { themedStyles, useColors } from '../common/appearance';
-import { getUniqueId, showToast } from '../common/common';
-import { log } from '../common/log';
-import { Observable, useObservable } from '../common/observable';
-import { accentCaret, fontSize, type Palette, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { goBack, push } from '../navigation/navigation';
+import { getUniqueId } from '../platform/appIdentity';
+import { themedStyles, useColors } from '../ui/appearance';
+import { accentCaret, fontSize, type Palette, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { log } from '../utils/log';
+import { Observable, useObservable } from '../utils/observable';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { ClearableInput } from '../widgets/ClearableInput';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { CancelGlyph, CheckBoxGlyph, CheckCircleGlyph, CrossGlyph, SendGlyph } from '../widgets/glyphs';

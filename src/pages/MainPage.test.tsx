@@ -6,7 +6,7 @@ import { AppState, Dimensions, Text } from 'react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { consentGate } from '../common/consentGate';
+import { consentGate } from '../controllers/consentGate';
 import { navigationRef, replaceAll } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { AdResult } from '../platform/adSdk';
@@ -41,8 +41,8 @@ function mockTab(name: string) {
   };
 }
 jest.mock('./HomePage', () => ({ HomePage: mockTab('HomePage') }));
-jest.mock('./TougaoPage', () => ({ TougaoPage: mockTab('TougaoPage') }));
-jest.mock('./CollectPage', () => ({ CollectPage: mockTab('CollectPage') }));
+jest.mock('./ContributionTabPage', () => ({ ContributionTabPage: mockTab('TougaoPage') }));
+jest.mock('./FavouritesPage', () => ({ FavouritesPage: mockTab('CollectPage') }));
 jest.mock('./PersonPage', () => ({ PersonPage: mockTab('PersonPage') }));
 
 const preload = jest.mocked(preloadFullscreenAd);

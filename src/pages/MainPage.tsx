@@ -3,14 +3,14 @@ import { AppState, Dimensions, Image, type ImageSourcePropType, Pressable, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFullscreenAd, showFullscreenAdIfNeed, showInterstitialAd } from '../ads/pangle';
-import { themedStyles } from '../common/appearance';
-import { consentGate } from '../common/consentGate';
-import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize } from '../common/theme';
+import { consentGate } from '../controllers/consentGate';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { useFocusedBackKey } from '../navigation/useFocusedBackKey';
 import { kTimeoutCode } from '../platform/adSdkCodes';
 import { appExit } from '../platform/appExit';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
+import { kFixedRowMaxFontScale } from '../utils/constants';
 import { KeepAliveView } from '../widgets/KeepAliveView';
 import { lazyPage } from '../widgets/lazyPage';
 import { useDeferredMounts } from '../widgets/useDeferredMounts';
@@ -53,8 +53,8 @@ const kTabs: readonly Tab[] = [
  * The home tab is in the first load; the code of the other three comes when they are mounted, right
  * after the shell's first paint. Until it is here a tab shows its empty page.
  */
-const kTougaoTab = lazyPage(() => import('./TougaoPage').then((m) => m.TougaoPage), emptyTab);
-const kCollectTab = lazyPage(() => import('./CollectPage').then((m) => m.CollectPage), emptyTab);
+const kContributionTab = lazyPage(() => import('./ContributionTabPage').then((m) => m.ContributionTabPage), emptyTab);
+const kFavouritesTab = lazyPage(() => import('./FavouritesPage').then((m) => m.FavouritesPage), emptyTab);
 const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
 
 function emptyTab() {
@@ -163,7 +163,7 @@ export function MainPage({ onReady }: MainPageProps) {
 
   // Made once: a tab redraws for its own state and for the shell revision it reads.
   const pages = useMemo<readonly ReactElement[]>(
-    () => [<HomePage key="0" />, <kTougaoTab.Page key="1" />, <kCollectTab.Page key="2" />, <kPersonTab.Page key="3" />],
+    () => [<HomePage key="0" />, <kContributionTab.Page key="1" />, <kFavouritesTab.Page key="2" />, <kPersonTab.Page key="3" />],
     [],
   );
 

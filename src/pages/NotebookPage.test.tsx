@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { memoryRecordStore } from '../../jest/memoryRecordStore';
-import { showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
 import { type KeptPassage, NotebookController } from '../controllers/NotebookController';
 import { push } from '../navigation/navigation';
 import { copyText } from '../platform/clipboard';
+import { showConfirmDialog } from '../ui/dialogs';
+import { showToast } from '../ui/toast';
 import { NotebookPage } from './NotebookPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../common/dialogs', () => ({ showConfirmDialog: jest.fn() }));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../ui/dialogs', () => ({ showConfirmDialog: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const confirm = jest.mocked(showConfirmDialog);

@@ -2,17 +2,18 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../common/appearance';
-import { showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
-import { useObservable } from '../common/observable';
-import { formatReadTime } from '../common/readTime';
-import { fontSize, space } from '../common/theme';
 import { NotebookController, type Passage } from '../controllers/NotebookController';
 import { push } from '../navigation/navigation';
 import { copyText } from '../platform/clipboard';
+import { themedStyles } from '../ui/appearance';
+import { showConfirmDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { useObservable } from '../utils/observable';
+import { formatReadTime } from '../utils/readTime';
 import { Divider } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 interface Row extends Passage {
   when: string;
@@ -39,7 +40,7 @@ export function NotebookPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="我的摘抄" />
+      <NavigationBar title={pageTitles.NotebookPage(undefined)} />
       {loaded && rows.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.none}>还没有摘抄</Text>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import type { EssaySource } from './useEssay';
 
 const kTexts: Record<Exclude<EssaySource, 'server'>, string> = {

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { freshStart } from '../../jest/freshStart';
 import { refused } from '../../jest/replies';
 import { fetchUserInfo } from '../api/user';
-import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { UserBean } from '../records/UserBean';
+import { setLogWriter } from '../utils/log';
 import { PersonPage } from './PersonPage';
 
 jest.mock('../api/user');

@@ -3,11 +3,11 @@ import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
-import { themedStyles } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import type { UserBean } from '../records/UserBean';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { HiddenHeading } from '../widgets/HiddenHeading';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 
 /**
  * A quiet line over the top of the essay, once it opened where the pupil left it: a tap goes to

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBackKey } from '../../jest/backKey';
-import { paletteOf } from '../common/appearance';
-import { readAssetText } from '../common/assetText';
-import { consentGate } from '../common/consentGate';
-import { AppOverlays } from '../common/overlay';
+import { consentGate } from '../controllers/consentGate';
 import { appExit } from '../platform/appExit';
+import { readAssetText } from '../platform/assetText';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
+import { paletteOf } from '../ui/appearance';
+import { AppOverlays } from '../ui/overlay';
 import { showPolicyDialog } from './PolicyDialog';
 
-jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('../platform/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../platform/appExit', () => ({ appExit: { canClose: true, closeApp: jest.fn(async () => {}) } }));
 jest.mock('../platform/crashReporter', () => ({ crashReporter: { report: jest.fn() } }));
 

@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import { showToast } from '../common/common';
-import { consentGate } from '../common/consentGate';
-import { showAlertDialog, showDialog } from '../common/dialogs';
-import { fontSize, type Palette, space } from '../common/theme';
+import { consentGate } from '../controllers/consentGate';
 import { appExit } from '../platform/appExit';
 import { crashReporter } from '../platform/crashReporter';
+import { themedStyles, useColors } from '../ui/appearance';
+import { showAlertDialog, showDialog } from '../ui/dialogs';
+import { fontSize, type Palette, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
 import { PolicyView, readPolicy } from './policyText';
 
 /** The quotation marks are the curved ones (U+201C, U+201D). */

@@ -1,16 +1,19 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
-  type AppearanceChoice,
-  appearanceChoice,
   chooseAppearance,
   kAppearanceChoices,
-  themedStyles,
-} from '../common/appearance';
-import { showDialog } from '../common/dialogs';
-import { useObservable } from '../common/observable';
-import { fontSize, space } from '../common/theme';
-import { kLineSpacings, kTextSizes, type LineSpacing, setReadingStyle, type TextSize, useReadingStyle } from './readingStyle';
+  kLineSpacings,
+  kTextSizes,
+  type LineSpacing,
+  setReadingStyle,
+  type TextSize,
+  useReadingStyle,
+} from '../controllers/ReadingStyleController';
+import { type AppearanceChoice, appearanceChoice, themedStyles } from '../ui/appearance';
+import { showDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { useObservable } from '../utils/observable';
 
 /**
  * The sheet of the essay screen's "字号" action: the text sizes, the line spacings, pinyin and the

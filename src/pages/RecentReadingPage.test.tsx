@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { showConfirmDialog } from '../common/dialogs';
 import { ReadingController } from '../controllers/ReadingController';
 import { push } from '../navigation/navigation';
 import { CompositionModel } from '../records/CompositionModel';
+import { showConfirmDialog } from '../ui/dialogs';
 import { RecentReadingPage } from './RecentReadingPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/dialogs', () => ({ showConfirmDialog: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ showConfirmDialog: jest.fn() }));
 
 const confirm = jest.mocked(showConfirmDialog);
 const at = (d: number, h: number, min: number) => new Date(2026, 11, d, h, min).getTime();

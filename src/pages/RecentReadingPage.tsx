@@ -2,17 +2,18 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../common/appearance';
-import { showConfirmDialog } from '../common/dialogs';
-import { useObservable } from '../common/observable';
-import { formatReadTime } from '../common/readTime';
-import { fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController, type RecentEssay } from '../controllers/ReadingController';
 import { push } from '../navigation/navigation';
+import { themedStyles } from '../ui/appearance';
+import { showConfirmDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { useObservable } from '../utils/observable';
+import { formatReadTime } from '../utils/readTime';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { Divider } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 
 interface Row extends RecentEssay {
   when: string;
@@ -68,7 +69,7 @@ export function RecentReadingPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="最近阅读" actions={clearAction} />
+      <NavigationBar title={pageTitles.RecentReadingPage(undefined)} actions={clearAction} />
       {empty ? (
         <View style={styles.center}>
           <Text style={styles.none}>还没有阅读记录</Text>

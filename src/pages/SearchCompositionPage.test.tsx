@@ -5,17 +5,17 @@ import { memoryRecordStore } from '../../jest/memoryRecordStore';
 import { renderScreen } from '../../jest/renderScreen';
 import { kFailed, okReply } from '../../jest/replies';
 import { postEssaySearch } from '../api/content';
-import { showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
 import { SearchHistoryController } from '../controllers/SearchHistoryController';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { showConfirmDialog } from '../ui/dialogs';
+import { showToast } from '../ui/toast';
 import { SearchCompositionPage } from './SearchCompositionPage';
 
 jest.mock('../api/content', () => ({ postEssaySearch: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
-jest.mock('../common/dialogs', () => ({ showConfirmDialog: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ showConfirmDialog: jest.fn() }));
 
 jest.useFakeTimers();
 

@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 
 import { postEssaySearch } from '../api/content';
-import { themedStyles } from '../common/appearance';
-import { showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
-import { useObservable } from '../common/observable';
-import { fontSize, space } from '../common/theme';
 import { SearchHistoryController } from '../controllers/SearchHistoryController';
 import { EssayList } from '../list/EssayList';
 import type { RootParamList } from '../navigation/pageTypes';
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { themedStyles } from '../ui/appearance';
+import { showConfirmDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { useObservable } from '../utils/observable';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { appendsAd, essayCard, keyOf } from './essayCards';

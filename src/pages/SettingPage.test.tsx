@@ -4,20 +4,20 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { freshStart } from '../../jest/freshStart';
 import { done, kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { fetchUserInfo, postUploadBase64, postUserExit, postUserUpdate } from '../api/user';
-import { hideLoading, showLoading, showToast } from '../common/common';
-import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
-import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, pickImage } from '../platform/imagePicker';
 import { UploadBean } from '../records/UploadBean';
 import { UserBean } from '../records/UserBean';
+import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../ui/dialogs';
+import { hideLoading, showLoading, showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
 import { SettingPage } from './SettingPage';
 
 jest.mock('../api/user');
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../common/dialogs', () => ({
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../ui/dialogs', () => ({
   showActionSheetDialog: jest.fn(),
   showTextFieldDialog: jest.fn(),
   showConfirmDialog: jest.fn(),

@@ -1,18 +1,19 @@
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postUploadBase64, postUserUpdate } from '../api/user';
-import { themedStyles } from '../common/appearance';
-import { hideLoading, showLoading, showToast } from '../common/common';
-import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../common/dialogs';
-import { log } from '../common/log';
-import { fontSize, space } from '../common/theme';
 import { UserController, useUser } from '../controllers/UserController';
 import { pushAndRemoveUntil } from '../navigation/navigation';
 import { cropSquare, type PickedImage, pickImage } from '../platform/imagePicker';
 import type { UserBean } from '../records/UserBean';
+import { themedStyles } from '../ui/appearance';
+import { showActionSheetDialog, showConfirmDialog, showTextFieldDialog } from '../ui/dialogs';
+import { fontSize, space } from '../ui/theme';
+import { hideLoading, showLoading, showToast } from '../ui/toast';
+import { log } from '../utils/log';
 import { Avatar } from '../widgets/Avatar';
 import { Divider, EntryRow } from '../widgets/EntryRow';
 import { NavigationBar } from '../widgets/NavigationBar';
+import { pageTitles } from './pageTitles';
 
 type ProfileKey = 'name' | 'sex' | 'userpic';
 type ProfileField = { name: string } | { sex: string } | { userpic: string };
@@ -27,7 +28,7 @@ export function SettingPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="个人信息" />
+      <NavigationBar title={pageTitles.SettingPage(undefined)} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.topGap} />
         <EntryRow
@@ -176,7 +177,7 @@ async function onDeleteAccount(): Promise<void> {
   showLoading();
   try {
     // A refusal is shown by the controller and keeps the user signed in; sign-in opens either way.
-    await UserController.instance.logoff();
+    await UserController.instance.deleteAccount();
     pushAndRemoveUntil('/login', '/mainpage');
   } finally {
     hideLoading();

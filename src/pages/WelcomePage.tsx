@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { log } from '../common/log';
 import { lockPortrait } from '../platform/orientation';
+import { log } from '../utils/log';
 import { WelcomePicture } from './WelcomePicture';
 
 export interface WelcomePageProps {

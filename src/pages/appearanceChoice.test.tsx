@@ -5,14 +5,15 @@ import { Appearance, StyleSheet } from 'react-native';
 import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
-import { appearanceChoice, paletteOf, restoreAppearanceChoice } from '../common/appearance';
-import { AppOverlays } from '../common/overlay';
+import { restoreAppearanceChoice } from '../controllers/ReadingStyleController';
 import { kvStore } from '../platform/kvStore';
 import { CompositionModel } from '../records/CompositionModel';
+import { appearanceChoice, paletteOf } from '../ui/appearance';
+import { AppOverlays } from '../ui/overlay';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 

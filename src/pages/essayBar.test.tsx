@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
-import { showToast } from '../common/common';
 import { shareLink, type ShareOutcome } from '../platform/share';
 import { CompositionModel } from '../records/CompositionModel';
+import { showToast } from '../ui/toast';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 jest.mock('../platform/share', () => ({ shareLink: jest.fn() }));

@@ -13,7 +13,7 @@ import { CompositionDetailPage } from './CompositionDetailPage';
 import { kPlaceMargin } from './useKeptPlace';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 // every block of the body is laid out kLaidOutHeight high, one below the other

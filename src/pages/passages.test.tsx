@@ -5,17 +5,17 @@ import { inStack } from '../../jest/inStack';
 import { memoryRecordStore } from '../../jest/memoryRecordStore';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
-import { paletteOf } from '../common/appearance';
-import { showToast } from '../common/common';
-import { showActionSheetDialog } from '../common/dialogs';
 import { type KeptPassage, kNotebookLimit, NotebookController } from '../controllers/NotebookController';
 import * as html from '../html/HtmlView';
 import { CompositionModel } from '../records/CompositionModel';
+import { paletteOf } from '../ui/appearance';
+import { showActionSheetDialog } from '../ui/dialogs';
+import { showToast } from '../ui/toast';
 import { CompositionDetailPage } from './CompositionDetailPage';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
-jest.mock('../common/dialogs', () => ({ ...jest.requireActual('../common/dialogs'), showActionSheetDialog: jest.fn() }));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../ui/dialogs', () => ({ ...jest.requireActual('../ui/dialogs'), showActionSheetDialog: jest.fn() }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 // what the screen hands the body, to play the browser's selection (phones' text is not selectable)
 jest.mock('../html/HtmlView', () => {

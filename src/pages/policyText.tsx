@@ -1,5 +1,5 @@
-import { readAssetText } from '../common/assetText';
 import { HtmlView } from '../html/HtmlView';
+import { readAssetText } from '../platform/assetText';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 

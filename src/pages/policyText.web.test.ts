@@ -1,8 +1,8 @@
-import { readAssetText } from '../common/assetText';
 import { sanitizeHtml } from '../html/sanitizeHtml';
+import { readAssetText } from '../platform/assetText';
 import { readPolicy } from './policyText.web';
 
-jest.mock('../common/assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('../platform/assetText', () => ({ readAssetText: jest.fn() }));
 jest.mock('../html/sanitizeHtml', () => ({ sanitizeHtml: jest.fn((html: string) => `clean:${html}`) }));
 
 const kBuilt = '/assets/policy/policy.0123456789abcdef0123.html';

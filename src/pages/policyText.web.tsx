@@ -1,5 +1,5 @@
-import { readAssetText } from '../common/assetText';
 import { MarkupView, type MarkupViewProps } from '../html/MarkupView.web';
+import { readAssetText } from '../platform/assetText';
 
 const kPolicyDocument: number = require('../../assets/files/policy.html');
 

@@ -6,15 +6,15 @@ import { coverScreen, inStack, uncoverScreen } from '../../jest/inStack';
 import { kLaidOutHeight } from '../../jest/layoutFake';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
-import { paletteOf } from '../common/appearance';
-import { showToast } from '../common/common';
 import { piecesOf, ReadAloudController } from '../controllers/ReadAloudController';
+import { setReadingStyle } from '../controllers/ReadingStyleController';
 import { CompositionModel } from '../records/CompositionModel';
+import { paletteOf } from '../ui/appearance';
+import { showToast } from '../ui/toast';
 import { CompositionDetailPage } from './CompositionDetailPage';
-import { setReadingStyle } from './readingStyle';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 jest.mock('react-native/Libraries/Components/View/View', () => require('../../jest/layoutFake').laidOutView);
@@ -35,7 +35,7 @@ jest.mock('../widgets/NavigationBar', () => {
     ),
   };
 });
-jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
+jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 /** The device's speech engine: what it was handed, and a way to let the current text end. */
 jest.mock('expo-speech', () => {

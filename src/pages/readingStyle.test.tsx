@@ -5,20 +5,20 @@ import { StyleSheet } from 'react-native';
 import { inStack } from '../../jest/inStack';
 import { okReply } from '../../jest/replies';
 import { postEssayInfo } from '../api/content';
-import { readAssetText } from '../common/assetText';
-import { showToast } from '../common/common';
-import { AppOverlays } from '../common/overlay';
+import { resetReadingStyleForTests } from '../controllers/ReadingStyleController';
 import { resetPinyinForTests } from '../html/pinyin';
+import { readAssetText } from '../platform/assetText';
 import { kvStore } from '../platform/kvStore';
 import { CompositionModel } from '../records/CompositionModel';
+import { AppOverlays } from '../ui/overlay';
+import { showToast } from '../ui/toast';
 import { CompositionDetailPage } from './CompositionDetailPage';
-import { resetReadingStyleForTests } from './readingStyle';
 
 jest.mock('../api/content', () => ({ postEssayInfo: jest.fn(), postFava: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
-jest.mock('../common/assetText', () => require('../../jest/mocks/pinyinAsset'));
+jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
 const kBody =
   '<p>奶奶的手很粗糙。</p><h2>小标题</h2><img src="https://example.com/a.png" width="120" height="80" alt="奶奶的照片">';

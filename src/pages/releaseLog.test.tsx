@@ -2,20 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
-import { getUniqueId } from '../common/common';
-import { kContributionUrl } from '../common/constants';
-import { isReleaseBundle, setLogWriter } from '../common/log';
-import { AppOverlays } from '../common/overlay';
 import { signedInUid, UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
+import { getUniqueId } from '../platform/appIdentity';
 import { device } from '../platform/device';
 import { kvStore } from '../platform/kvStore';
-import { ContriburtionPage } from './ContriburtionPage';
+import { AppOverlays } from '../ui/overlay';
+import { kContributionUrl } from '../utils/constants';
+import { isReleaseBundle, setLogWriter } from '../utils/log';
+import { ContributionEditorPage } from './ContributionEditorPage';
 import { FeedbackPage } from './FeedbackPage';
 import { LoginPage } from './LoginPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
+jest.mock('../platform/appIdentity', () => ({ getUniqueId: jest.fn(), getVersion: jest.fn() }));
 jest.mock('../platform/device', () => ({ device: { packageInfo: jest.fn() } }));
 
 // What the pupil types and what the server keeps of them: none of it may reach a release build's log.
@@ -120,7 +121,7 @@ async function contribute() {
   ]);
   await render(
     <>
-      <ContriburtionPage />
+      <ContributionEditorPage />
       <AppOverlays />
     </>,
   );

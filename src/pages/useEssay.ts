@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { postEssayInfo } from '../api/content';
 import type { Reply } from '../api/reply';
-import { showToast } from '../common/common';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { ReadingController } from '../controllers/ReadingController';
 import type { CompositionModel } from '../records/CompositionModel';
+import { showToast } from '../ui/toast';
+import { useScreenTimers } from '../utils/useScreenTimers';
 
 /**
  * Where the essay shown comes from: the server, or the copy kept on the device while the server
@@ -66,7 +66,7 @@ export function useEssay(compositionId: string) {
       if (decidedElsewhere()) return;
       // The server's refusal is shown at once; a request that never got a readable answer only says
       // so when there is no kept copy to show.
-      const unreachable = res.status === -999;
+      const unreachable = res.failure === 'unreachable';
       if (!unreachable) showToast(res.msg);
       // opened from the device, it counts as read now (a record that no longer reads goes)
       const kept = (await ReadingController.instance.openKept(compositionId)) ?? (await keptCopy.current);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Reply } from '../api/reply';
-import { showToast } from '../common/common';
 import { type RefreshController, useRefreshController } from '../list/RefreshController';
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { showToast } from '../ui/toast';
 import { keyOf } from './essayCards';
 
 /** Sends the request for one page, or nothing (null) when there is nothing to ask, such as while signed out. */

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { showToast } from '../common/common';
-import { showActionSheetDialog } from '../common/dialogs';
 import { type KeepOutcome, kNotebookLimit, NotebookController } from '../controllers/NotebookController';
 import type { SelectedPassage } from '../html/passageGestures';
 import type { CompositionModel } from '../records/CompositionModel';
+import { showActionSheetDialog } from '../ui/dialogs';
+import { showToast } from '../ui/toast';
 
 /** How much of a paragraph the offer to keep it shows. */
 const kPreviewChars = 60;

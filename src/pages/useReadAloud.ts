@@ -2,11 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
-import { showToast } from '../common/common';
-import { useObservable } from '../common/observable';
 import { ReadAloudController } from '../controllers/ReadAloudController';
 import { readableParagraphs } from '../html/htmlParagraphs';
 import type { CompositionModel } from '../records/CompositionModel';
+import { showToast } from '../ui/toast';
+import { useObservable } from '../utils/observable';
 
 /** The space kept above a paragraph scrolled into view. */
 const kScrollMargin = 16;

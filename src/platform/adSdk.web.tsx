@@ -1,9 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { useModalFocus } from '../common/modalFocus';
-import { fontSize } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { useModalFocus } from '../ui/modalFocus';
+import { fontSize } from '../ui/theme';
 import type { AdResult, AdSdk, BannerViewProps, Size } from './adSdk';
 
 /**

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, keys, set } from 'idb-keyval';
 
-import { setLogWriter } from '../common/log';
+import { setLogWriter } from '../utils/log';
 import { openRecordBackend } from './recordBackend.web';
 import { guardRecordStore } from './recordStore';
 

@@ -1,7 +1,7 @@
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
 import { power } from '../../jest/mocks/power';
-import { setLogWriter } from '../common/log';
+import { setLogWriter } from '../utils/log';
 import { reopenRecordDatabaseForTests } from './recordBackend';
 import { fileNameOfKey, keyOfFileName } from './recordFiles';
 import { openRecordStore } from './recordStore';

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../utils/log';
 import { openRecordBackend, type RecordBackend } from './recordBackend';
 
 export interface RecordStore<T> {

@@ -1,7 +1,7 @@
 import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
 
-import type { AppearanceChoice, Look } from '../common/appearance';
+import type { AppearanceChoice, Look } from '../ui/appearance';
 
 /**
  * Tells the phone the look the app draws: the app's own appearance (system alerts, the keyboard and

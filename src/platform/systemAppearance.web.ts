@@ -1,4 +1,4 @@
-import type { AppearanceChoice, Look } from '../common/appearance';
+import type { AppearanceChoice, Look } from '../ui/appearance';
 
 /**
  * The page's own look: the browser's parts (scroll bars, form controls, the overscroll) take the

@@ -1,4 +1,4 @@
-import { setLogWriter } from '../common/log';
+import { setLogWriter } from '../utils/log';
 import { CompositionSnapshotModel } from './CompositionSnapshotModel';
 import { readList, readRecord } from './replies';
 import { UserBean } from './UserBean';

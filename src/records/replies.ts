@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../utils/log';
 import { kindOf } from './json';
 
 /** A record class that reads itself from a decoded JSON value (and throws a TypeError when it cannot). */

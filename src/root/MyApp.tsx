@@ -5,22 +5,23 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appearanceChoice, paletteOf, useLook } from '../common/appearance';
-import { Observable, useObservable } from '../common/observable';
-import { AppOverlays, BehindDialogs } from '../common/overlay';
 import { followStack } from '../navigation/browserHistory';
 import { goBack, navigationRef, onNavigationStateChange } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/pageTypes';
 import { AdOverlayHost } from '../platform/adSdk';
 import { followAppearance } from '../platform/systemAppearance';
+import { appearanceChoice, paletteOf, useLook } from '../ui/appearance';
+import { AppOverlays, BehindDialogs } from '../ui/overlay';
+import { Observable, useObservable } from '../utils/observable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import type { LazyPage } from '../widgets/lazyPage';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { navigationThemes } from './navigationTheme';
-import { pushedPages } from './pushedPages';
+import { type PushedName, pushedPages } from './pushedPages';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -51,7 +52,10 @@ function guarded<P extends object>(Page: ComponentType<P>, canLeave: boolean): C
 const kStackBottoms: readonly string[] = ['/welcome', '/mainpage'];
 
 const routeScreens = AppPages.routes.map((r) => ({ ...r, page: guarded(r.page, !kStackBottoms.includes(r.name)) }));
-const pushedScreens = pushedPages.map((p) => ({ name: p.name, page: guarded(p.lazy.Page, true) }));
+const pushedScreens = (Object.entries(pushedPages) as [PushedName, LazyPage][]).map(([name, lazy]) => ({
+  name,
+  page: guarded(lazy.Page, true),
+}));
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 

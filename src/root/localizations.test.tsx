@@ -1,34 +1,27 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type _DefaultCupertinoLocalizations, CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
-import { AppLocale } from '../common/locale';
-import { useLocalizations } from '../common/localizationsContext';
-import { appLogWriter } from '../common/log';
-import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
+import { AppLocale } from '../texts/locale';
+import { useLocalizations } from '../texts/localizationsContext';
+import { RefreshLocalizationsDelegate } from '../texts/refreshTexts';
+import { appLogWriter } from '../utils/log';
 import { Localizations, localizationsDelegates } from './localizations';
-
-const cupertino = localizationsDelegates.find(
-  (d) => d instanceof CupertinoLocalizationsDelegate,
-) as CupertinoLocalizationsDelegate;
 
 function Probe() {
   const refresh = useLocalizations(RefreshLocalizationsDelegate);
-  const labels = useLocalizations<_DefaultCupertinoLocalizations>(cupertino);
-  return <Text>{`${refresh?.pullDownToRefresh}|${labels?.copyButtonLabel ?? '-'}`}</Text>;
+  return <Text>{refresh?.pullDownToRefresh ?? '-'}</Text>;
 }
 
-test('the refresh texts come first and the selection labels are registered', () => {
-  expect(localizationsDelegates[0]).toBe(RefreshLocalizationsDelegate);
-  expect(cupertino).toBeDefined();
+test("the refresh texts are the root's text set", () => {
+  expect(localizationsDelegates).toEqual([RefreshLocalizationsDelegate]);
 });
 
 test.each([
-  ['zh-Hant-TW', '下拉刷新|复制'],
-  ['zh-CN', '下拉刷新|复制'],
-  ['en-GB', 'Pull down Refresh|Copy'],
-  // another language keeps its locale: English refresh texts, and no selection labels of ours
-  ['fr-FR', 'Pull down Refresh|-'],
+  ['zh-Hant-TW', '下拉刷新'],
+  ['zh-CN', '下拉刷新'],
+  ['en-GB', 'Pull down Refresh'],
+  // another language keeps its locale and reads the English refresh texts
+  ['fr-FR', 'Pull down Refresh'],
 ])('device locale %s', async (tag, expected) => {
   await render(
     <Localizations locale={AppLocale.parse(tag)}>

@@ -1,18 +1,14 @@
 import { type ReactNode, useMemo } from 'react';
 
-import { CupertinoLocalizationsDelegate } from '../common/CupertinoLocalizationsDelegate';
-import { type AppLocale, type LocalizationsDelegate, resolveDeviceLocale } from '../common/locale';
-import { type LoadedLocalizations, LocalizationsContext } from '../common/localizationsContext';
-import { RefreshLocalizationsDelegate } from '../common/refreshTexts';
+import { type AppLocale, type LocalizationsDelegate, resolveDeviceLocale } from '../texts/locale';
+import { type LoadedLocalizations, LocalizationsContext } from '../texts/localizationsContext';
+import { RefreshLocalizationsDelegate } from '../texts/refreshTexts';
 
 /**
- * The root's text sets, in order: the pull-to-refresh texts and the text-selection labels.
- * React Native's own views carry no texts, so there are no general or control text sets to add.
+ * The root's text sets: the pull-to-refresh texts. React Native's own views carry no texts, and the
+ * system draws the text-selection menu (in Chinese, as the app declares zh-Hans).
  */
-export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
-  RefreshLocalizationsDelegate,
-  new CupertinoLocalizationsDelegate(),
-];
+export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [RefreshLocalizationsDelegate];
 
 /** Loads every supported delegate once for the device locale (kept unchanged) and provides the sets. */
 export function Localizations({ children, locale }: { children: ReactNode; locale?: AppLocale }) {

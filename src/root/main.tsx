@@ -1,15 +1,15 @@
 import { registerRootComponent } from 'expo';
 
 import { initPangle } from '../ads/pangle';
-import { consentGate } from '../common/consentGate';
-import { setDialogOwnerSource } from '../common/dialogs';
-import { installFocusRing } from '../common/focusRing';
+import { consentGate } from '../controllers/consentGate';
 import { ReadingController } from '../controllers/ReadingController';
 import { signedInUid } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { startBrowserHistory } from '../navigation/browserHistory';
 import { topKey } from '../navigation/navigation';
 import { crashReporter } from '../platform/crashReporter';
+import { setDialogOwnerSource } from '../ui/dialogs';
+import { installFocusRing } from '../ui/focusRing';
 import { MyApp } from './MyApp';
 
 /**

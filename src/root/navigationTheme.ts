@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { type Look, paletteOf } from '../common/appearance';
+import { type Look, paletteOf } from '../ui/appearance';
 
 function themeOf(look: Look): Theme {
   const base = look === 'dark' ? DarkTheme : DefaultTheme;

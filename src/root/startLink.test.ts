@@ -26,7 +26,7 @@ beforeEach(() => {
 test.each<[string, Link | undefined, unknown[] | undefined]>([
   [
     'an essay',
-    { kind: 'essay', compositionId: '10002', isContriburtion: true },
+    { kind: 'essay', compositionId: '10002', isOwnContribution: true },
     ['CompositionDetailPage', { compositionId: '10002', isContriburtion: true }],
   ],
   ['a search', { kind: 'search', keyword: '春天' }, ['SearchCompositionPage', { keyword: '春天' }]],

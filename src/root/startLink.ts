@@ -1,7 +1,7 @@
-import { wordCountTableFor } from '../common/wordCountTables';
 import { takeStartLink } from '../navigation/browserHistory';
 import { push } from '../navigation/navigation';
 import { readStoredCategories } from '../records/storedCategories';
+import { wordCountTableFor } from '../texts/wordCountTables';
 
 /**
  * Opens the screen the page's address asked for (the web build), above the shell, once the
@@ -12,7 +12,7 @@ export function openStartLink(): void {
   const link = takeStartLink();
   switch (link?.kind) {
     case 'essay':
-      void push('CompositionDetailPage', { compositionId: link.compositionId, isContriburtion: link.isContriburtion });
+      void push('CompositionDetailPage', { compositionId: link.compositionId, isContriburtion: link.isOwnContribution });
       return;
     case 'search':
       void push('SearchCompositionPage', { keyword: link.keyword });

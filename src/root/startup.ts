@@ -2,15 +2,15 @@ import { splashAdRequest } from '../ads/adRequests';
 import { ChannelPlugin } from '../ads/ChannelPlugin';
 import { getPangleID } from '../ads/getPangleID';
 import { postClass } from '../api/content';
-import { restoreAppearanceChoice } from '../common/appearance';
-import { consentGate } from '../common/consentGate';
-import { kCrashAppId } from '../common/constants';
-import { log } from '../common/log';
+import { consentGate } from '../controllers/consentGate';
+import { restoreAppearanceChoice } from '../controllers/ReadingStyleController';
 import { replaceAll } from '../navigation/navigation';
 import { adSdk } from '../platform/adSdk';
 import { crashReporter } from '../platform/crashReporter';
 import { kvStore } from '../platform/kvStore';
 import { permissions } from '../platform/permissions';
+import { kCrashAppId } from '../utils/constants';
+import { log } from '../utils/log';
 
 /** The ad group of the splash ad. */
 const kSplashAdGid = '50353';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paletteOf } from '../common/appearance';
+import { paletteOf } from '../ui/appearance';
 
 const kDefaultHead: number = require('../../assets/images/def_head.png');
 

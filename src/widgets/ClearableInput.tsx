@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { ClearGlyph } from './glyphs';
 import { kInputPaint } from './inputPaint';
 import { kKeepFocusProps } from './keepFocus';

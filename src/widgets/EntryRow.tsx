@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
 import { ChevronGlyph } from './glyphs';
 
 export interface EntryRowProps {

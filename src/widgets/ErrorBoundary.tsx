@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
 import { crashReporter } from '../platform/crashReporter';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 
 interface Props {
   children: ReactNode;

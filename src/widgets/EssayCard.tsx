@@ -1,10 +1,10 @@
 import { memo, type ReactNode, useCallback, useContext } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
 import { EntryHeightsContext } from '../list/entryHeights';
 import type { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
 
 export interface EssayCardProps {
   item: CompositionSnapshotModel;

@@ -1,10 +1,10 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { kFixedRowMaxFontScale } from '../common/constants';
-import { fontSize, space } from '../common/theme';
 import type { MarqueeBean } from '../records/MarqueeBean';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { kFixedRowMaxFontScale } from '../utils/constants';
 import { MarqueeMotion, stripRowCount } from './marqueeMotion';
 
 /** One step every five seconds; the first comes five seconds after the ticker appears. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { showActionSheetDialog } from '../common/dialogs';
+import { showActionSheetDialog } from '../ui/dialogs';
 import { type BarAction, NavigationBar } from './NavigationBar';
 
-jest.mock('../common/dialogs', () => ({ showActionSheetDialog: jest.fn() }));
+jest.mock('../ui/dialogs', () => ({ showActionSheetDialog: jest.fn() }));
 const sheet = jest.mocked(showActionSheetDialog);
 
 const pressed: string[] = [];

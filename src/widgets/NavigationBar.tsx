@@ -2,9 +2,9 @@ import { createContext, memo, type ReactNode, useCallback, useContext, useLayout
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../common/appearance';
-import { showActionSheetDialog } from '../common/dialogs';
-import { fontSize } from '../common/theme';
+import { themedStyles } from '../ui/appearance';
+import { showActionSheetDialog } from '../ui/dialogs';
+import { fontSize } from '../ui/theme';
 import { HiddenHeading } from './HiddenHeading';
 
 /** What the back button of every navigation bar does: the root sets it to closing the top screen. */

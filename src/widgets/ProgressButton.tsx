@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { paletteOf } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { paletteOf } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 
 /** The four faces of a button that runs a request: ready, running, and how it ended. */
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';

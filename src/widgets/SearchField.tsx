@@ -1,8 +1,8 @@
 import { memo, type Ref, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputInstance, type TextInputSubmitEditingEvent, View } from 'react-native';
 
-import { themedStyles, useColors } from '../common/appearance';
-import { fontSize } from '../common/theme';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { ClearableInput } from './ClearableInput';
 import { kKeepFocusProps } from './keepFocus';
 

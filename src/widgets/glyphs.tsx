@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paletteOf, useColors } from '../common/appearance';
+import { paletteOf, useColors } from '../ui/appearance';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and
 // need no icon font.

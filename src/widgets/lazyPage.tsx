@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
-import { log } from '../common/log';
-import { whenIdle } from '../common/whenIdle';
+import { log } from '../utils/log';
+import { whenIdle } from '../utils/whenIdle';
 
 export interface LazyPage {
   /** Draws the screen once its code is here, and until then the screen's own empty frame. */

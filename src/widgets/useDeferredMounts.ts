@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { afterPaint } from '../common/afterPaint';
+import { afterPaint } from '../utils/afterPaint';
 
 const withMounted = (mounted: readonly boolean[], index: number) => mounted.map((m, i) => m || i === index);
 

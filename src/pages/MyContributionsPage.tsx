@@ -13,13 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postMyContributions } from '../api/content';
 import type { Reply } from '../api/reply';
-import { themedStyles, useColors } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { push } from '../navigation/navigation';
 import { _Bean } from '../records/_Bean';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { keyOf } from './essayCards';
+import { pageTitles } from './pageTitles';
 
 /** The review states, by the code in `checked`; any other code shows no label. */
 const kReviewLabels: ReadonlyMap<string, { text: string; tone: 'labelGood' | 'labelBad' }> = new Map([
@@ -32,7 +33,7 @@ const kReviewLabels: ReadonlyMap<string, { text: string; tone: 'labelGood' | 'la
 type Shown = { kind: 'waiting' } | { kind: 'list'; items: readonly _Bean[] } | { kind: 'none' };
 
 /** The essays the user has submitted, each with its review state; a tap opens one. */
-export function MyContriburtionPage() {
+export function MyContributionsPage() {
   const [shown, setShown] = useState<Shown>(kWaiting);
   const { bottom } = useSafeAreaInsets();
   const timers = useScreenTimers();
@@ -49,7 +50,7 @@ export function MyContriburtionPage() {
 
   return (
     <View style={styles.page}>
-      <NavigationBar title="我的投稿" />
+      <NavigationBar title={pageTitles.MyContriburtionPage(undefined)} />
       {shown.kind === 'list' ? (
         <FlatList data={shown.items} renderItem={renderCard} keyExtractor={keyOf} contentContainerStyle={listPadding} />
       ) : (

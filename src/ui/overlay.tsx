@@ -20,7 +20,7 @@ import { fontSize } from './theme';
 /**
  * What is drawn above the screens: open dialogs, the loading overlay and the toast. It is one
  * module-level store, so it survives screen changes and can be driven from code that has no
- * component at hand (the request layer). Screens use it through `common.ts` and `dialogs.tsx`.
+ * component at hand (the request layer). Screens use it through `toast.ts` and `dialogs.tsx`.
  */
 
 export type DialogPosition = 'center' | 'bottom';

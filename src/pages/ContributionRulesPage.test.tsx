@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { goBack, replace } from '../navigation/navigation';
-import { ContriburtionTipPage } from './ContriburtionTipPage';
+import { ContributionRulesPage } from './ContributionRulesPage';
 
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 
 beforeEach(() => jest.clearAllMocks());
 
 test('shows the heading, "投稿说明" and the five rules word for word, in order', async () => {
-  await render(<ContriburtionTipPage />);
+  await render(<ContributionRulesPage />);
   expect(screen.getByRole('heading')).toHaveTextContent('投稿');
   expect(screen.getByText('投稿说明')).toBeOnTheScreen();
   const rules = screen.getAllByText(/^\d、/).map((t) => t.props.children);
@@ -22,7 +22,7 @@ test('shows the heading, "投稿说明" and the five rules word for word, in ord
 });
 
 test('"投 稿" puts the editor in this page’s place; the cross closes the page', async () => {
-  await render(<ContriburtionTipPage />);
+  await render(<ContributionRulesPage />);
   await fireEvent.press(screen.getByText('投 稿'));
   expect(jest.mocked(replace).mock.calls).toEqual([['ContriburtionPage']]);
   expect(goBack).not.toHaveBeenCalled();

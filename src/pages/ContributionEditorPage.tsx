@@ -12,20 +12,21 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postContribution } from '../api/content';
-import { themedStyles, useColors } from '../common/appearance';
-import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
-import { showConfirmDialog } from '../common/dialogs';
-import { Observable, useObservable } from '../common/observable';
-import { accentCaret, fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
-import { type ContributionDraft, DraftKeeper } from '../controllers/DraftController';
+import { type ContributionDraft, DraftKeeper } from '../controllers/DraftKeeper';
 import { UserController } from '../controllers/UserController';
 import { goBack } from '../navigation/navigation';
+import { themedStyles, useColors } from '../ui/appearance';
+import { showConfirmDialog } from '../ui/dialogs';
+import { accentCaret, fontSize, space } from '../ui/theme';
+import { hideLoading, hideToast, showLoading, showToast } from '../ui/toast';
+import { Observable, useObservable } from '../utils/observable';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { cutToLength } from '../widgets/lengthLimit';
 import { LimitedTextInput } from '../widgets/LimitedTextInput';
 import { NavigationBar } from '../widgets/NavigationBar';
-import { showClassDialog } from './ClassDialog';
+import { showCategoryPicker } from './CategoryPickerDialog';
+import { pageTitles } from './pageTitles';
 
 /** Longest title, in UTF-16 code units like its counter. */
 const kTitleLimit = 20;
@@ -92,7 +93,7 @@ const kNoDraft: ContributionDraft = { title: '', penName: '', category: '', cont
  * Writing an essay for review: a category from the stored ones, a title, the text and a pen name.
  * It takes the rules page's place, so that closing it returns to the contribution tab.
  */
-export function ContriburtionPage() {
+export function ContributionEditorPage() {
   const [draft] = useState(() => new Draft());
   // the draft belongs to whoever was signed in when the editor opened; what the disk refuses
   // stays in memory, and the pupil is told once, so that nobody leaves trusting a draft that is not there
@@ -171,7 +172,7 @@ export function ContriburtionPage() {
 
   const onCategoryPress = useCallback(() => {
     Keyboard.dismiss();
-    void showClassDialog(draft.category);
+    void showCategoryPicker(draft.category);
   }, [draft]);
 
   const onSubmit = useCallback(async () => {
@@ -222,7 +223,7 @@ export function ContriburtionPage() {
   return (
     // The whole page, so that the keyboard takes its height from the bottom of the text box.
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
-      <NavigationBar title="投 稿" actions={submitAction} />
+      <NavigationBar title={pageTitles.ContriburtionPage(undefined)} actions={submitAction} />
       <DismissKeyboardView key={fields.generation} style={bodyStyle}>
         <CategorySelector category={draft.category} onPress={onCategoryPress} />
         <View style={[styles.box, styles.titleBox]}>

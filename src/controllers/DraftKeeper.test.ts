@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { watchComposition } from '../platform/imeComposition';
 import type { RecordStore } from '../platform/recordStore';
-import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftController';
+import { type ContributionDraft, DraftKeeper, kDraftSaveDelay } from './DraftKeeper';
 
 // a browser's input method, which the phone systems never report
 jest.mock('../platform/imeComposition', () => ({ watchComposition: jest.fn(() => () => {}) }));

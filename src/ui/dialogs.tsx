@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { addBackKeyListener } from '../platform/backKey';
 import { themedStyles, useColors } from './appearance';
+import { addBackKeyListener } from './backKey';
 import { closeDialog, type DialogPosition, openDialog } from './overlay';
 import { accentCaret, fontSize, space } from './theme';
 

@@ -1,5 +1,6 @@
-import { Observable, useObservable } from '../common/observable';
 import { kvStore } from '../platform/kvStore';
+import { type AppearanceChoice, appearanceChoice } from '../ui/appearance';
+import { Observable, useObservable } from '../utils/observable';
 
 /** The text sizes a reader can pick, smallest first; "标准" is the essay's own size. */
 export const kTextSizes = [
@@ -66,6 +67,26 @@ export function textStyleOf(style: ReadingStyle): { scale: number; lineHeight: n
     scale: kTextSizes.find((s) => s.value === style.size)!.scale,
     lineHeight: kLineSpacings.find((s) => s.value === style.spacing)!.lineHeight,
   };
+}
+
+/** The choices of the reading sheet, in the order it offers them. */
+export const kAppearanceChoices = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+] as const satisfies readonly { value: AppearanceChoice; label: string }[];
+
+/** Takes the kept choice; a missing or unknown one follows the system. */
+export function restoreAppearanceChoice(): void {
+  const kept = kvStore.read('key_appearance');
+  const choice = kAppearanceChoices.find((c) => c.value === kept)?.value ?? 'system';
+  if (choice !== appearanceChoice.value) appearanceChoice.value = choice;
+}
+
+/** The reader's new choice: applied at once everywhere and kept on the device. */
+export function chooseAppearance(choice: AppearanceChoice): void {
+  appearanceChoice.value = choice;
+  void kvStore.write('key_appearance', choice);
 }
 
 /** Test hook: read the store again, as a new start would. */

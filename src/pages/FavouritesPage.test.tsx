@@ -4,7 +4,6 @@ import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { renderScreen } from '../../jest/renderScreen';
 import { kFailed, kUnreadable, okReply, refused } from '../../jest/replies';
 import { postFavaList } from '../api/content';
-import { showToast } from '../common/common';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController } from '../controllers/UserController';
@@ -13,10 +12,11 @@ import { kvStore } from '../platform/kvStore';
 import { CompositionModel } from '../records/CompositionModel';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
 import { UserBean } from '../records/UserBean';
-import { CollectPage } from './CollectPage';
+import { showToast } from '../ui/toast';
+import { FavouritesPage } from './FavouritesPage';
 
 jest.mock('../api/content', () => ({ postFavaList: jest.fn() }));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
@@ -33,7 +33,7 @@ const fire = (event: EventFava | EventLogin) =>
 const shown = () => screen.queryAllByTestId('essay-card').length;
 
 async function create() {
-  await renderScreen(<CollectPage />);
+  await renderScreen(<FavouritesPage />);
   await act(async () => {});
 }
 

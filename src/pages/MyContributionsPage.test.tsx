@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { ResponseBean } from '../records/ResponseBean';
-import { MyContriburtionPage } from './MyContriburtionPage';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
+import { MyContributionsPage } from './MyContributionsPage';
 
 // the replies are read as the request catalogue reads them
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const mine = jest.mocked(HttpManager.post);
 
@@ -28,13 +28,13 @@ beforeEach(() => {
 
 async function openWith(res: ResponseBean) {
   mine.mockResolvedValue(res);
-  await render(<MyContriburtionPage />);
+  await render(<MyContributionsPage />);
 }
 
 test('a spinner while the reply is outstanding, then one card per record in reply order; the results are logged', async () => {
   let answer!: (res: ResponseBean) => void;
   mine.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  await render(<MyContriburtionPage />);
+  await render(<MyContributionsPage />);
   expect(screen.getByText('我的投稿')).toBeOnTheScreen();
   expect(screen.getByTestId('my-contributions-waiting')).toBeOnTheScreen();
   expect(mine.mock.calls).toEqual([['zuowen/my/']]);

@@ -1,7 +1,7 @@
 import { type ComponentRef, type RefObject, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../utils/afterPaint';
 
 type ViewRef = ComponentRef<typeof View>;
 

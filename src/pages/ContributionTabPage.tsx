@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PangleView } from '../ads/PangleView';
 import { postRecommended } from '../api/content';
-import { themedStyles } from '../common/appearance';
-import { showToast } from '../common/common';
-import { fontSize, space } from '../common/theme';
-import { useScreenTimers } from '../common/useScreenTimers';
 import { UserController } from '../controllers/UserController';
 import { push } from '../navigation/navigation';
 import { useShellRevision } from '../navigation/shellRevision';
 import { MarqueeBean } from '../records/MarqueeBean';
+import { themedStyles } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import { useScreenTimers } from '../utils/useScreenTimers';
 import { Marquee } from '../widgets/Marquee';
 
 const kTougaoPicture: number = require('../../assets/images/tougao.png');
@@ -27,7 +27,7 @@ const kTickerRowHeight = 30;
  * The "投稿" tab: recommended contributions in a ticker, the way to contribute (through sign-in
  * when needed) and a banner ad.
  */
-export function TougaoPage() {
+export function ContributionTabPage() {
   const { top } = useSafeAreaInsets();
   const revision = useShellRevision();
   const items = useRecommended(revision);

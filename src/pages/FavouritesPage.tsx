@@ -2,57 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postFavaList } from '../api/content';
-import type { Reply } from '../api/reply';
-import { themedStyles } from '../common/appearance';
-import { fontSize } from '../common/theme';
 import { EventFava, EventLogin } from '../controllers/events';
 import { ReadingController } from '../controllers/ReadingController';
 import { UserController, useUser } from '../controllers/UserController';
 import { EssayList } from '../list/EssayList';
 import { push } from '../navigation/navigation';
 import { CompositionSnapshotModel } from '../records/CompositionSnapshotModel';
+import { themedStyles } from '../ui/appearance';
+import { fontSize } from '../ui/theme';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { essayCard } from './essayCards';
 import { OfflineLine } from './OfflineLine';
 import { usePagedList } from './usePagedList';
 
-const zidOf = (row: CompositionSnapshotModel) => row.zid ?? '';
-
-/**
- * What the device keeps of the favourites: every page fetched is reconciled with the kept copies
- * (ReadingController.reconcileFavourites), and the first page itself is kept (per user). When the
- * first page cannot be had at all (no network, a time-out, a broken reply), the kept one stands in
- * for it; `onOffline` says which of the two the list shows.
- */
-async function withKeptFavourites(
-  uid: string,
-  page: number,
-  pending: Promise<Reply<CompositionSnapshotModel[]>>,
-  onOffline: (offline: boolean) => void,
-): Promise<Reply<CompositionSnapshotModel[]>> {
-  const reading = ReadingController.instance;
-  const asked = reading.favouritesPageAsked();
-  const res = await pending;
-  if (res.ok) void reading.reconcileFavourites(uid, page, res.results.map(zidOf), asked);
-  if (page !== 1) return res;
-  if (res.ok) {
-    void reading.keepFavouritesPage(uid, res.results);
-  } else if (res.status === -999) {
-    const kept = await reading.keptFavouritesPage(uid);
-    if (kept) {
-      onOffline(true);
-      return { ok: true, msg: res.msg, results: kept };
-    }
-  }
-  onOffline(false);
-  return res;
-}
-
 /**
  * The favourites tab: the signed-in reader's favourite essays, paged, kept up to date by the
  * favourite changes of the essay screen and by sign-ins; an invitation to sign in otherwise.
  */
-export function CollectPage() {
+export function FavouritesPage() {
   // redraws on every change of the user, a sign-out included
   const { logined } = useUser();
   const styles = useStyles();
@@ -65,7 +32,7 @@ export function CollectPage() {
     const { logined, uid } = UserController.instance;
     if (!logined) return null;
     const serial = page === 1 ? ++firstPageSerial.current : firstPageSerial.current;
-    return withKeptFavourites(uid, page, postFavaList(page, uid), (shown) => {
+    return ReadingController.instance.favouritesPage(uid, page, postFavaList(page, uid), (shown) => {
       if (serial === firstPageSerial.current) setOffline(shown);
     });
   }, []);

@@ -1,8 +1,8 @@
-import { device } from '../platform/device';
-import { getUniqueId, getVersion } from './common';
-import { setLogWriter } from './log';
+import { setLogWriter } from '../utils/log';
+import { getUniqueId, getVersion } from './appIdentity';
+import { device } from './device';
 
-jest.mock('../platform/device', () => ({
+jest.mock('./device', () => ({
   device: { isIos: false, uniqueId: jest.fn(), packageInfo: jest.fn() },
 }));
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart } from '../../jest/freshStart';
-import { showToast } from '../common/common';
-import { setLogWriter } from '../common/log';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { push } from '../navigation/navigation';
 import { ShellRevisionContext } from '../navigation/shellRevision';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
-import { TougaoPage } from './TougaoPage';
+import { showToast } from '../ui/toast';
+import { setLogWriter } from '../utils/log';
+import { ContributionTabPage } from './ContributionTabPage';
 
 // the replies are read as the request catalogue reads them
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../api/user', () => ({ fetchUserInfo: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 jest.mock('../ads/PangleView', () => require('../../jest/mocks/PangleView'));
 
 const recommended = jest.mocked(HttpManager.post);
@@ -34,7 +34,7 @@ function signIn() {
 async function renderTab(revision = 0) {
   await render(
     <ShellRevisionContext.Provider value={revision}>
-      <TougaoPage />
+      <ContributionTabPage />
     </ShellRevisionContext.Provider>,
   );
 }
@@ -42,7 +42,7 @@ async function renderTab(revision = 0) {
 async function rebuild(revision: number) {
   await screen.rerender(
     <ShellRevisionContext.Provider value={revision}>
-      <TougaoPage />
+      <ContributionTabPage />
     </ShellRevisionContext.Provider>,
   );
 }

@@ -9,31 +9,31 @@ import {
   View,
 } from 'react-native';
 
-import { themedStyles } from '../common/appearance';
-import { showDialog } from '../common/dialogs';
-import { Observable, useObservable } from '../common/observable';
-import { fontSize } from '../common/theme';
 import type { CategoryBean } from '../records/CategoryBean';
 import { readStoredCategories } from '../records/storedCategories';
+import { themedStyles } from '../ui/appearance';
+import { showDialog } from '../ui/dialogs';
+import { fontSize } from '../ui/theme';
+import { Observable, useObservable } from '../utils/observable';
 
 /**
  * The contribution editor's category dialog. Without stored categories nothing opens. Whatever
  * the dialog answers becomes the category: the tapped sub-category, "" for "确 定" without a tap,
  * nothing when dismissed.
  */
-export async function showClassDialog(category: Observable<string | undefined>): Promise<void> {
+export async function showCategoryPicker(category: Observable<string | undefined>): Promise<void> {
   const categories = readStoredCategories();
   if (!categories) return;
-  category.value = await showDialog<string>((close) => <ClassDialog categories={categories} close={close} />);
+  category.value = await showDialog<string>((close) => <CategoryPickerDialog categories={categories} close={close} />);
 }
 
-interface ClassDialogProps {
+interface CategoryPickerDialogProps {
   categories: readonly CategoryBean[];
   close: (result?: string) => void;
 }
 
 /** Every category with its sub-categories; the selection starts empty each time the dialog opens. */
-function ClassDialog({ categories, close }: ClassDialogProps) {
+function CategoryPickerDialog({ categories, close }: CategoryPickerDialogProps) {
   const [selection] = useState(() => new Observable(''));
   const { width } = useWindowDimensions();
   const cardWidth = width - 2 * kDialogInset;

@@ -4,21 +4,21 @@ import { AppState } from 'react-native';
 
 import { fileSystemFake } from '../../jest/mocks/expoFileSystem';
 import { sqliteFake } from '../../jest/mocks/expoSqlite';
-import { hideLoading, hideToast, showLoading, showToast } from '../common/common';
-import { kContributionUrl } from '../common/constants';
-import { AppOverlays } from '../common/overlay';
-import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftController';
+import { type ContributionDraft, kDraftSaveDelay } from '../controllers/DraftKeeper';
 import { UserController } from '../controllers/UserController';
 import { HttpManager } from '../manager/HttpManager';
 import { goBack } from '../navigation/navigation';
 import { kvStore } from '../platform/kvStore';
 import { ResponseBean } from '../records/ResponseBean';
 import { UserBean } from '../records/UserBean';
-import { ContriburtionPage } from './ContriburtionPage';
+import { AppOverlays } from '../ui/overlay';
+import { hideLoading, hideToast, showLoading, showToast } from '../ui/toast';
+import { kContributionUrl } from '../utils/constants';
+import { ContributionEditorPage } from './ContributionEditorPage';
 
 jest.mock('../manager/HttpManager', () => ({ HttpManager: { post: jest.fn() } }));
 jest.mock('../navigation/navigation', () => require('../../jest/mocks/navigation'));
-jest.mock('../common/common', () => require('../../jest/mocks/common'));
+jest.mock('../ui/toast', () => require('../../jest/mocks/toast'));
 
 const post = jest.mocked(HttpManager.post);
 const toast = jest.mocked(showToast);
@@ -48,7 +48,7 @@ async function openEditor({ categories = kCategories as unknown[] | null } = {})
   if (categories) void kvStore.write('storage_categorys', categories);
   await render(
     <>
-      <ContriburtionPage />
+      <ContributionEditorPage />
       <AppOverlays />
     </>,
   );

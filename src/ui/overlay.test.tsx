@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { hideLoading, hideToast, showLoading, showToast } from './common';
 import { AppOverlays } from './overlay';
+import { hideLoading, hideToast, showLoading, showToast } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

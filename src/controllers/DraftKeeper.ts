@@ -132,7 +132,7 @@ async function keep(uid: string, copy: DraftCopy): Promise<boolean> {
 }
 
 /** The signed-in user's drafts. Every call reaches the store at once, so a caller that is going away loses nothing. */
-const DraftController = {
+const draftStore = {
   /**
    * The user's draft, or undefined when there is none (or it no longer reads): the newest of the
    * stored one, the journal and what the store refused this session. A copy newer than the stored
@@ -221,7 +221,7 @@ export class DraftKeeper {
       restore(undefined);
       return () => {};
     }
-    void DraftController.read(this.uid).then(({ draft, moved }) => {
+    void draftStore.read(this.uid).then(({ draft, moved }) => {
       if (this.stopped) return;
       restore(draft);
       // what restoring set is stored already, or on its way there
@@ -263,7 +263,7 @@ export class DraftKeeper {
   /** Saves now what is unsaved, or what the store refused before (it may take it now). */
   flush(): void {
     this.cancelTimer();
-    if (this.finished || !this.loaded || !(this.dirty || DraftController.unstored(this.uid))) return;
+    if (this.finished || !this.loaded || !(this.dirty || draftStore.unstored(this.uid))) return;
     this.dirty = false;
     this.save(this.kept());
   }
@@ -273,7 +273,7 @@ export class DraftKeeper {
     this.cancelTimer();
     this.dirty = false;
     this.beforeComposition = undefined;
-    if (this.uid !== '') DraftController.delete(this.uid);
+    if (this.uid !== '') draftStore.delete(this.uid);
   }
 
   /** The essay was accepted: the draft is deleted, and nothing of this editor is saved any more. */
@@ -287,7 +287,7 @@ export class DraftKeeper {
   }
 
   private save(draft: ContributionDraft, savedAt?: number): void {
-    this.track(DraftController.save(this.uid, draft, savedAt));
+    this.track(draftStore.save(this.uid, draft, savedAt));
   }
 
   /** Follows a write of this editor's draft until it is answered. */
@@ -310,9 +310,9 @@ export class DraftKeeper {
    */
   private leave(): void {
     if (this.finished || !this.loaded) return;
-    if (!this.dirty && this.saving === 0 && !DraftController.unstored(this.uid)) return;
+    if (!this.dirty && this.saving === 0 && !draftStore.unstored(this.uid)) return;
     const draft = this.kept();
-    const savedAt = DraftController.journal(this.uid, draft);
+    const savedAt = draftStore.journal(this.uid, draft);
     if (!this.dirty) return;
     this.cancelTimer();
     this.dirty = false;

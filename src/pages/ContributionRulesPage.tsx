@@ -1,9 +1,9 @@
 import { Pressable, type PressableStateCallbackType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles, useColors } from '../common/appearance';
-import { fontSize, space } from '../common/theme';
 import { goBack, replace } from '../navigation/navigation';
+import { themedStyles, useColors } from '../ui/appearance';
+import { fontSize, space } from '../ui/theme';
 import { CrossGlyph } from '../widgets/glyphs';
 
 /** The rules of contributing, word for word. */
@@ -19,7 +19,7 @@ const kContributionRules: readonly string[] = [
  * What a contributor agrees to, on the way from the contribution tab to the editor. The editor
  * takes this page's place, so that leaving it returns to the tab.
  */
-export function ContriburtionTipPage() {
+export function ContributionRulesPage() {
   const styles = useStyles();
   const c = useColors();
   return (
