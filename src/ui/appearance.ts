@@ -1,6 +1,5 @@
-import { useColorScheme } from 'react-native';
-
 import { Observable, useObservable } from '../utils/observable';
+import { useSystemScheme } from './systemScheme';
 import { darkPalette, type Palette, palette } from './theme';
 
 /** What the reader chose in the reading sheet: the system's appearance, or one look always. */
@@ -15,7 +14,7 @@ export const appearanceChoice = new Observable<AppearanceChoice>('system');
 
 /** The look now: the reader's choice, or the system's appearance (phones) / `prefers-color-scheme` (browsers). */
 export function useLook(): Look {
-  const system = useColorScheme();
+  const system = useSystemScheme();
   const choice = useObservable(appearanceChoice);
   if (choice !== 'system') return choice;
   return system === 'dark' ? 'dark' : 'light';
