@@ -76,12 +76,13 @@ interface Place {
 
 /**
  * Whether the lit box lies inside the essay column's visible part, and how far the column is
- * scrolled: once it is in view, or as it is after a second (the column scrolls once the title
- * above the body has been laid out, a frame or two after the body).
+ * scrolled: once it is in view and the column has moved to it, or as it is after two seconds (the
+ * column scrolls once the title above the body has been laid out, a few frames after the body; a
+ * passage already on the first screen is still brought to the top).
  */
 async function markedInView(jj: Journey): Promise<Place> {
   let place = await placeOf(jj);
-  for (let i = 0; i < 20 && !place.inView; i++) {
+  for (let i = 0; i < 40 && !(place.inView && (place.scrolled > 0 || !place.scrollable)); i++) {
     await jj.page.waitForTimeout(50);
     place = await placeOf(jj);
   }
