@@ -63,6 +63,8 @@ export class SearchHistoryController {
   add(word: string): Promise<void> {
     const trimmed = word.trim();
     if (trimmed === '') return Promise.resolve();
+    // searched again at once (a pull to refresh): the history is as it would be written
+    if (this.read && this.words.value[0] === trimmed) return Promise.resolve();
     this.words.value = merge([trimmed], this.words.value);
     return this.save();
   }

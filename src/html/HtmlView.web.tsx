@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { useColors, useLook } from '../ui/appearance';
+import { paletteOf, useLook } from '../ui/appearance';
 import type { HtmlViewProps } from './HtmlView';
 import { MarkupView } from './MarkupView.web';
 import { sanitizeHtml } from './sanitizeHtml';
@@ -11,8 +11,8 @@ import { sanitizeHtml } from './sanitizeHtml';
  */
 export const HtmlView = memo(function HtmlView({ html, ...props }: HtmlViewProps) {
   // in the dark look a document's text colours are lifted until they read on the page
-  const c = useColors();
-  const darkPage = useLook() === 'dark' ? c.surface : undefined;
+  const look = useLook();
+  const darkPage = look === 'dark' ? paletteOf(look).surface : undefined;
   const markup = useMemo(() => sanitizeHtml(html, darkPage), [html, darkPage]);
   return <MarkupView markup={markup} {...props} />;
 });

@@ -2,7 +2,7 @@ import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo,
 
 import { useColors } from '../ui/appearance';
 import { fontSize } from '../ui/theme';
-import { type Segment, segmentsOf } from './htmlSegments';
+import { rangeOf, type Segment, segmentsOf } from './htmlSegments';
 import type { HtmlViewProps } from './HtmlView';
 import { drawKeptPicturesOnError } from './keptPictureFallback';
 import type { ParagraphPlaces } from './paragraphPlaces';
@@ -62,10 +62,7 @@ export const MarkupView = memo(function MarkupView({
       setBox(null);
       return;
     }
-    const range = document.createRange();
-    range.setStart(segment.first, 0);
-    range.setEnd(segment.last, segment.last.length);
-    const at = range.getBoundingClientRect();
+    const at = rangeOf(segment).getBoundingClientRect();
     // the box is placed in the outer view, whose top may lie above the content's (a first margin)
     const origin = frame.current!.getBoundingClientRect();
     const next = { top: at.top - origin.top, left: at.left - origin.left, width: at.width, height: at.height };
@@ -128,10 +125,7 @@ function domPlaces(ref: RefObject<HTMLDivElement | null>, frame: RefObject<HTMLD
     return found.segments;
   };
   const boxOf = (segment: Segment) => {
-    const range = document.createRange();
-    range.setStart(segment.first, 0);
-    range.setEnd(segment.last, segment.last.length);
-    const at = range.getBoundingClientRect();
+    const at = rangeOf(segment).getBoundingClientRect();
     const top = at.top - frame.current!.getBoundingClientRect().top;
     return { top, bottom: top + at.height };
   };

@@ -50,3 +50,11 @@ export function segmentsOf(root: Node): Segment[] {
   flush();
   return out;
 }
+
+/** A range over a segment's words, from its first text's start to its last text's end. */
+export function rangeOf(segment: Segment): Range {
+  const range = document.createRange();
+  range.setStart(segment.first, 0);
+  range.setEnd(segment.last, segment.last.length);
+  return range;
+}

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { type Segment, segmentsOf } from './htmlSegments';
+import { rangeOf, segmentsOf } from './htmlSegments';
 
 /** Selected words of the body, and the index (in `readableParagraphs`) of the paragraph they begin in. */
 export interface SelectedPassage {
@@ -95,13 +95,6 @@ export function usePassageGestures(
       document.removeEventListener('selectionchange', changed);
     };
   }, [ref, selectWanted]);
-}
-
-function rangeOf(segment: Segment): Range {
-  const range = document.createRange();
-  range.setStart(segment.first, 0);
-  range.setEnd(segment.last, segment.last.length);
-  return range;
 }
 
 /** The paragraph whose words lie under the point (in the window), or none (a margin, a picture). */

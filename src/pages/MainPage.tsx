@@ -53,13 +53,9 @@ const kTabs: readonly Tab[] = [
  * The home tab is in the first load; the code of the other three comes when they are mounted, right
  * after the shell's first paint. Until it is here a tab shows its empty page.
  */
-const kContributionTab = lazyPage(() => import('./ContributionTabPage').then((m) => m.ContributionTabPage), emptyTab);
-const kFavouritesTab = lazyPage(() => import('./FavouritesPage').then((m) => m.FavouritesPage), emptyTab);
-const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), emptyTab);
-
-function emptyTab() {
-  return <EmptyTab />;
-}
+const kContributionTab = lazyPage(() => import('./ContributionTabPage').then((m) => m.ContributionTabPage), EmptyTab);
+const kFavouritesTab = lazyPage(() => import('./FavouritesPage').then((m) => m.FavouritesPage), EmptyTab);
+const kPersonTab = lazyPage(() => import('./PersonPage').then((m) => m.PersonPage), EmptyTab);
 
 function EmptyTab() {
   const styles = useStyles();

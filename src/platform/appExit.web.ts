@@ -9,7 +9,5 @@ import type { AppExit } from './appExit';
 export const appExit: AppExit = {
   canClose: false,
   backKeyLeaves: false,
-  async closeApp() {
-    window.close();
-  },
+  async closeApp() {},
 };

@@ -1,11 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-/** A picture larger than this is not kept: an essay's pictures are photographs, not posters. */
-export const kPictureMaxBytes = 5 * 1024 * 1024;
-const kDownloadTimeout = 30_000;
-const kPartSuffix = '.part';
+import { isWebAddress, kDownloadTimeout, kPictureMaxBytes } from './keptPictureRules';
 
-const isWebAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
+export { kPictureMaxBytes } from './keptPictureRules';
+
+const kPartSuffix = '.part';
 const folder = () => new Directory(Paths.document, 'pictures');
 
 /**

@@ -1,9 +1,8 @@
-/** A picture larger than this is not kept: an essay's pictures are photographs, not posters. */
-export const kPictureMaxBytes = 5 * 1024 * 1024;
-const kDownloadTimeout = 30_000;
-const kCacheName = 'quillnest-pictures';
+import { isWebAddress, kDownloadTimeout, kPictureMaxBytes } from './keptPictureRules';
 
-const isWebAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
+export { kPictureMaxBytes } from './keptPictureRules';
+
+const kCacheName = 'quillnest-pictures';
 
 /** The picture cache, or null where the browser has none (an insecure page, an old browser) or refuses it. */
 async function pictureCache(): Promise<Cache | null> {

@@ -1,8 +1,6 @@
 import { copyText } from './clipboard.web';
 import type { ShareOutcome } from './share';
 
-export type { ShareOutcome } from './share';
-
 /**
  * Offers `url` through the browser's own share sheet where it has one (phones, some desktops);
  * otherwise, or when the browser refuses it (no permission, nothing to share to), copies the link

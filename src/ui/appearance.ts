@@ -22,6 +22,9 @@ export function useLook(): Look {
 
 export const paletteOf = (look: Look): Palette => (look === 'dark' ? darkPalette : palette);
 
+/** White on a filled shape (a button, a check box, a spinner on the scrim, a picture's mat): white in either look. */
+export const kOnFill = palette.white;
+
 /** The colours of the current look; the calling component redraws when the look changes. */
 export function useColors(): Palette {
   return paletteOf(useLook());

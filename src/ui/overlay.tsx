@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { themedStyles, useColors } from './appearance';
+import { kOnFill, themedStyles } from './appearance';
 import { useModalFocus } from './modalFocus';
 import { fontSize } from './theme';
 
@@ -175,10 +175,9 @@ const claimTouch = () => true;
 
 const LoadingOverlay = memo(function LoadingOverlay() {
   const styles = useStyles();
-  const c = useColors();
   return (
     <View style={styles.loading} onStartShouldSetResponder={claimTouch} testID="app-loading">
-      <ActivityIndicator size="large" color={c.white} />
+      <ActivityIndicator size="large" color={kOnFill} />
     </View>
   );
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paletteOf } from '../ui/appearance';
+import { kOnFill } from '../ui/appearance';
 
 const kDefaultHead: number = require('../../assets/images/def_head.png');
 
@@ -46,8 +46,7 @@ export const Avatar = memo(function Avatar({ url, size, shadow = false, testID }
 });
 
 /** The mat behind the picture: white in either look, as pictures stay as they are. */
-const kMat = paletteOf('light').white;
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: kMat },
+  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)', backgroundColor: kOnFill },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { paletteOf } from '../ui/appearance';
+import { kOnFill } from '../ui/appearance';
 import { fontSize } from '../ui/theme';
 
 /** The four faces of a button that runs a request: ready, running, and how it ended. */
@@ -118,7 +118,6 @@ const SpinningRing = memo(function SpinningRing({ size }: { size: number }) {
 });
 
 /** The label and the ring are drawn on the button's fill: white in either look. */
-const kOnFill = paletteOf('light').white;
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', alignItems: 'center' },

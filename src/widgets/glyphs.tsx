@@ -1,13 +1,12 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paletteOf, useColors } from '../ui/appearance';
+import { kOnFill, useColors } from '../ui/appearance';
 
 // Small line icons drawn with views: they stay sharp at every pixel density, take any colour and
 // need no icon font.
 
 /** The marks drawn on a fill (a disc, a filled box, a button) are white in either look. */
-const kOnFill = paletteOf('light').white;
 
 export interface GlyphProps {
   /** The icon's box, in logical pixels. */
