@@ -10,6 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { startServers } from '../devserver/index.ts';
+import { goal, median } from './benchFigures.ts';
 import { chromiumArgs } from './chromium.ts';
 import { benchIndex, describePhone, type Phone, phone } from './phones.ts';
 
@@ -105,8 +106,6 @@ function figures(report: Report): Run {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 /** The medians of one phone's runs against its goals. */

@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
 import { PAGE_SIZE, pageMark, pageOfRows, PAGES } from './benchCards.ts';
+import { fmt, goal, median } from './benchFigures.ts';
 import { compareLists, type ListUnderTest, pause, printComparison, profiled, swipe } from './benchLists.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
@@ -25,9 +26,6 @@ const STARTUP_RUNS = 5;
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
 /** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (x: number) => x.toFixed(1);
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
 function instrument() {
@@ -349,7 +347,6 @@ function printPinyinFigures({ off, on, switchOn }: PinyinFigures): void {
   );
 }
 
-const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 /** What a user downloads: the web app's first load and the phone bundles, against their goals. */

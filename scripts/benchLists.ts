@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { fmt, goal, percentile } from './benchFigures.ts';
 import { phoneContext } from './chromium.ts';
 import { buildPeerPages, kPeers, type PeerName, servePeerPages } from './peerPages.ts';
 
@@ -222,11 +223,7 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
   }
 }
 
-const fmt = (x: number) => x.toFixed(1);
-const percentile = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** The comparison as a table, the app's list first, and its goals against the peers. */

@@ -252,7 +252,6 @@ async function checkKotlin(): Promise<{ outcomes: Outcome[]; log: string }> {
   return { outcomes, log: outcomes.every((outcome) => outcome.ok) ? '' : batch.output };
 }
 
-/** The syntax parse and the Kotlin compile, one after the other (the compile takes the time); the tools are installed. */
 /**
  * The linked Android banner compiled with behaving stand-ins of the ad SDK and run on Java 17: late SDK
  * answers are destroyed, nothing is drawn into a released view (scripts/native-stubs/lifecycle/).
@@ -266,6 +265,10 @@ async function checkBannerLifecycle(): Promise<{ outcomes: Outcome[]; log: strin
   return { outcomes: [outcome], log: result.output };
 }
 
+/**
+ * The syntax parse, the Kotlin compile and the banner's lifecycle run, one after the other (the compile
+ * takes the time); the tools are installed.
+ */
 export async function checkNativeSources(): Promise<Report> {
   const started = performance.now();
   const syntax = checkSyntax();

@@ -8,6 +8,7 @@
 // whose load moves).
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
+import { median } from './benchFigures.ts';
 import { launchChromium } from './chromium.ts';
 
 export interface Phone {
@@ -30,8 +31,6 @@ export function phone(name: Phone['name'], index: number): Phone {
 /** How a figure names the phone it was measured on. */
 export const describePhone = (p: Phone) =>
   `${p.name} phone (benchmark index ${Math.round(p.index)} / ${kPhoneIndex[p.name]}: CPU ${p.cpu}× slower)`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The machine's benchmark index: the median of a few runs of Lighthouse's page function in Chromium. */
 async function measureIndex(): Promise<{ index: number; runs: number[] }> {
