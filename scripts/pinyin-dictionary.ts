@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const data = (name: string) => import(path.join(root, 'node_modules/pinyin-pro/dist/esm/data', name));
 
 /** The dictionary as lines: one per reading with its characters, then one per word, longest words first. */
-export async function dictionaryText(): Promise<string> {
+async function dictionaryText(): Promise<string> {
   const chars = (await data('dict1.mjs')).default as { NumberDICT: (string | undefined)[]; StringDICT: Map<string, string> };
   const byReading = new Map<string, string[]>();
   const add = (char: string, reading: string) => {
@@ -34,7 +34,7 @@ export async function dictionaryText(): Promise<string> {
   return `${lines.join('\n')}\n`;
 }
 
-export const kDictionaryFile = path.join(root, 'assets/files/pinyin-dictionary.txt');
+const kDictionaryFile = path.join(root, 'assets/files/pinyin-dictionary.txt');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(kDictionaryFile, await dictionaryText());
