@@ -8,7 +8,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addressJourneys, type Journey, startJourney } from './harness.ts';
+import { addressJourneys, type Journey, startJourney, visibleText } from './harness.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -17,7 +17,7 @@ const kSignedIn = { ...kSignedOut, key_user: { uid: '8001', name: '晨读的小�
 
 /** The element of this test id that is on screen (hidden tabs and covered screens keep theirs). */
 const byTestId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).locator('visible=true').first();
+const text = (page: Page, t: string) => visibleText(page, t).first();
 
 interface AxeViolation {
   id: string;

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { encodePng } from '../devserver/png.ts';
-import { fieldsOf, type Journey, type LoggedRequest, startJourney } from './harness.ts';
+import { fieldsOf, type Journey, type LoggedRequest, startJourney, visibleText } from './harness.ts';
 
 let j: Journey;
 
@@ -24,7 +24,7 @@ before(async () => {
 after(() => j?.close());
 
 const byTestId = (id: string): Locator => j.page.getByTestId(id).locator('visible=true').first();
-const text = (t: string): Locator => j.page.getByText(t, { exact: true }).locator('visible=true').first();
+const text = (t: string): Locator => visibleText(j.page, t).first();
 
 /** The last logged request to `path` (and `action`, if given). */
 async function lastRequest(path: string, action?: string): Promise<LoggedRequest> {

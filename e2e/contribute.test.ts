@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { contentRequests, fieldsOf, homeJourneys, waitForRequests } from './harness.ts';
+import { contentRequests, fieldsOf, homeJourneys, visibleText, waitForRequests } from './harness.ts';
 
 const kSignedOut = {
   key_policy: true,
@@ -56,7 +56,6 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** The visible text with this exact content (hidden tabs keep theirs). */
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('signed out: the tab, sign-in, the rules, the editor, the submission, and its review state', async () => {
   const jj = await open('contribute');

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addressJourneys, startJourney } from './harness.ts';
+import { addressJourneys, startJourney, visibleText } from './harness.ts';
 
 const kSignedOut = { key_policy: true, storage_last_fullscreen_ad_time_key: Date.now() };
 const kSignedIn = { ...kSignedOut, key_user: { uid: '8001', name: '晨读的小满', tel: '13800000001', sex: '1' } };
@@ -30,7 +30,7 @@ const kColouredEssay = {
 };
 
 const open = addressJourneys();
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).locator('visible=true').first();
+const text = (page: Page, t: string) => visibleText(page, t).first();
 
 /** The page's own look: its colour scheme and the background behind the app. */
 const pageLook = (page: Page) =>

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { contentRequests, homeJourneys } from './harness.ts';
+import { contentRequests, homeJourneys, visibleText } from './harness.ts';
 
 const kSignedOut = {
   key_policy: true,
@@ -60,7 +60,6 @@ async function signIn(page: Page, phone: string): Promise<void> {
 }
 
 /** The visible text with this exact content (hidden tabs keep theirs). */
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** From the shell to the editor of a signed-in user, through the rules. */
 async function openEditor(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, afterEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startServers } from '../devserver/index.ts';
 import { launchChromium, phoneContext } from '../scripts/chromium.ts';
@@ -16,6 +16,12 @@ const WEB_ROOT = process.env.QN_E2E_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e');
 /** The build made without the ad placeholders, as a production web build is. */
 export const PRODUCTION_WEB_ROOT = process.env.QN_E2E_PRODUCTION_WEB_ROOT ?? path.resolve('.qn-tmp/web-e2e-production');
 const SHOTS = path.resolve('e2e/shots');
+
+/** The elements that show exactly `text` and are on screen: the stack keeps the screens below the top one in the page. */
+export const visibleText = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The elements with the test id `testId` that are on screen. */
+export const visibleByTestId = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
 export interface LoggedRequest {
   server: 'content' | 'union';

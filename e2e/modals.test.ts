@@ -7,14 +7,14 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { addressJourneys, contentRequests, type Journey } from './harness.ts';
+import { addressJourneys, contentRequests, type Journey, visibleText } from './harness.ts';
 
 const openAt = addressJourneys();
 
 const kUser = { uid: '8001', name: '晨读的小满', sex: '2', tel: '13800000001', userpic: '' };
 const kSignedIn = { key_policy: true, storage_last_fullscreen_ad_time_key: Date.now(), key_user: kUser };
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
+const visible = (page: Page, text: string) => visibleText(page, text).first();
 
 /** Opens a screen from the shell; `shown` is something it shows while it is open. */
 interface ScreenCase {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addressJourneys, type Journey } from './harness.ts';
+import { addressJourneys, type Journey, visibleByTestId } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -18,10 +18,9 @@ const kInfoPath = '/api/app/zuowen/info/';
 const kOfflineLine = '离线阅读：网络不可用，这是保存在本机的内容';
 
 const openAt = addressJourneys();
-const visible = (jj: Journey, testId: string) => jj.page.getByTestId(testId).filter({ visible: true });
 
 /** The body's paragraphs as the browser draws them. */
-const paragraphs = (jj: Journey) => visible(jj, 'html-view').locator('p');
+const paragraphs = (jj: Journey) => visibleByTestId(jj.page, 'html-view').locator('p');
 
 /** A press held still for a moment on the middle of the first line of `paragraph`, by a finger or the mouse. */
 async function holdOn(jj: Journey, paragraph: number, by: 'touch' | 'mouse'): Promise<void> {
@@ -46,7 +45,7 @@ async function holdOn(jj: Journey, paragraph: number, by: 'touch' | 'mouse'): Pr
 
 /** The rows of the notebook, as "passage | source". */
 async function notebookRows(jj: Journey): Promise<string[]> {
-  return (await visible(jj, 'notebook-row').allInnerTexts()).map((text) =>
+  return (await visibleByTestId(jj.page, 'notebook-row').allInnerTexts()).map((text) =>
     text
       .split('\n')
       .map((part) => part.trim())
@@ -57,9 +56,9 @@ async function notebookRows(jj: Journey): Promise<string[]> {
 
 async function openNotebook(jj: Journey, shot?: string): Promise<void> {
   await jj.page.getByTestId('tab-3').click();
-  await visible(jj, 'person-notebook').waitFor();
+  await visibleByTestId(jj.page, 'person-notebook').waitFor();
   if (shot) await jj.shot(shot);
-  await visible(jj, 'person-notebook').click();
+  await visibleByTestId(jj.page, 'person-notebook').click();
   await jj.page.locator('[data-testid="notebook-row"], :text-is("还没有摘抄")').filter({ visible: true }).first().waitFor();
 }
 
@@ -133,17 +132,17 @@ for (const [width, height, by] of [
     await jj.page.mouse.up();
     const selected = (await jj.page.evaluate(() => String(getSelection()))).trim();
     assert.ok(selected.length > 3, `selected "${selected}"`);
-    await visible(jj, 'keep-selected').waitFor();
+    await visibleByTestId(jj.page, 'keep-selected').waitFor();
     await jj.shot('selection-offer');
-    await visible(jj, 'keep-selected').click();
+    await visibleByTestId(jj.page, 'keep-selected').click();
     await toast(jj, '已加入摘抄本');
-    await visible(jj, 'keep-selected').waitFor({ state: 'detached' });
+    await visibleByTestId(jj.page, 'keep-selected').waitFor({ state: 'detached' });
     // the same paragraph again is not kept twice
     await holdOn(jj, last, by);
     await sheet.getByText('摘抄', { exact: true }).click();
     await toast(jj, '这段已在摘抄本中');
 
-    await visible(jj, 'nav-back').last().click();
+    await visibleByTestId(jj.page, 'nav-back').last().click();
     await openNotebook(jj, 'person-tab');
     const rows = await notebookRows(jj);
     assert.equal(rows.length, 2);
@@ -155,20 +154,20 @@ for (const [width, height, by] of [
     await jj.shot('notebook-list');
 
     // the older passage opens its essay there, marked for a moment
-    await visible(jj, 'notebook-open').nth(1).click();
-    await visible(jj, 'reading-highlight').waitFor();
+    await visibleByTestId(jj.page, 'notebook-open').nth(1).click();
+    await visibleByTestId(jj.page, 'reading-highlight').waitFor();
     let place = await markedInView(jj);
     assert.ok(place.inView, JSON.stringify(place));
     if (place.scrollable) assert.ok(place.scrolled > 0, JSON.stringify(place));
     await jj.shot('opened-at-passage');
-    await visible(jj, 'reading-highlight').waitFor({ state: 'detached', timeout: 5000 });
-    await visible(jj, 'nav-back').last().click();
+    await visibleByTestId(jj.page, 'reading-highlight').waitFor({ state: 'detached', timeout: 5000 });
+    await visibleByTestId(jj.page, 'nav-back').last().click();
 
     // the server failing, the kept copy opens at the passage all the same
     await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
-    await visible(jj, 'notebook-open').nth(1).click();
+    await visibleByTestId(jj.page, 'notebook-open').nth(1).click();
     await jj.page.getByText(kOfflineLine, { exact: true }).waitFor();
-    await visible(jj, 'reading-highlight').waitFor();
+    await visibleByTestId(jj.page, 'reading-highlight').waitFor();
     place = await markedInView(jj);
     assert.ok(place.inView, JSON.stringify(place));
     await jj.shot('opened-at-passage-offline');
@@ -177,10 +176,10 @@ for (const [width, height, by] of [
     assert.deepEqual(jj.problems.splice(0), [
       'console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
     ]);
-    await visible(jj, 'nav-back').last().click();
+    await visibleByTestId(jj.page, 'nav-back').last().click();
 
     // 复制: the passage is on the clipboard
-    await visible(jj, 'notebook-copy').nth(0).click();
+    await visibleByTestId(jj.page, 'notebook-copy').nth(0).click();
     await jj.page.getByText('已复制', { exact: true }).waitFor();
     await jj.shot('copied');
     assert.equal(await jj.page.evaluate(() => navigator.clipboard.readText()), selected);
@@ -188,14 +187,14 @@ for (const [width, height, by] of [
 
     // 删除 asks first: 取消 keeps the passage
     const dialog = jj.page.getByRole('dialog');
-    await visible(jj, 'notebook-delete').nth(0).click();
+    await visibleByTestId(jj.page, 'notebook-delete').nth(0).click();
     await dialog.getByText('删除这条摘抄', { exact: true }).waitFor();
     await jj.page.waitForTimeout(400);
     await jj.shot('delete-confirm');
     await dialog.getByRole('button', { name: '取消' }).click();
     await jj.page.getByTestId('dialog-frame').waitFor({ state: 'detached' });
     assert.equal((await notebookRows(jj)).length, 2);
-    await visible(jj, 'notebook-delete').nth(0).click();
+    await visibleByTestId(jj.page, 'notebook-delete').nth(0).click();
     await dialog.getByRole('button', { name: '删除' }).click();
     await jj.page.getByTestId('dialog-frame').waitFor({ state: 'detached' });
     assert.deepEqual(await notebookRows(jj), rows.slice(1));
@@ -205,7 +204,7 @@ for (const [width, height, by] of [
     await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
     await openNotebook(jj);
     assert.deepEqual(await notebookRows(jj), rows.slice(1));
-    await visible(jj, 'notebook-delete').nth(0).click();
+    await visibleByTestId(jj.page, 'notebook-delete').nth(0).click();
     await dialog.getByRole('button', { name: '删除' }).click();
     await jj.page.getByTestId('dialog-frame').waitFor({ state: 'detached' });
     await jj.page.getByText('还没有摘抄', { exact: true }).waitFor();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addressJourneys, homeJourneys, type Journey, startJourney, waitForRequests } from './harness.ts';
+import { addressJourneys, homeJourneys, type Journey, startJourney, visibleByTestId, waitForRequests } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -17,24 +17,22 @@ const kInfoPath = '/api/app/zuowen/info/';
 
 const openHome = homeJourneys();
 
-const visible = (jj: Journey, testId: string) => jj.page.getByTestId(testId).filter({ visible: true });
-
 /** Opens the essay of the category list's card `index`; answers its title as the card shows it. */
 async function openCard(jj: Journey, index: number): Promise<string> {
-  const card = visible(jj, 'essay-card').nth(index);
+  const card = visibleByTestId(jj.page, 'essay-card').nth(index);
   const title = (await card.locator('div[dir="auto"]').first().innerText()).trim();
   await card.click();
   return title;
 }
 
 async function backToList(jj: Journey): Promise<void> {
-  await visible(jj, 'nav-back').last().click();
+  await visibleByTestId(jj.page, 'nav-back').last().click();
   await jj.page.getByText('文章详情', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
 /** The rows of the recent list, as "title | when". */
 async function recentRows(jj: Journey): Promise<string[]> {
-  const rows = visible(jj, 'recent-row');
+  const rows = visibleByTestId(jj.page, 'recent-row');
   return (await rows.allInnerTexts()).map((text) =>
     text
       .split('\n')
@@ -46,24 +44,24 @@ async function recentRows(jj: Journey): Promise<string[]> {
 
 async function openRecentList(jj: Journey, shot?: string): Promise<void> {
   await jj.page.getByTestId('tab-3').click();
-  await visible(jj, 'person-recent').waitFor();
+  await visibleByTestId(jj.page, 'person-recent').waitFor();
   if (shot) await jj.shot(shot);
-  await visible(jj, 'person-recent').click();
+  await visibleByTestId(jj.page, 'person-recent').click();
   // the screen is drawn (not only its frame) and its list read: a row or the empty list's text
-  await visible(jj, 'recent-clear').waitFor();
+  await visibleByTestId(jj.page, 'recent-clear').waitFor();
   await jj.page.locator('[data-testid="recent-row"], :text-is("还没有阅读记录")').filter({ visible: true }).first().waitFor();
 }
 
 test('essays read are kept: offline they open from the device; the recent list survives a reload and 清空 empties it', async () => {
   const jj = await openHome('offline-reading', kConsented);
   await jj.page.getByText('小学作文', { exact: true }).click();
-  await visible(jj, 'essay-card').first().waitFor();
+  await visibleByTestId(jj.page, 'essay-card').first().waitFor();
 
   const first = await openCard(jj, 0);
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   await backToList(jj);
   const second = await openCard(jj, 1);
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   await backToList(jj);
   await waitForRequests(jj, kInfoPath, 2);
 
@@ -71,12 +69,12 @@ test('essays read are kept: offline they open from the device; the recent list s
   await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
   await openCard(jj, 0);
   await jj.page.getByText(kOfflineLine, { exact: true }).waitFor();
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   assert.equal(await jj.page.getByText(first, { exact: true }).filter({ visible: true }).count(), 1);
-  assert.equal(await visible(jj, 'fav-button').getAttribute('aria-disabled'), 'true');
+  assert.equal(await visibleByTestId(jj.page, 'fav-button').getAttribute('aria-disabled'), 'true');
   await jj.shot('offline-copy');
   // a greyed button sends nothing
-  await visible(jj, 'fav-button').click({ force: true });
+  await visibleByTestId(jj.page, 'fav-button').click({ force: true });
   await jj.page.waitForTimeout(300);
   assert.equal((await jj.requests()).filter((r) => r.path === '/api/app//fava/').length, 0);
   await backToList(jj);
@@ -94,7 +92,7 @@ test('essays read are kept: offline they open from the device; the recent list s
   await retry.click();
   assert.equal(await retry.getAttribute('aria-disabled'), 'true');
   await jj.shot('retry-busy');
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   assert.equal((await waitForRequests(jj, kInfoPath, before + 1)).length, before + 1);
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
   // the browser saw each failed request itself: the offline copy's and the unkept essay's
@@ -103,7 +101,7 @@ test('essays read are kept: offline they open from the device; the recent list s
     Array(2).fill('console error: Failed to load resource: the server responded with a status of 500 (Internal Server Error)'),
   );
   await backToList(jj);
-  await visible(jj, 'nav-back').last().click();
+  await visibleByTestId(jj.page, 'nav-back').last().click();
 
   // the failure's toast has gone by the time the list is looked at
   await jj.page.getByText('服务器被火星人劫持了～', { exact: true }).waitFor({ state: 'hidden' });
@@ -122,7 +120,7 @@ test('essays read are kept: offline they open from the device; the recent list s
   await openRecentList(jj);
   assert.deepEqual(await recentRows(jj), rows);
 
-  await visible(jj, 'recent-clear').click();
+  await visibleByTestId(jj.page, 'recent-clear').click();
   const dialog = jj.page.getByRole('dialog');
   await dialog.getByText('清空最近阅读', { exact: true }).waitFor();
   // the alert has faded in
@@ -149,9 +147,9 @@ test('a browser that refuses storage (no IndexedDB): essays open, none is kept (
     await jj.page.goto(jj.contentUrl + '/');
     await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
     await jj.page.getByText('小学作文', { exact: true }).click();
-    await visible(jj, 'essay-card').first().waitFor();
+    await visibleByTestId(jj.page, 'essay-card').first().waitFor();
     await openCard(jj, 0);
-    await visible(jj, 'html-view').waitFor();
+    await visibleByTestId(jj.page, 'html-view').waitFor();
     await backToList(jj);
 
     await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
@@ -159,7 +157,7 @@ test('a browser that refuses storage (no IndexedDB): essays open, none is kept (
     await jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true }).waitFor();
     assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
     await backToList(jj);
-    await visible(jj, 'nav-back').last().click();
+    await visibleByTestId(jj.page, 'nav-back').last().click();
 
     await openRecentList(jj);
     await jj.page.getByText('还没有阅读记录', { exact: true }).waitFor();
@@ -175,9 +173,9 @@ test('a browser that refuses storage (no IndexedDB): essays open, none is kept (
 test('a slow server: the kept copy at once, replaced in place; a refusal says so; with nothing kept, 重新加载 after 10 s', async () => {
   const jj = await openHome('offline-slow-server', kConsented);
   await jj.page.getByText('小学作文', { exact: true }).click();
-  await visible(jj, 'essay-card').first().waitFor();
+  await visibleByTestId(jj.page, 'essay-card').first().waitFor();
   const title = await openCard(jj, 0);
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   await backToList(jj);
   await waitForRequests(jj, kInfoPath, 1);
 
@@ -185,16 +183,19 @@ test('a slow server: the kept copy at once, replaced in place; a refusal says so
   await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 4000 });
   const tapped = Date.now();
   await openCard(jj, 0);
-  await visible(jj, 'html-view').waitFor({ timeout: 1000 });
+  await visibleByTestId(jj.page, 'html-view').waitFor({ timeout: 1000 });
   assert.ok(Date.now() - tapped < 1000, `the kept copy after ${Date.now() - tapped} ms`);
   await jj.page.getByText('这是保存在本机的内容，正在获取最新内容…', { exact: true }).waitFor();
   assert.equal(await jj.page.getByText(title, { exact: true }).filter({ visible: true }).count(), 1);
   await jj.shot('kept-copy-while-asking');
   // the fresh reply, with the same body, takes the kept copy's place: the drawn body stays as it is
-  await visible(jj, 'html-view').evaluate((el) => ((el as unknown as { keptCopy: boolean }).keptCopy = true));
-  await visible(jj, 'offline-line').waitFor({ state: 'detached', timeout: 6000 });
-  assert.equal(await visible(jj, 'html-view').evaluate((el) => (el as unknown as { keptCopy?: boolean }).keptCopy), true);
-  assert.equal(await visible(jj, 'fav-button').getAttribute('aria-disabled'), null);
+  await visibleByTestId(jj.page, 'html-view').evaluate((el) => ((el as unknown as { keptCopy: boolean }).keptCopy = true));
+  await visibleByTestId(jj.page, 'offline-line').waitFor({ state: 'detached', timeout: 6000 });
+  assert.equal(
+    await visibleByTestId(jj.page, 'html-view').evaluate((el) => (el as unknown as { keptCopy?: boolean }).keptCopy),
+    true,
+  );
+  assert.equal(await visibleByTestId(jj.page, 'fav-button').getAttribute('aria-disabled'), null);
   await backToList(jj);
 
   // the server refuses the essay: its message, and the kept copy under a line that says so
@@ -204,7 +205,7 @@ test('a slow server: the kept copy at once, replaced in place; a refusal says so
   const refusedLine = '暂时无法在线查看这篇作文，这是保存在本机的内容';
   await jj.page.getByText(refusedLine, { exact: true }).waitFor();
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   await jj.shot('kept-copy-refused-390');
   await jj.page.setViewportSize({ width: 320, height: 568 });
   await jj.page.waitForTimeout(300);
@@ -219,14 +220,14 @@ test('a slow server: the kept copy at once, replaced in place; a refusal says so
   await jj.control('POST', 'fault', { path: kInfoPath, delayMs: 13000 });
   const asked = Date.now();
   await openCard(jj, 1);
-  await visible(jj, 'essay-loading').waitFor();
+  await visibleByTestId(jj.page, 'essay-loading').waitFor();
   const retry = jj.page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
   await retry.waitFor({ timeout: 12000 });
   const offeredAfter = Date.now() - asked;
   assert.ok(offeredAfter >= 9500 && offeredAfter < 11500, `重新加载 after ${offeredAfter} ms`);
   await jj.shot('retry-after-deadline');
   // the first request goes on, and its essay is drawn when it comes
-  await visible(jj, 'html-view').waitFor({ timeout: 6000 });
+  await visibleByTestId(jj.page, 'html-view').waitFor({ timeout: 6000 });
   assert.equal(await jj.page.getByText(kOfflineLine, { exact: true }).count(), 0);
 });
 
@@ -234,7 +235,7 @@ const openAt = addressJourneys();
 
 test('a kept essay keeps its picture: offline, after a new start, the picture is drawn from the browser', async () => {
   const jj = await openAt('offline-pictures', '/essay/10003', kConsented);
-  const picture = visible(jj, 'html-view').locator('img');
+  const picture = visibleByTestId(jj.page, 'html-view').locator('img');
   const drawn = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   await picture.waitFor();
   await jj.page.waitForFunction(() => {

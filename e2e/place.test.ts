@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addressJourneys, type Journey } from './harness.ts';
+import { addressJourneys, type Journey, visibleByTestId } from './harness.ts';
 
 const kConsented = {
   key_policy: true,
@@ -19,15 +19,13 @@ const kLine = '已回到上次读到的地方';
 
 const openAt = addressJourneys();
 
-const visible = (jj: Journey, testId: string) => jj.page.getByTestId(testId).filter({ visible: true });
-
 /**
  * The essay column on screen: its scroll offset, whether it can scroll at all, and the paragraph
  * read at its top: the first one with more than the line's room of it showing (its index among the
  * body's paragraphs, its first words and how far below the top it starts).
  */
 function column(jj: Journey) {
-  return visible(jj, 'html-view').evaluate((view) => {
+  return visibleByTestId(jj.page, 'html-view').evaluate((view) => {
     let node: Element | null = view;
     while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll')
       node = node.parentElement;
@@ -47,7 +45,7 @@ function column(jj: Journey) {
 
 /** Scrolls the essay with the mouse wheel, as a pupil would, until it has moved `by` pixels. */
 async function scrollBy(jj: Journey, by: number) {
-  const box = (await visible(jj, 'essay-column').boundingBox())!;
+  const box = (await visibleByTestId(jj.page, 'essay-column').boundingBox())!;
   await jj.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const start = (await column(jj)).scrollTop;
   for (let i = 0; i < 40 && (await column(jj)).scrollTop < start + by - 1; i++) {
@@ -57,22 +55,22 @@ async function scrollBy(jj: Journey, by: number) {
 }
 
 async function leaveEssay(jj: Journey) {
-  await visible(jj, 'nav-back').last().click();
+  await visibleByTestId(jj.page, 'nav-back').last().click();
   await jj.page.getByText('文章详情', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
 /** From the personal tab's 最近阅读, opens the row of `name`. */
 async function reopenFromRecent(jj: Journey, name: string) {
   await jj.page.getByTestId('tab-3').click();
-  await visible(jj, 'person-recent').click();
-  await visible(jj, 'recent-row').filter({ hasText: name }).first().click();
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'person-recent').click();
+  await visibleByTestId(jj.page, 'recent-row').filter({ hasText: name }).first().click();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
 }
 
 async function backToPersonTab(jj: Journey) {
   await leaveEssay(jj);
-  await visible(jj, 'nav-back').last().click();
-  await visible(jj, 'recent-clear').waitFor({ state: 'detached' });
+  await visibleByTestId(jj.page, 'nav-back').last().click();
+  await visibleByTestId(jj.page, 'recent-clear').waitFor({ state: 'detached' });
 }
 
 for (const size of [
@@ -84,7 +82,7 @@ for (const size of [
   test(`${at}: a long essay opens again where it was left, online and offline; the line leads to the top`, async () => {
     const jj = await openAt(`place-${at}`, `/essay/${kLong.zid}`, kConsented);
     await jj.page.setViewportSize(size);
-    await visible(jj, 'html-view').waitFor();
+    await visibleByTestId(jj.page, 'html-view').waitFor();
     await jj.page.waitForTimeout(500);
     await scrollBy(jj, size.height * 2);
     // a moment for the last wheel turn's scroll to land
@@ -95,18 +93,18 @@ for (const size of [
     await leaveEssay(jj);
 
     await reopenFromRecent(jj, kLong.name);
-    await visible(jj, 'place-line').waitFor();
-    assert.equal(await visible(jj, 'place-line').getByText(kLine, { exact: true }).count(), 1);
+    await visibleByTestId(jj.page, 'place-line').waitFor();
+    assert.equal(await visibleByTestId(jj.page, 'place-line').getByText(kLine, { exact: true }).count(), 1);
     const back = await column(jj);
     assert.equal(back.text, left.text, `returned to paragraph ${back.index}, left at ${left.index}`);
     // at the top, below the line's room
     assert.ok(back.below >= 0 && back.below <= 80, `the paragraph starts ${back.below}px below the top`);
-    const line = (await visible(jj, 'place-line').boundingBox())!;
+    const line = (await visibleByTestId(jj.page, 'place-line').boundingBox())!;
     assert.ok(line.x >= 0 && line.x + line.width <= size.width, `the line spans ${line.x}–${line.x + line.width}`);
     await jj.shot('returned');
 
-    await visible(jj, 'place-line').click();
-    await visible(jj, 'place-line').waitFor({ state: 'detached' });
+    await visibleByTestId(jj.page, 'place-line').click();
+    await visibleByTestId(jj.page, 'place-line').waitFor({ state: 'detached' });
     await jj.page.waitForFunction(() => document.querySelector('[data-testid="essay-column"]')?.scrollTop === 0, undefined, {
       timeout: 5000,
     });
@@ -120,10 +118,10 @@ for (const size of [
     assert.ok(later.index > 0);
     await backToPersonTab(jj);
     await jj.control('POST', 'fault', { path: kInfoPath, status: 500, times: 0 });
-    await visible(jj, 'person-recent').click();
-    await visible(jj, 'recent-row').filter({ hasText: kLong.name }).first().click();
-    await visible(jj, 'offline-line').waitFor();
-    await visible(jj, 'place-line').waitFor();
+    await visibleByTestId(jj.page, 'person-recent').click();
+    await visibleByTestId(jj.page, 'recent-row').filter({ hasText: kLong.name }).first().click();
+    await visibleByTestId(jj.page, 'offline-line').waitFor();
+    await visibleByTestId(jj.page, 'place-line').waitFor();
     assert.equal((await column(jj)).text, later.text);
     await jj.shot('returned-offline');
     // the browser saw the failed request itself
@@ -135,7 +133,7 @@ for (const size of [
   test(`${at}: a short essay that fits the screen shows no line`, async () => {
     const jj = await openAt(`place-short-${at}`, `/essay/${kShort.zid}`, kConsented);
     await jj.page.setViewportSize(size);
-    await visible(jj, 'html-view').waitFor();
+    await visibleByTestId(jj.page, 'html-view').waitFor();
     assert.equal((await column(jj)).scrolls, false);
     await jj.page.mouse.wheel(0, 400);
     await jj.page.waitForTimeout(300);
@@ -150,7 +148,7 @@ for (const size of [
 
 test('a body changed since it was left: the same paragraph, found by its words one further down', async () => {
   const jj = await openAt('place-changed-body', `/essay/${kLong.zid}`, kConsented);
-  await visible(jj, 'html-view').waitFor();
+  await visibleByTestId(jj.page, 'html-view').waitFor();
   await jj.page.waitForTimeout(500);
   await scrollBy(jj, 1200);
   await jj.page.waitForTimeout(300);
@@ -168,7 +166,7 @@ test('a body changed since it was left: the same paragraph, found by its words o
   const context = `<p>编者按：这是一篇修改过的作文，开头多了这一段。</p>${String(reply.results.context)}`;
   await jj.control('POST', 'fault', { path: kInfoPath, envelope: { ...reply, results: { ...reply.results, context } } });
   await reopenFromRecent(jj, kLong.name);
-  await visible(jj, 'place-line').waitFor();
+  await visibleByTestId(jj.page, 'place-line').waitFor();
   const back = await column(jj);
   assert.equal(back.text, left.text);
   assert.equal(back.index, left.index + 1);
