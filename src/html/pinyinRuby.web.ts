@@ -28,13 +28,47 @@ function rubyElement(word: RubyChar[]): HTMLElement {
   return ruby;
 }
 
-/** A text node written again as text and `<ruby>` elements; only elements made here are added, their content set as text. */
-function writeRuby(node: Text, read: PinyinReader): void {
-  const pieces = read(node.data);
-  if (!pieces.some((p) => 'word' in p)) return;
+/**
+ * The pieces of a text as text and `<ruby>` elements (only elements made here, their content set
+ * as text), or null for a text with no reading.
+ */
+function rubyOf(text: string, read: PinyinReader): DocumentFragment | null {
+  const pieces = read(text);
+  if (!pieces.some((p) => 'word' in p)) return null;
   const fragment = document.createDocumentFragment();
   for (const piece of pieces) fragment.append('word' in piece ? rubyElement(piece.word) : piece.text);
-  node.replaceWith(fragment);
+  return fragment;
+}
+
+/**
+ * The ruby of the texts of the first screens written lately, by their text, for the reader that
+ * read them: a body drawn again (the essay opened again, the look changed, pinyin turned off and
+ * on) copies its first screen instead of reading and building it again before it can be painted.
+ * Oldest first; a few first screens' worth.
+ */
+const kept = new Map<string, DocumentFragment | null>();
+let keptFor: PinyinReader | undefined;
+let keptChars = 0;
+const kKeptChars = 5000;
+
+function keptRubyOf(text: string, read: PinyinReader): DocumentFragment | null {
+  if (keptFor !== read) {
+    kept.clear();
+    keptChars = 0;
+    keptFor = read;
+  }
+  let ruby = kept.get(text);
+  if (ruby === undefined) {
+    ruby = rubyOf(text, read);
+    keptChars += text.length;
+    for (const [oldest] of kept) {
+      if (keptChars <= kKeptChars) break;
+      kept.delete(oldest);
+      keptChars -= oldest.length;
+    }
+  } else kept.delete(text);
+  kept.set(text, ruby);
+  return ruby && (ruby.cloneNode(true) as DocumentFragment);
 }
 
 /**
@@ -61,19 +95,23 @@ export function useRuby(ref: RefObject<HTMLElement | null>, read: PinyinReader |
     const texts: Text[] = [];
     while (walker.nextNode()) texts.push(walker.currentNode as Text);
     let next = 0;
-    const write = (chars: number) => {
+    const write = (chars: number, rubyOfText: (text: string, read: PinyinReader) => DocumentFragment | null) => {
       for (let done = 0; next < texts.length && done < chars; next++) {
-        done += texts[next].data.length;
-        writeRuby(texts[next], read);
+        const text = texts[next];
+        done += text.data.length;
+        const ruby = rubyOfText(text.data, read);
+        if (ruby) text.replaceWith(ruby);
       }
     };
-    write(kFirstChars);
+    write(kFirstChars, keptRubyOf);
+    // The rest begins in the frame after the first paint: a slice requested now would run in the
+    // first frame itself, and its layout would hold the first screen back.
     let frame = 0;
     const step = () => {
-      write(kFrameChars);
+      write(kFrameChars, rubyOf);
       if (next < texts.length) frame = requestAnimationFrame(step);
     };
-    if (next < texts.length) frame = requestAnimationFrame(step);
+    if (next < texts.length) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(step)));
     return () => cancelAnimationFrame(frame);
   }, [ref, read, content]);
 }
