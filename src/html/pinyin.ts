@@ -27,7 +27,7 @@ let loaded: PinyinReader | undefined;
 export function loadPinyin(): Promise<PinyinReader> {
   loading ??= loadPinyinLibrary().then(
     (library) => {
-      loaded = readerOf(library);
+      loaded = keptReader(readerOf(library));
       return loaded;
     },
     (error: unknown) => {
@@ -87,6 +87,36 @@ function readerOf({ segment, OutputFormat }: typeof import('pinyin-pro')): Pinyi
       }
     }
     flush();
+    return pieces;
+  };
+}
+
+/**
+ * The pieces of the texts read lately, by their text, oldest first (a long essay's worth): a body
+ * drawn again (the essay opened again, the look changed, pinyin turned off and on) is not read
+ * again. The pieces are shared by every caller: they are read, never changed.
+ */
+export const kKeptReadingChars = 30_000;
+
+function keptReader(read: PinyinReader): PinyinReader {
+  const kept = new Map<string, RubyPiece[]>();
+  let chars = 0;
+  return (text) => {
+    let pieces = kept.get(text);
+    if (pieces) {
+      kept.delete(text);
+      kept.set(text, pieces);
+      return pieces;
+    }
+    pieces = read(text);
+    if (text.length > kKeptReadingChars) return pieces;
+    kept.set(text, pieces);
+    chars += text.length;
+    for (const [oldest] of kept) {
+      if (chars <= kKeptReadingChars) break;
+      kept.delete(oldest);
+      chars -= oldest.length;
+    }
     return pieces;
   };
 }
