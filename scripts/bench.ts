@@ -25,7 +25,7 @@ const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-
 const STARTUP_RUNS = 5;
 /** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
-/** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
+/** QN_BENCH_ONLY=pinyin: the essay body's figures alone, (d) and the pinyin's (e). */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
@@ -407,7 +407,7 @@ async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
 async function main() {
   const midTier = phone('mid-tier', await benchIndex());
   console.log(
-    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The pinyin figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
+    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The essay body figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
   );
   if (!LIST_ONLY && !PINYIN_ONLY) {
     await printSizes();
@@ -515,7 +515,7 @@ async function main() {
       );
       printComparison(lists);
     }
-    const essays = LIST_ONLY || PINYIN_ONLY ? null : await measureEssays(page, control, serve);
+    const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
     const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null, cdp);
     if (essays) printEssayFigures(essays);
     if (pinyin) printPinyinFigures(pinyin);

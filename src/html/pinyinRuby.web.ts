@@ -1,4 +1,5 @@
-import { type RefObject, useLayoutEffect } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { Dimensions } from 'react-native';
 
 import { kRubyScale, type PinyinReader, type RubyChar } from './pinyin';
 
@@ -72,21 +73,50 @@ function keptRubyOf(text: string, read: PinyinReader): DocumentFragment | null {
 }
 
 /**
- * About a phone screen of text with pinyin (390 by 844 at the standard size), written before the
- * first paint; then as much again each frame. Laying out ruby costs the browser many times what
- * plain text does (each character its own box: 3,000 characters take about 300 ms against 20 ms
- * of plain text at a fourth of this machine's speed), so only what the first screen shows is laid
- * out before it is painted.
+ * Most of a phone screen of text with pinyin (390 by 844 at the standard size and spacing shows
+ * 470–530 characters below the title), written at once before the first paint, the rest of the
+ * screen found by its place; then 500 characters each frame. Laying out ruby costs the browser
+ * many times what plain text does (each character its own boxes: a screen of it takes about 30 ms
+ * to lay out against 2 ms of plain text at a fourth of this machine's speed), so only what the
+ * first screen shows is laid out before it is painted.
  */
-const kFirstChars = 500;
+const kScreenChars = 450;
+const kScreenArea = 390 * 844;
 const kFrameChars = 500;
+
+/**
+ * Somewhat less than the first screen of this window shows, at this text size (a factor of the standard
+ * one) and line height (a multiple of the type size; the body's own 1.5 when not given): a
+ * larger type shows fewer characters, a taller window more.
+ */
+export function firstScreenChars(width: number, height: number, textScale: number, lineHeight = 1.5): number {
+  return Math.ceil((kScreenChars * ((width * height) / kScreenArea)) / (textScale * textScale * (lineHeight / 1.5)));
+}
+
+/** Where a text's first line is drawn in the window, from its top; undefined for white space that draws nothing. */
+function firstLineTop(text: Text): number | undefined {
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  return range.getClientRects()[0]?.top;
+}
 
 /**
  * Writes the pinyin of every character that has one into the content `ref` holds (sanitised
  * markup, set by React and not touched by it while `content` stays the same): once for each body,
  * the first screen before it is painted and the rest over the next frames.
  */
-export function useRuby(ref: RefObject<HTMLElement | null>, read: PinyinReader | undefined, content: unknown): void {
+export function useRuby(
+  ref: RefObject<HTMLElement | null>,
+  read: PinyinReader | undefined,
+  content: unknown,
+  textScale: number,
+  lineHeight: number | undefined,
+): void {
+  // read when the body is written: a new text size later leaves the pinyin written as it is
+  const type = useRef({ textScale, lineHeight });
+  useLayoutEffect(() => {
+    type.current = { textScale, lineHeight };
+  }, [textScale, lineHeight]);
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !read) return;
@@ -103,7 +133,18 @@ export function useRuby(ref: RefObject<HTMLElement | null>, read: PinyinReader |
         if (ruby) text.replaceWith(ruby);
       }
     };
-    write(kFirstChars, keptRubyOf);
+    const { textScale, lineHeight } = type.current;
+    // the window's size as last told (asking the window itself would lay the page out before the ruby is in it)
+    const { width, height } = Dimensions.get('window');
+    write(firstScreenChars(width, height, textScale, lineHeight), keptRubyOf);
+    // then text by text whatever else the screen shows (narrow readings, a short title): each
+    // text's place is read with the ruby above it laid out, as the first paint would lay it out anyway
+    for (let i = next; i < texts.length && root.getClientRects().length > 0; i++) {
+      const top = firstLineTop(texts[i]);
+      if (top === undefined) continue; // white space between blocks
+      if (top >= height) break;
+      while (next <= i) write(1, keptRubyOf);
+    }
     // The rest begins in the frame after the first paint: a slice requested now would run in the
     // first frame itself, and its layout would hold the first screen back.
     let frame = 0;
