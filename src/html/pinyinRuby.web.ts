@@ -125,25 +125,31 @@ export function useRuby(
     const texts: Text[] = [];
     while (walker.nextNode()) texts.push(walker.currentNode as Text);
     let next = 0;
+    /** Writes the next text with its ruby; its length. */
+    const writeNext = (rubyOfText: (text: string, read: PinyinReader) => DocumentFragment | null) => {
+      const text = texts[next++];
+      const ruby = rubyOfText(text.data, read);
+      if (ruby) text.replaceWith(ruby);
+      return text.data.length;
+    };
     const write = (chars: number, rubyOfText: (text: string, read: PinyinReader) => DocumentFragment | null) => {
-      for (let done = 0; next < texts.length && done < chars; next++) {
-        const text = texts[next];
-        done += text.data.length;
-        const ruby = rubyOfText(text.data, read);
-        if (ruby) text.replaceWith(ruby);
-      }
+      for (let done = 0; next < texts.length && done < chars;) done += writeNext(rubyOfText);
     };
     const { textScale, lineHeight } = type.current;
     // the window's size as last told (asking the window itself would lay the page out before the ruby is in it)
     const { width, height } = Dimensions.get('window');
-    write(firstScreenChars(width, height, textScale, lineHeight), keptRubyOf);
+    const screen = firstScreenChars(width, height, textScale, lineHeight);
+    write(screen, keptRubyOf);
     // then text by text whatever else the screen shows (narrow readings, a short title): each
-    // text's place is read with the ruby above it laid out, as the first paint would lay it out anyway
-    for (let i = next; i < texts.length && root.getClientRects().length > 0; i++) {
+    // text's place is read with the ruby above it laid out, as the first paint would lay it out
+    // anyway. At most a screen more: a body scrolled far down (pinyin turned on in the middle of
+    // a long essay) is written from its top over the next frames.
+    let more = 0;
+    for (let i = next; i < texts.length && more < screen && root.getClientRects().length > 0; i++) {
       const top = firstLineTop(texts[i]);
       if (top === undefined) continue; // white space between blocks
       if (top >= height) break;
-      while (next <= i) write(1, keptRubyOf);
+      while (next <= i) more += writeNext(keptRubyOf);
     }
     // The rest begins in the frame after the first paint: a slice requested now would run in the
     // first frame itself, and its layout would hold the first screen back.
