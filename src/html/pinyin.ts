@@ -5,6 +5,22 @@ import { loadPinyinLibrary } from './pinyinLibrary';
 /** The pinyin's type size against its characters'. */
 export const kRubyScale = 0.6;
 
+/**
+ * About what the first screen of a window shows of a body with pinyin, for a renderer that shows
+ * `standard` characters on a phone of 390 by 844 at the standard text size: a larger type (a
+ * factor of the standard one) or line height (a multiple of the type size; 1.5 when not given)
+ * shows fewer characters, a larger window more.
+ */
+export function firstScreenChars(
+  standard: number,
+  window: { width: number; height: number },
+  textScale: number,
+  lineHeight = 1.5,
+): number {
+  const area = (window.width * window.height) / (390 * 844);
+  return Math.ceil((standard * area) / (textScale * textScale * (lineHeight / 1.5)));
+}
+
 /** A character and its reading, with tone marks. */
 export interface RubyChar {
   base: string;

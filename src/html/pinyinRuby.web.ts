@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
-import { kRubyScale, type PinyinReader, type RubyChar } from './pinyin';
+import { firstScreenChars, kRubyScale, type PinyinReader, type RubyChar } from './pinyin';
 
 let styled = false;
 
@@ -77,21 +77,11 @@ function keptRubyOf(text: string, read: PinyinReader): DocumentFragment | null {
  * 470–530 characters below the title), written at once before the first paint, the rest of the
  * screen found by its place; then 500 characters each frame. Laying out ruby costs the browser
  * many times what plain text does (each character its own boxes: a screen of it takes about 30 ms
- * to lay out against 2 ms of plain text at a fourth of this machine's speed), so only what the
+ * to lay out on a mid-tier phone, plain text 2 ms), so only what the
  * first screen shows is laid out before it is painted.
  */
 const kScreenChars = 450;
-const kScreenArea = 390 * 844;
 const kFrameChars = 500;
-
-/**
- * Somewhat less than the first screen of this window shows, at this text size (a factor of the standard
- * one) and line height (a multiple of the type size; the body's own 1.5 when not given): a
- * larger type shows fewer characters, a taller window more.
- */
-export function firstScreenChars(width: number, height: number, textScale: number, lineHeight = 1.5): number {
-  return Math.ceil((kScreenChars * ((width * height) / kScreenArea)) / (textScale * textScale * (lineHeight / 1.5)));
-}
 
 /** Where a text's first line is drawn in the window, from its top; undefined for white space that draws nothing. */
 function firstLineTop(text: Text): number | undefined {
@@ -137,8 +127,8 @@ export function useRuby(
     };
     const { textScale, lineHeight } = type.current;
     // the window's size as last told (asking the window itself would lay the page out before the ruby is in it)
-    const { width, height } = Dimensions.get('window');
-    const screen = firstScreenChars(width, height, textScale, lineHeight);
+    const windowSize = Dimensions.get('window');
+    const screen = firstScreenChars(kScreenChars, windowSize, textScale, lineHeight);
     write(screen, keptRubyOf);
     // then text by text whatever else the screen shows (narrow readings, a short title): each
     // text's place is read with the ruby above it laid out, as the first paint would lay it out
@@ -148,7 +138,7 @@ export function useRuby(
     for (let i = next; i < texts.length && more < screen && root.getClientRects().length > 0; i++) {
       const top = firstLineTop(texts[i]);
       if (top === undefined) continue; // white space between blocks
-      if (top >= height) break;
+      if (top >= windowSize.height) break;
       while (next <= i) more += writeNext(keptRubyOf);
     }
     // The rest begins in the frame after the first paint: a slice requested now would run in the
