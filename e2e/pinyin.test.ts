@@ -161,3 +161,65 @@ test('a dictionary that cannot be fetched says so, turns the switch back off and
     ...jj.problems.filter((p) => !/503|Loading chunk|failed to load|importing a module script/i.test(p)),
   );
 });
+
+/**
+ * From the next load on, watches every frame until the body first has pinyin, and keeps how many
+ * characters on screen were drawn in that frame without it (in `__bare`, with `__onScreen`).
+ */
+function watchFirstRubyFrame() {
+  const w = window as unknown as { __bare?: number; __onScreen?: number };
+  const tick = () => {
+    const view = [...document.querySelectorAll('[data-testid="html-view"]')].at(-1);
+    if (!view?.querySelector('rt')) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    let column: Element | null = view;
+    while (column && getComputedStyle(column).overflowY !== 'auto' && getComputedStyle(column).overflowY !== 'scroll')
+      column = column.parentElement;
+    const { top, bottom } = column!.getBoundingClientRect();
+    const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+    let bare = 0;
+    let onScreen = 0;
+    while (walker.nextNode()) {
+      const text = walker.currentNode as Text;
+      if (text.parentElement!.closest('rt')) continue;
+      const range = document.createRange();
+      for (let i = 0; i < text.data.length; i++) {
+        if (!/\p{Script=Han}/u.test(text.data[i])) continue;
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const at = range.getBoundingClientRect();
+        if (at.bottom <= top || at.top >= bottom) continue;
+        onScreen++;
+        if (!text.parentElement!.closest('ruby')) bare++;
+      }
+    }
+    w.__bare = bare;
+    w.__onScreen = onScreen;
+  };
+  requestAnimationFrame(tick);
+}
+
+for (const [size, spacing, width, height] of [
+  ['standard', 'standard', 390, 844],
+  ['xlarge', 'loose', 320, 568],
+] as const)
+  test(`a long essay opened with pinyin on shows its whole first screen with pinyin in the first frame that has any (${size}, ${width}×${height})`, async () => {
+    const storage = { ...kStorage, key_reading_style: { size, spacing, pinyin: true } };
+    const jj = await openAt(`pinyin-first-${width}`, '/essay/20231', storage);
+    await jj.page.setViewportSize({ width, height });
+    await jj.page.addInitScript(watchFirstRubyFrame);
+    await jj.page.reload();
+    await jj.page.getByTestId('ad-overlay-splash').getByText('关闭', { exact: true }).click({ timeout: 20000 });
+    await jj.page.waitForFunction(() => (window as unknown as { __bare?: number }).__bare !== undefined, null, {
+      timeout: 10000,
+    });
+    const [bare, onScreen] = await jj.page.evaluate(() => {
+      const w = window as unknown as { __bare: number; __onScreen: number };
+      return [w.__bare, w.__onScreen];
+    });
+    assert.ok(onScreen > 40, `only ${onScreen} characters on screen`);
+    assert.equal(bare, 0, `${bare} of the ${onScreen} characters on screen had no pinyin`);
+    await jj.shot('first-frame');
+  });

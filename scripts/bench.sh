@@ -5,7 +5,7 @@
 # The phones are calibrated from the machine's benchmark index, measured once for the whole run
 # (QN_BENCH_INDEX pins it). Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run
 # bench:site) runs the last part alone, QN_BENCH_ONLY=list the lists alone,
-# QN_BENCH_ONLY=pinyin only the essay's pinyin figures.
+# QN_BENCH_ONLY=pinyin only the essay body figures (d) and (e).
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 qn_ensure_deps

@@ -2,6 +2,7 @@
 // the essay list beside the peer lists and the essay body, measured on the web build in Chromium at
 // phone size with the CPU slowed down to a mid-tier phone (phones.ts), the stand-in servers answering
 // with large pages through their envelope injection. Prints each figure against its goal.
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,7 +25,7 @@ const PRODUCTION_WEB_ROOT = path.resolve(process.env.QN_BENCH_SITE_ROOT ?? '.qn-
 const STARTUP_RUNS = 5;
 /** QN_BENCH_ONLY=list: the essay list's figures alone, on a build made beforehand (a quicker round while tuning the list). */
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
-/** QN_BENCH_ONLY=pinyin: the pinyin figures alone. */
+/** QN_BENCH_ONLY=pinyin: the essay body's figures alone, (d) and the pinyin's (e). */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
@@ -306,6 +307,20 @@ async function switchOnTime(page: Page, control: (route: string, body: unknown) 
   return ms;
 }
 
+/** With QN_BENCH_PROFILE=DIR: a Chromium performance trace of `measure` in DIR/`name`.trace.json (open it in DevTools). */
+async function traced(page: Page, name: string, measure: () => Promise<unknown>): Promise<void> {
+  const dir = process.env.QN_BENCH_PROFILE;
+  if (!dir) return;
+  const browser = page.context().browser()!;
+  mkdirSync(dir, { recursive: true });
+  await browser.startTracing(page, { path: path.join(dir, `${name}.trace.json`) });
+  try {
+    await measure();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 interface PinyinFigures {
   off: number[];
   on: number[];
@@ -327,6 +342,7 @@ async function measurePinyin(
   }
   const off: number[] = [];
   for (let run = 0; run < 5; run++) off.push(await measureEssay(page, control, 3000));
+  await traced(page, 'pinyin-off', () => measureEssay(page, control, 3000));
   const switchOn = await switchOnTime(page, control);
   process.stderr.write(`  pinyin: off ${off.map(fmt).join(', ')} ms; the first switch-on ${fmt(switchOn)} ms\n`);
   const on: number[] = [];
@@ -334,6 +350,7 @@ async function measurePinyin(
     for (let run = 0; run < 5; run++) on.push(await measureEssay(page, control, 3000, true));
   });
   process.stderr.write(`  pinyin: on ${on.map(fmt).join(', ')} ms\n`);
+  await traced(page, 'pinyin-on', () => measureEssay(page, control, 3000, true));
   return { off, on, switchOn };
 }
 
@@ -390,7 +407,7 @@ async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
 async function main() {
   const midTier = phone('mid-tier', await benchIndex());
   console.log(
-    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The pinyin figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
+    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The essay body figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
   );
   if (!LIST_ONLY && !PINYIN_ONLY) {
     await printSizes();
@@ -498,7 +515,7 @@ async function main() {
       );
       printComparison(lists);
     }
-    const essays = LIST_ONLY || PINYIN_ONLY ? null : await measureEssays(page, control, serve);
+    const essays = LIST_ONLY ? null : await measureEssays(page, control, serve);
     const pinyin = LIST_ONLY ? null : await measurePinyin(page, control, serve, essays !== null, cdp);
     if (essays) printEssayFigures(essays);
     if (pinyin) printPinyinFigures(pinyin);

@@ -17,8 +17,8 @@ import { HtmlImage } from './HtmlImage';
 import { readableOnDark } from './htmlRules';
 import type { ParagraphPlaces } from './paragraphPlaces';
 import type { SelectedPassage } from './passageGestures';
-import type { PinyinReader } from './pinyin';
-import { keptRow, kRowAlign, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
+import { firstScreenChars, type PinyinReader } from './pinyin';
+import { keptRow, kRowAlign, kScreenRubyChars, RubyRow, rubyType, rubyUnitsOf, useRubyCount } from './pinyinRow';
 import { kLongPressActions, useParagraphPress } from './useParagraphPress';
 
 export interface HtmlViewProps {
@@ -70,7 +70,8 @@ export const HtmlView = memo(function HtmlView({
   onPlaces,
   onParagraphLongPress,
 }: HtmlViewProps) {
-  const { width } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const { width } = windowSize;
   const layout = useMemo(() => layoutOf(html), [html]);
   const fitWidth = contentWidth ?? width;
 
@@ -87,7 +88,7 @@ export const HtmlView = memo(function HtmlView({
     return () => cancelAnimationFrame(frame);
   }, [layout, count, done]);
 
-  const rubies = useRubyCount(layout, count, pinyin);
+  const rubies = useRubyCount(layout, count, pinyin, firstScreenChars(kScreenRubyChars, windowSize, textScale, lineHeight));
 
   const look = useLook();
   const type = useMemo(() => typeOf(textScale, lineHeight, look), [textScale, lineHeight, look]);

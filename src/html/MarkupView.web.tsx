@@ -51,7 +51,7 @@ export const MarkupView = memo(function MarkupView({
   // before the pictures can fail: offline, a kept essay's pictures come from the device
   useLayoutEffect(() => drawKeptPicturesOnError(ref.current!), [markup]);
   // before the highlight is measured: it is measured in the text as drawn
-  useRuby(ref, pinyin, markup);
+  useRuby(ref, pinyin, markup, textScale, lineHeight);
   usePassageGestures(ref, onParagraphLongPress, onSelectPassage);
 
   /** Places the box on the paragraph read out, where it lies now (none without one). */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { readAssetText } from '../platform/assetText';
-import { loadPinyin, resetPinyinForTests, type RubyPiece } from './pinyin';
+import { kKeptReadingChars, loadPinyin, resetPinyinForTests, type RubyPiece } from './pinyin';
 
 jest.mock('../platform/assetText', () => require('../../jest/mocks/pinyinAsset'));
 
@@ -44,6 +44,19 @@ test('a word of the dictionary stays one piece', async () => {
 test('punctuation, digits, Latin letters and characters the dictionary lacks carry no pinyin', async () => {
   const read = await loadPinyin();
   expect(shown(read('“我”有3本Book，𠀀。'))).toEqual(['[“]', '我:wǒ', '[”]', '有:yǒu', '[3]', '本:běn', '[Book，𠀀。]']);
+});
+
+test('a text read again comes back as read before, until later texts have pushed it out', async () => {
+  const read = await loadPinyin();
+  const first = read('妈妈的手很巧。');
+  const later = read('春风轻轻吹过。');
+  expect(read('妈妈的手很巧。')).toBe(first);
+  expect(shown(first)).toEqual(['妈:mā 妈:ma', '的:de', '手:shǒu', '很:hěn', '巧:qiǎo', '[。]']);
+  // the first text was read last: the later one goes first once the texts kept grow too long
+  read('一'.repeat(kKeptReadingChars - 10));
+  expect(read('妈妈的手很巧。')).toBe(first);
+  expect(read('春风轻轻吹过。')).not.toBe(later);
+  expect(shown(read('春风轻轻吹过。'))).toEqual(shown(later));
 });
 
 /** Every text of the stand-in's essays: titles and bodies without their tags. */

@@ -5,6 +5,22 @@ import { loadPinyinLibrary } from './pinyinLibrary';
 /** The pinyin's type size against its characters'. */
 export const kRubyScale = 0.6;
 
+/**
+ * About what the first screen of a window shows of a body with pinyin, for a renderer that shows
+ * `standard` characters on a phone of 390 by 844 at the standard text size: a larger type (a
+ * factor of the standard one) or line height (a multiple of the type size; 1.5 when not given)
+ * shows fewer characters, a larger window more.
+ */
+export function firstScreenChars(
+  standard: number,
+  window: { width: number; height: number },
+  textScale: number,
+  lineHeight = 1.5,
+): number {
+  const area = (window.width * window.height) / (390 * 844);
+  return Math.ceil((standard * area) / (textScale * textScale * (lineHeight / 1.5)));
+}
+
 /** A character and its reading, with tone marks. */
 export interface RubyChar {
   base: string;
@@ -27,7 +43,7 @@ let loaded: PinyinReader | undefined;
 export function loadPinyin(): Promise<PinyinReader> {
   loading ??= loadPinyinLibrary().then(
     (library) => {
-      loaded = readerOf(library);
+      loaded = keptReader(readerOf(library));
       return loaded;
     },
     (error: unknown) => {
@@ -87,6 +103,36 @@ function readerOf({ segment, OutputFormat }: typeof import('pinyin-pro')): Pinyi
       }
     }
     flush();
+    return pieces;
+  };
+}
+
+/**
+ * The pieces of the texts read lately, by their text, oldest first (a long essay's worth): a body
+ * drawn again (the essay opened again, the look changed, pinyin turned off and on) is not read
+ * again. The pieces are shared by every caller: they are read, never changed.
+ */
+export const kKeptReadingChars = 30_000;
+
+function keptReader(read: PinyinReader): PinyinReader {
+  const kept = new Map<string, RubyPiece[]>();
+  let chars = 0;
+  return (text) => {
+    let pieces = kept.get(text);
+    if (pieces) {
+      kept.delete(text);
+      kept.set(text, pieces);
+      return pieces;
+    }
+    pieces = read(text);
+    if (text.length > kKeptReadingChars) return pieces;
+    kept.set(text, pieces);
+    chars += text.length;
+    for (const [oldest] of kept) {
+      if (chars <= kKeptReadingChars) break;
+      kept.delete(oldest);
+      chars -= oldest.length;
+    }
     return pieces;
   };
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HtmlView } from './HtmlView';
@@ -69,4 +69,31 @@ test('a body is read once: drawing it again (the paragraph read out moves on) re
   await screen.rerender(<HtmlView html={html} contentWidth={350} pinyin={counted} highlight={1} />);
   await screen.rerender(<HtmlView html={html} contentWidth={350} pinyin={counted} textScale={1.25} />);
   expect(counted).toHaveBeenCalledTimes(2);
+});
+
+test('a long body draws a screen with pinyin at once, less of it in a larger type and spacing, and the rest over the next frames', async () => {
+  jest.useFakeTimers();
+  try {
+    const html = Array.from({ length: 60 }, (_, i) => `<p>第${i + 1}段：${'春天来了。'.repeat(4)}</p>`).join('');
+    const firstRows = async (textScale: number, lineHeight?: number) => {
+      await render(<HtmlView html={html} contentWidth={350} textScale={textScale} lineHeight={lineHeight} pinyin={read} />);
+      const first = screen.queryAllByTestId('pinyin-row').length;
+      for (let frame = 0; frame < 60 && screen.queryAllByTestId('pinyin-row').length < 60; frame++)
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      expect(screen.queryAllByTestId('pinyin-row')).toHaveLength(60);
+      await screen.unmount();
+      return first;
+    };
+    const standard = await firstRows(1);
+    const xlargeLoose = await firstRows(1.6, 1.9);
+    expect(standard).toBeGreaterThan(5);
+    expect(standard).toBeLessThan(60);
+    // 特大 with 宽松 shows about a third as many characters on a screen
+    expect(xlargeLoose).toBeGreaterThan(0);
+    expect(xlargeLoose).toBeLessThan(standard / 2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

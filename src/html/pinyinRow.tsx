@@ -67,23 +67,23 @@ interface Laid {
 }
 
 /**
- * With pinyin, about a phone screen of text (every character a column of its own views costs
- * about a hundred times what a paragraph of plain text does) is drawn with it at once; then this
- * much more each frame.
+ * With pinyin, about a screen of text (every character a column of its own views costs about a
+ * hundred times what a paragraph of plain text does; a phone of 390 by 844 at the standard size
+ * shows some 400 characters) is drawn with it at once; then this much more each frame.
  */
-const kFirstRubyChars = 400;
+export const kScreenRubyChars = 400;
 const kFrameRubyChars = 400;
 
 /**
- * How many of the `count` blocks drawn are drawn with pinyin: the first screen at once, then more
- * each frame until all are; the others are drawn as text meanwhile, so that turning pinyin on
- * keeps the body where it is.
+ * How many of the `count` blocks drawn are drawn with pinyin: the first screen (`firstChars`) at
+ * once, then more each frame until all are; the others are drawn as text meanwhile, so that
+ * turning pinyin on keeps the body where it is.
  */
-export function useRubyCount(layout: Laid, count: number, pinyin: PinyinReader | undefined): number {
-  const [drawn, setDrawn] = useState(() => ({ layout, pinyin, count: pinyin ? layout.blocksFor(kFirstRubyChars) : 0 }));
+export function useRubyCount(layout: Laid, count: number, pinyin: PinyinReader | undefined, firstChars: number): number {
+  const [drawn, setDrawn] = useState(() => ({ layout, pinyin, count: pinyin ? layout.blocksFor(firstChars) : 0 }));
   let rubies = drawn.count;
   if (drawn.layout !== layout || drawn.pinyin !== pinyin) {
-    rubies = pinyin ? layout.blocksFor(kFirstRubyChars) : 0;
+    rubies = pinyin ? layout.blocksFor(firstChars) : 0;
     setDrawn({ layout, pinyin, count: rubies });
   }
   const behind = pinyin !== undefined && rubies < count;
