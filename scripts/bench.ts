@@ -222,6 +222,9 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   return { firstPages, appends, small, large, rows };
 }
 
+/** Essays opened so far: each opening draws a body of its own. */
+let essaysOpened = 0;
+
 /**
  * Opens the essay screen with a body of `chars` characters and returns the time from its reply to
  * the frame after the body is drawn (with its pinyin, when `pinyin` is on); the screen stays open.
@@ -234,7 +237,8 @@ async function openEssay(
   chars: number,
   pinyin = false,
 ): Promise<number> {
-  const body = essayBody(chars);
+  // a new essay each time, as a pupil opens one after another
+  const body = essayBody(chars, ++essaysOpened);
   await control('fault', {
     server: 'content',
     path: '/api/app/zuowen/info/',
