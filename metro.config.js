@@ -20,9 +20,30 @@ const kLeanEntries = {
   htmlparser2: path.join(__dirname, 'node_modules/htmlparser2/dist/Parser.js'),
 };
 
+/**
+ * Web only: a library module that takes react-native as a whole namespace defeats the tree shaking of
+ * react-native-web, whose every component then stays in the first load; it is replaced by one that takes
+ * the one export it reads by name.
+ */
+const kWebNamedImports = [
+  {
+    from: path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/Stack/'),
+    moduleName: '../InteractionManager',
+    file: path.join(__dirname, 'metro/stackInteractionManager.js'),
+  },
+];
+
+function webNamedImport(originModulePath, moduleName) {
+  return kWebNamedImports.find((r) => r.moduleName === moduleName && originModulePath.startsWith(r.from))?.file;
+}
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const file = kLeanEntries[moduleName] ?? (platform === 'web' ? undefined : pinyinFile(context.originModulePath, moduleName));
+  const file =
+    kLeanEntries[moduleName] ??
+    (platform === 'web'
+      ? webNamedImport(context.originModulePath, moduleName)
+      : pinyinFile(context.originModulePath, moduleName));
   if (file) return { type: 'sourceFile', filePath: file };
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
