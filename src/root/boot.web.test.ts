@@ -3,9 +3,11 @@ import { boot } from './boot.web';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('the stages run in order, each in a task of its own, the next one after the browser had a turn', () => {
+test('the stages run in order, each in a task of its own, the first after the script’s own task', () => {
   const ran: string[] = [];
   boot(['renderer', 'primitives', 'screens', 'start'].map((name) => () => ran.push(name)));
+  expect(ran).toEqual([]);
+  jest.runOnlyPendingTimers();
   expect(ran).toEqual(['renderer']);
   jest.runOnlyPendingTimers();
   expect(ran).toEqual(['renderer', 'primitives']);
@@ -24,6 +26,7 @@ test('a stage that throws stops the start there', () => {
     },
     () => ran.push('start'),
   ]);
+  jest.runOnlyPendingTimers();
   expect(() => jest.runOnlyPendingTimers()).toThrow('unreadable module');
   jest.runAllTimers();
   expect(ran).toEqual(['renderer']);
