@@ -66,6 +66,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web entry requires the app's modules in stages, a task each: imports would evaluate them all in one.
+    files: ['src/root/boot.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // jest.mock factories must require their modules
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'jest/**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,3 +1,3 @@
-import { main } from './src/root/main';
+import { boot } from './src/root/boot';
 
-main();
+boot();

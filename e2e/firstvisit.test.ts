@@ -20,8 +20,7 @@ function watchFrames() {
   const tick = () => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     const picture = hit instanceof HTMLImageElement && hit.complete && hit.naturalWidth > 0;
-    // the shell comes next on a first visit: its screen (whose category grid follows its banner by a
-    // frame), or the consent over it
+    // the shell comes next on a first visit: its screen, or the consent over it
     const shell = hit?.closest('[role="dialog"]') ?? hit?.closest('[role="main"]')?.querySelector('[role="tablist"]');
     w.__frames.push(picture ? 'picture' : shell ? 'shell' : (hit?.tagName ?? 'nothing'));
     requestAnimationFrame(tick);

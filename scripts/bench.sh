@@ -5,7 +5,7 @@
 # The phones are calibrated from the machine's benchmark index, measured once for the whole run
 # (QN_BENCH_INDEX pins it). Prints figures; it is not a test. QN_BENCH_ONLY=lighthouse (npm run
 # bench:site) runs the last part alone, QN_BENCH_ONLY=list the lists alone,
-# QN_BENCH_ONLY=pinyin only the essay body figures (d) and (e).
+# QN_BENCH_ONLY=pinyin only the essay body figures (d) and (e), QN_BENCH_ONLY=startup the sizes and the start-up.
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 qn_ensure_deps
@@ -21,7 +21,7 @@ export QN_BENCH_WEB_ROOT="${QN_BENCH_WEB_ROOT:-$QN_ROOT/.qn-tmp/web-bench}"
 # The production build (no ad placeholders): the first load, the start-up and Lighthouse's first visit.
 export QN_BENCH_SITE_ROOT="${QN_BENCH_SITE_ROOT:-$QN_ROOT/.qn-tmp/web-bench-site}"
 only="${QN_BENCH_ONLY:-}"
-case "$only" in "" | lighthouse | list | pinyin) ;; *) echo "QN_BENCH_ONLY takes \"lighthouse\", \"list\" or \"pinyin\", not \"$only\"." >&2; exit 2 ;; esac
+case "$only" in "" | lighthouse | list | pinyin | startup) ;; *) echo "QN_BENCH_ONLY takes \"lighthouse\", \"list\", \"pinyin\" or \"startup\", not \"$only\"." >&2; exit 2 ;; esac
 
 # build FOLDER AD_PREVIEW: a web build pointed at the benchmark's stand-ins
 build() {
@@ -43,6 +43,10 @@ if [ "$only" = "pinyin" ]; then
   exit
 fi
 if [ "$only" != "list" ]; then build "$QN_BENCH_SITE_ROOT" ""; fi
+if [ "$only" = "startup" ]; then
+  node scripts/bench.ts
+  exit
+fi
 if [ "$only" != "lighthouse" ]; then
   build "$QN_BENCH_WEB_ROOT" 1
   node scripts/bench.ts

@@ -27,6 +27,8 @@ const STARTUP_RUNS = 5;
 const LIST_ONLY = process.env.QN_BENCH_ONLY === 'list';
 /** QN_BENCH_ONLY=pinyin: the essay body's figures alone, (d) and the pinyin's (e). */
 const PINYIN_ONLY = process.env.QN_BENCH_ONLY === 'pinyin';
+/** QN_BENCH_ONLY=startup: what a user downloads and the start-up alone (a quicker round while working on the start). */
+const STARTUP_ONLY = process.env.QN_BENCH_ONLY === 'startup';
 
 /** In the page: the time each content reply arrives, and helpers that watch the drawing frame by frame. */
 function instrument() {
@@ -411,7 +413,7 @@ async function printStartup(browser: Browser, midTier: Phone): Promise<void> {
 async function main() {
   const midTier = phone('mid-tier', await benchIndex());
   console.log(
-    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The essay body figures' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
+    `${LIST_ONLY ? 'The lists' : PINYIN_ONLY ? 'The essay body figures' : STARTUP_ONLY ? 'The start-up' : 'The start-up, the lists and the essay body'} on a ${describePhone(midTier)}; load ${os.loadavg()[0].toFixed(1)}`,
   );
   if (!LIST_ONLY && !PINYIN_ONLY) {
     await printSizes();
@@ -423,6 +425,7 @@ async function main() {
     }
     console.log('');
   }
+  if (STARTUP_ONLY) return;
 
   const servers = await startServers({ contentPort: CONTENT_PORT, unionPort: UNION_PORT, webRoot: WEB_ROOT, quiet: true });
   const control = async (route: string, body: unknown) => {

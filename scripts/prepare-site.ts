@@ -9,7 +9,8 @@
 // - the home tab's banner in the widths that screens need (WebP, with the PNG for browsers without it),
 //   fetched from index.html at once, so that it is here when the home tab draws it after the start-up;
 // - the privacy policy sanitised by the app's own rules, named by its content and by a <meta> of index.html,
-//   so that the consent dialog of a first visit draws it without fetching and running the sanitiser;
+//   so that the consent dialog of a first visit draws it without fetching and running the sanitiser; its
+//   blocks out of view are laid out once scrolled near;
 // - index.html sends the start-up's category request itself while the script downloads (only while nobody is
 //   signed in: it is what a first run sends before the privacy consent, and the same request the app would
 //   send), and the app's request layer takes its reply;
@@ -61,6 +62,8 @@ const kEarlyKey = '__qnEarlyRequest';
 const kPolicyFolder = 'assets/policy';
 /** The name by which the consent dialog finds the sanitised policy (src/pages/policyText.web.ts). */
 const kPolicyMetaName = 'qn-policy';
+/** The id of the consent dialog's scrolling policy (src/pages/PolicyDialog.tsx). */
+const kPolicyTextId = 'qn-policy-text';
 
 /** The picture's own colours, top to bottom, shown until its bytes have arrived. */
 const kBackdrop = 'linear-gradient(#FFFCF3, #FFF1D2 50%, #FAD892)';
@@ -171,9 +174,18 @@ async function sendEarly(html: string): Promise<string> {
   return html.replace('</head>', `${script}</head>`);
 }
 
+/**
+ * The policy is long and the dialog shows a screen of it: its blocks out of view are laid out once they
+ * are scrolled near (the size of one laid out is kept), so that on a slow phone the dialog is drawn
+ * without laying out the whole text first.
+ */
 function namePolicy(html: string, url: string): string {
   if (html.includes(`name="${kPolicyMetaName}"`)) throw new Error('index.html already names the policy');
-  return html.replace('</head>', `<meta name="${kPolicyMetaName}" content="${url}" /></head>`);
+  const blocks = `<style id="${kPolicyTextId}-style">
+      #${kPolicyTextId} :is(p, h1, h2, h3, h4, ul, ol, table) { content-visibility: auto; contain-intrinsic-size: auto 6em; }
+    </style>
+  `;
+  return html.replace('</head>', `<meta name="${kPolicyMetaName}" content="${url}" />${blocks}</head>`);
 }
 
 /**

@@ -10,7 +10,6 @@ import { fontSize } from '../ui/theme';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { SearchField } from '../widgets/SearchField';
 import { HomeBanner } from './HomeBanner';
-import { useHomeGridShown } from './useHomeGridShown';
 
 const kCategoryIcon = require('../../assets/images/ico.png');
 const kGridPadding = 10;
@@ -29,7 +28,6 @@ export function HomePage() {
   const [text, setText] = useState('');
   const [categories] = useState(loadCategories);
   const input = useRef<TextInputInstance>(null);
-  const gridShown = useHomeGridShown();
   const styles = useStyles();
 
   const onSubmit = useCallback((submitted: string) => {
@@ -72,12 +70,8 @@ export function HomePage() {
       />
       <HomeBanner />
       <View style={styles.gap} />
-      {gridShown ? (
-        <>
-          <CategoryGrid categories={categories} onPress={onCategoryPress} />
-          <PangleView gid="50358" ratio={4} />
-        </>
-      ) : null}
+      <CategoryGrid categories={categories} onPress={onCategoryPress} />
+      <PangleView gid="50358" ratio={4} />
     </View>
   );
 }

@@ -122,7 +122,13 @@ function _buildPolicy(styles: Styles, c: Palette, policy: string, contentWidth: 
     );
   }
   return (
-    <ScrollView style={styles.policyScroll} contentContainerStyle={styles.policyContent} testID="policy-text">
+    // A built site lays out only the policy's blocks near the view (scripts/prepare-site.ts names this id).
+    <ScrollView
+      style={styles.policyScroll}
+      contentContainerStyle={styles.policyContent}
+      testID="policy-text"
+      nativeID="qn-policy-text"
+    >
       <PolicyView html={policy} contentWidth={contentWidth} />
     </ScrollView>
   );

@@ -18,6 +18,7 @@ import type { LazyPage } from '../widgets/lazyPage';
 import { GoBackContext } from '../widgets/NavigationBar';
 import { AppPages, pushedPageOptions } from './AppPages';
 import { CoveredScreen, detachCoveredScreens } from './coveredScreens';
+import { kFirstRoute, StartupCover } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
 import { Localizations } from './localizations';
 import { navigationThemes } from './navigationTheme';
@@ -59,8 +60,8 @@ const pushedScreens = (Object.entries(pushedPages) as [PushedName, LazyPage][]).
 
 const screenOptions = { headerShown: false, gestureEnabled: true } as const;
 
-/** Whether the welcome screen is the one on show (it is until the shell replaces it). */
-const welcomeOnTop = new Observable(true);
+/** Whether the welcome screen is the one on show (on phones it is until the shell replaces it). */
+const welcomeOnTop = new Observable<boolean>(kFirstRoute === '/welcome');
 
 /** Every change of the stack: the navigation log and the waits of pushes, then the browser's history. */
 function onStateChange(state: NavigationState | undefined): void {
@@ -94,28 +95,30 @@ export function MyApp() {
       <SafeAreaProvider>
         <Localizations>
           <BehindDialogs>
-            <GoBackContext.Provider value={goBack}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationThemes[look]}
-                documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
-                onReady={() => onStateChange(navigationRef.getRootState())}
-                onStateChange={onStateChange}
-              >
-                <Stack.Navigator
-                  initialRouteName="/welcome"
-                  screenOptions={screenOptions}
-                  detachInactiveScreens={detachCoveredScreens}
+            <StartupCover>
+              <GoBackContext.Provider value={goBack}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationThemes[look]}
+                  documentTitle={{ enabled: true, formatter: () => 'Quillnest' }}
+                  onReady={() => onStateChange(navigationRef.getRootState())}
+                  onStateChange={onStateChange}
                 >
-                  {routeScreens.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
-                  ))}
-                  {pushedScreens.map((p) => (
-                    <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </GoBackContext.Provider>
+                  <Stack.Navigator
+                    initialRouteName={kFirstRoute}
+                    screenOptions={screenOptions}
+                    detachInactiveScreens={detachCoveredScreens}
+                  >
+                    {routeScreens.map((r) => (
+                      <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
+                    ))}
+                    {pushedScreens.map((p) => (
+                      <Stack.Screen key={p.name} name={p.name} component={p.page as ComponentType} options={pushedPageOptions} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </GoBackContext.Provider>
+            </StartupCover>
           </BehindDialogs>
           <AppOverlays />
           <AdOverlayHost />

@@ -47,16 +47,21 @@ async function showSplashAd(slotId: string): Promise<void> {
   log(`${result.code}  ${result.message}`);
 }
 
+/** The shell replaces the whole stack (phones: the welcome screen). */
+function replaceWithShell(): void {
+  replaceAll('/mainpage');
+}
+
 /**
  * The start-up sequence, each step after the one before: the store, the channel for the crash
- * reporter, the categories, the permissions, the splash ad; then the shell replaces the whole
- * stack. Never rejects.
+ * reporter, the categories, the permissions, the splash ad; then `openShell` (by default the shell
+ * replaces the whole stack). Never rejects.
  *
  * On a first run (no consent stored) what collects data waits for the consent, which the shell
  * asks for: the crash reporter's SDK and the permissions start once it is given, and this run has
  * no splash ad (its lookup would already tell the union about the device).
  */
-export async function runStartupSequence(): Promise<void> {
+export async function runStartupSequence(openShell: () => void = replaceWithShell): Promise<void> {
   await step(() => kvStore.init());
   // The kept look before anything else draws: the welcome picture is all that has drawn so far.
   restoreAppearanceChoice();
@@ -71,7 +76,7 @@ export async function runStartupSequence(): Promise<void> {
       await startCrashReporter();
       await step(askPermissions);
     });
-    replaceAll('/mainpage');
+    openShell();
     return;
   }
 
@@ -80,5 +85,5 @@ export async function runStartupSequence(): Promise<void> {
   await step(askPermissions);
   const slotId = await step(() => getPangleID(kSplashAdGid));
   if (slotId) await step(() => showSplashAd(slotId));
-  replaceAll('/mainpage');
+  openShell();
 }
