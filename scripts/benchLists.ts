@@ -14,6 +14,8 @@ import { buildPeerPages, kPeers, type PeerName, servePeerPages } from './peerPag
 const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
 /** A folder: Chromium performance traces of each list's flings are written there (frames, script, style, layout, paint, GC). */
 const TRACE_DIR = process.env.QN_BENCH_TRACE;
+/** A folder: what each list's flings allocate, sampled by V8 (also what the collector took again), is written there. */
+const ALLOC_DIR = process.env.QN_BENCH_ALLOC;
 /** A folder: heap snapshots of the app's page are written there (with 20 cards and with 1000). */
 const HEAP_DIR = process.env.QN_BENCH_HEAP;
 /** Light enough that the flings run as untraced; the script's functions come from the CPU profile (QN_BENCH_PROFILE). */
@@ -82,6 +84,22 @@ export async function profiled<T>(cdp: CDPSession, name: string, measure: () => 
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
   mkdirSync(PROFILE_DIR, { recursive: true });
   writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
+
+/** Runs `measure`, with QN_BENCH_ALLOC under V8's sampling heap profiler, its profile saved as `name`.heapprofile. */
+async function allocationsOf<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  if (!ALLOC_DIR) return measure();
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const result = await measure();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: unknown };
+  mkdirSync(ALLOC_DIR, { recursive: true });
+  writeFileSync(path.join(ALLOC_DIR, `${name}.heapprofile`), JSON.stringify(profile));
   return result;
 }
 
@@ -242,7 +260,9 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
         await pause(300);
         process.stderr.write(`  flinging ${list.label}, round ${round + 1} …\n`);
         const name = `${list.name}-${round + 1}`;
-        const flings = await traced(list.page, name, () => profiled(list.cdp, name, () => flingFrames(list)));
+        const flings = await traced(list.page, name, () =>
+          profiled(list.cdp, name, () => allocationsOf(list.cdp, name, () => flingFrames(list))),
+        );
         if (flings.moved < 2000) throw new Error(`the flings moved ${list.label} by ${Math.round(flings.moved)} px only`);
         const f = figures.get(list)!;
         f.rounds.push(flings);
