@@ -311,7 +311,7 @@ const Cell = memo(function Cell<T>({ cellKey, item, index, renderItem, observer 
     [observer],
   );
   return (
-    <div ref={ref} data-key={cellKey} style={kRow}>
+    <div ref={ref} data-key={cellKey} style={kCell}>
       {renderItem?.({ item, index, separators: kSeparators })}
     </div>
   );
@@ -335,10 +335,3 @@ const kSpacer: CSSProperties = { overflowAnchor: 'none' };
 // a column as React Native lays out views, so that the rows' margins stay inside them
 const kCell: CSSProperties = { display: 'flex', flexDirection: 'column' };
 const kFooter: CSSProperties = { ...kCell, overflowAnchor: 'none' };
-/**
- * Each row is laid out and painted on its own: when the window moves, the spacer above changes
- * height and every row below it moves; contained, a row moves whole, without its elements' places
- * and paint being worked out again, and a row that comes or goes leaves the others' layout alone.
- * Nothing in a row draws outside it (the card's shadow stays within its margins).
- */
-const kRow: CSSProperties = { ...kCell, contain: 'layout paint' };
