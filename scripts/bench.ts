@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServers } from '../devserver/index.ts';
 import { PAGE_SIZE, pageMark, pageOfRows, PAGES } from './benchCards.ts';
 import { fmt, goal, median } from './benchFigures.ts';
-import { compareLists, type ListUnderTest, pause, printComparison, profiled, swipe } from './benchLists.ts';
+import { compareLists, heapSnapshot, type ListUnderTest, pause, printComparison, profiled, swipe } from './benchLists.ts';
 import { hermesBundleSizes, webFirstLoad } from './bundleSizes.ts';
 import { launchChromium, phoneContext } from './chromium.ts';
 import { essayBody } from './essayBodies.ts';
@@ -197,6 +197,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
     process.stderr.write(`  page 1, run ${run + 1}: ${fmt(firstPages[run])} ms\n`);
     await cardsSettled(page);
     small = await domCounts(page);
+    if (run === 2) await heapSnapshot(cdp, `list-${PAGE_SIZE}`);
     if (run < 2) await back(page);
   }
 
@@ -214,6 +215,7 @@ async function measureList(page: Page, cdp: CDPSession, serve: (listPage: number
   await scrollListToEnd(page);
   await cardsSettled(page);
   const large = await domCounts(page);
+  await heapSnapshot(cdp, `list-${PAGES * PAGE_SIZE}`);
   const rows = await page.evaluate(() => {
     const list = [...document.querySelectorAll('[data-testid="essay-list"]')].find(
       (e) => (e as HTMLElement).offsetHeight > 0,

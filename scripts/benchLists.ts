@@ -12,6 +12,14 @@ import { buildPeerPages, kPeers, type PeerName, servePeerPages } from './peerPag
 
 /** A folder: CPU profiles of each list's flings are written there. */
 const PROFILE_DIR = process.env.QN_BENCH_PROFILE;
+/** A folder: Chromium performance traces of each list's flings are written there (frames, script, style, layout, paint, GC). */
+const TRACE_DIR = process.env.QN_BENCH_TRACE;
+/** A folder: what each list's flings allocate, sampled by V8 (also what the collector took again), is written there. */
+const ALLOC_DIR = process.env.QN_BENCH_ALLOC;
+/** A folder: heap snapshots of the app's page are written there (with 20 cards and with 1000). */
+const HEAP_DIR = process.env.QN_BENCH_HEAP;
+/** Light enough that the flings run as untraced; the script's functions come from the CPU profile (QN_BENCH_PROFILE). */
+const kTraceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
 /** One refresh of a 60 Hz screen. */
 const kRefreshMs = 16.7;
 const ROUNDS = 2;
@@ -52,6 +60,20 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return metric(cdp, 'JSHeapUsedSize');
 }
 
+/** With QN_BENCH_HEAP, a heap snapshot of the page after a full garbage collection, saved as `name`.heapsnapshot. */
+export async function heapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  if (!HEAP_DIR) return;
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  mkdirSync(HEAP_DIR, { recursive: true });
+  writeFileSync(path.join(HEAP_DIR, `${name}.heapsnapshot`), chunks.join(''));
+}
+
 /** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
 export async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
   if (!PROFILE_DIR) return measure();
@@ -63,6 +85,35 @@ export async function profiled<T>(cdp: CDPSession, name: string, measure: () => 
   mkdirSync(PROFILE_DIR, { recursive: true });
   writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return result;
+}
+
+/** Runs `measure`, with QN_BENCH_ALLOC under V8's sampling heap profiler, its profile saved as `name`.heapprofile. */
+async function allocationsOf<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  if (!ALLOC_DIR) return measure();
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const result = await measure();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: unknown };
+  mkdirSync(ALLOC_DIR, { recursive: true });
+  writeFileSync(path.join(ALLOC_DIR, `${name}.heapprofile`), JSON.stringify(profile));
+  return result;
+}
+
+/** Runs `measure`, with QN_BENCH_TRACE under Chromium's tracing, the trace saved as `name`.json. */
+async function traced<T>(page: Page, name: string, measure: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser();
+  if (!TRACE_DIR || !browser) return measure();
+  mkdirSync(TRACE_DIR, { recursive: true });
+  await browser.startTracing(page, { path: path.join(TRACE_DIR, `${name}.json`), categories: kTraceCategories });
+  try {
+    return await measure();
+  } finally {
+    await browser.stopTracing();
+  }
 }
 
 interface Flings {
@@ -208,7 +259,10 @@ export async function compareLists(browser: Browser, ours: ListUnderTest, cpu: n
         await list.toEnd();
         await pause(300);
         process.stderr.write(`  flinging ${list.label}, round ${round + 1} …\n`);
-        const flings = await profiled(list.cdp, `${list.name}-${round + 1}`, () => flingFrames(list));
+        const name = `${list.name}-${round + 1}`;
+        const flings = await traced(list.page, name, () =>
+          profiled(list.cdp, name, () => allocationsOf(list.cdp, name, () => flingFrames(list))),
+        );
         if (flings.moved < 2000) throw new Error(`the flings moved ${list.label} by ${Math.round(flings.moved)} px only`);
         const f = figures.get(list)!;
         f.rounds.push(flings);
