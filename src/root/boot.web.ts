@@ -28,13 +28,26 @@ const kStages: readonly (() => unknown)[] = [
 ];
 
 /**
+ * Queues `run` as a task of its own. A message to a channel, not a zero timeout: timeouts nested more than
+ * a few deep wait at least 4 ms each, which a dozen stages would spend idle.
+ */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
  * Runs the stages one a task, the first after the task that ran the script (which defines every module);
  * a stage that throws stops the start there, as one failed script would.
  */
-export function boot(stages: readonly (() => unknown)[] = kStages): void {
+export function boot(stages: readonly (() => unknown)[] = kStages, queue: (run: () => void) => void = nextTask): void {
   const run = (i: number) => {
     stages[i]();
-    if (i + 1 < stages.length) setTimeout(() => run(i + 1), 0);
+    if (i + 1 < stages.length) queue(() => run(i + 1));
   };
-  setTimeout(() => run(0), 0);
+  queue(() => run(0));
 }
