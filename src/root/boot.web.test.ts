@@ -51,8 +51,8 @@ test('a stage that throws stops the start there', () => {
 
 test('the stages are queued as tasks, not run in the caller’s', async () => {
   const ran: number[] = [];
-  boot([() => ran.push(1), () => ran.push(2)]);
+  const done = new Promise<void>((resolve) => boot([() => ran.push(1), () => ran.push(2), resolve]));
   expect(ran).toEqual([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await done;
   expect(ran).toEqual([1, 2]);
 });
