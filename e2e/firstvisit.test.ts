@@ -59,7 +59,7 @@ test('the welcome picture is painted before the script arrives and stays put whe
   });
   await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   assert.equal(await j.page.locator('#root > *').count(), 0, 'no script has run yet');
-  const picked = await j.page.evaluate(() => document.images[0].currentSrc);
+  const picked = await j.page.evaluate(() => document.querySelector<HTMLImageElement>('#qn-welcome img')!.currentSrc);
   // 390 px at 2× wants 780 px: the 828 px WebP, not the 1080 × 2340 original
   assert.match(picked, /\/welcome-828\.[0-9a-f]+\.webp$/);
   const sentEarly = contentRequests(await j.requests(), '/api/app/class/');
@@ -76,7 +76,11 @@ test('the welcome picture is painted before the script arrives and stays put whe
   const takenOver = await j.page.screenshot();
   await j.shot('welcome-screen');
   assert.ok(beforeScript.equals(takenOver), 'the welcome screen looks exactly as the page painted it');
-  assert.equal(await j.page.evaluate(() => document.images[0].currentSrc), picked, 'the same picture, not loaded again');
+  assert.equal(
+    await j.page.evaluate(() => document.querySelector<HTMLImageElement>('#qn-welcome img')!.currentSrc),
+    picked,
+    'the same picture, not loaded again',
+  );
 
   await j.page.getByText('小学作文', { exact: true }).waitFor({ timeout: 15000 });
   await j.page.getByText('我已阅读并同意《隐私政策》', { exact: true }).waitFor({ timeout: 15000 });

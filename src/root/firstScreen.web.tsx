@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { Activity, type ReactNode, startTransition, useEffect, useState } from 'react';
 
 import { WelcomePicture } from '../pages/WelcomePicture';
 import { afterPaint } from '../utils/afterPaint';
@@ -13,13 +13,15 @@ import { runStartupSequence } from './startup';
 export const kFirstRoute = '/mainpage';
 
 /**
- * The start-up runs under the welcome picture (taken over from the page); when it opens the shell, the
- * screens are drawn once, under the picture, which leaves after the shell's first frame: the pupil
- * sees the welcome picture and then the shell, as on a phone, and nothing is drawn in between. Nothing
- * on screen waits for the shell while it is drawn, so it is drawn in slices.
+ * The start-up runs under the welcome picture (taken over from the page). Once the kept look and consent
+ * are read, the shell is drawn hidden while the rest of the start-up waits on the store and the network
+ * (its effects, and so its requests, wait until it is shown); when the start-up opens it, it is shown
+ * under the picture, which leaves after the shell's first frame: the pupil sees the welcome picture and
+ * then the shell, as on a phone, and nothing is drawn in between. Nothing on screen waits for the
+ * hidden shell, so React draws it in slices when the page is idle.
  */
 export function StartupCover({ children }: { children: ReactNode }): ReactNode {
-  const [shellOpen, setShellOpen] = useState(false);
+  const [shell, setShell] = useState<'waiting' | 'hidden' | 'open'>('waiting');
   const [pictureUp, setPictureUp] = useState(true);
 
   useEffect(() => {
@@ -27,15 +29,18 @@ export function StartupCover({ children }: { children: ReactNode }): ReactNode {
     // A remount (development) would otherwise run a second start-up.
     if (startupRan) return;
     startupRan = true;
-    // In a transition: React draws the shell in slices between which the page stays responsive.
-    void runStartupSequence(() => startTransition(() => setShellOpen(true)));
+    void runStartupSequence(
+      // In a transition: what is left of the shell is drawn in slices between which the page stays responsive.
+      () => startTransition(() => setShell('open')),
+      () => setShell((s) => (s === 'waiting' ? 'hidden' : s)),
+    );
   }, []);
 
-  useEffect(() => (shellOpen ? afterPaint(() => setPictureUp(false)) : undefined), [shellOpen]);
+  useEffect(() => (shell === 'open' ? afterPaint(() => setPictureUp(false)) : undefined), [shell]);
 
   return (
     <>
-      {shellOpen ? children : null}
+      {shell === 'waiting' ? null : <Activity mode={shell === 'open' ? 'visible' : 'hidden'}>{children}</Activity>}
       {pictureUp ? <WelcomePicture /> : null}
     </>
   );

@@ -186,6 +186,31 @@ test('the kept look is taken as soon as the store is read, before any later step
   }
 });
 
+test('a later run: the caller is told once, when the kept look, the consent and the categories are in, before the permissions', async () => {
+  await AsyncStorage.clear();
+  kvStore.resetForTests();
+  await AsyncStorage.setItem('key_policy', 'true');
+  await AsyncStorage.setItem('key_appearance', JSON.stringify('dark'));
+  const seen: string[] = [];
+  try {
+    await runStartupSequence(
+      () => calls.push('open'),
+      () => {
+        calls.push('restored');
+        seen.push(`${appearanceChoice.value} ${consentGate.given}`);
+      },
+    );
+    expect(
+      calls.slice(calls.indexOf('store write storage_categorys'), calls.indexOf('store write storage_categorys') + 3),
+    ).toEqual(['store write storage_categorys', 'restored', 'permissions phone,location,storage']);
+    expect(calls.filter((c) => c === 'restored')).toHaveLength(1);
+    expect(calls.at(-1)).toBe('open');
+    expect(seen).toEqual(['dark true']);
+  } finally {
+    appearanceChoice.value = 'system';
+  }
+});
+
 test('shows only the welcome picture, stretched over the whole screen', async () => {
   await startWith();
   const picture = screen.getByTestId('welcome-picture');

@@ -55,13 +55,14 @@ function replaceWithShell(): void {
 /**
  * The start-up sequence, each step after the one before: the store, the channel for the crash
  * reporter, the categories, the permissions, the splash ad; then `openShell` (by default the shell
- * replaces the whole stack). Never rejects.
+ * replaces the whole stack). On a later run `restored` is told once the kept look, the consent and
+ * the categories are in, from which on the shell can be drawn as it will be shown. Never rejects.
  *
  * On a first run (no consent stored) what collects data waits for the consent, which the shell
  * asks for: the crash reporter's SDK and the permissions start once it is given, and this run has
  * no splash ad (its lookup would already tell the union about the device).
  */
-export async function runStartupSequence(openShell: () => void = replaceWithShell): Promise<void> {
+export async function runStartupSequence(openShell: () => void = replaceWithShell, restored?: () => void): Promise<void> {
   await step(() => kvStore.init());
   // The kept look before anything else draws: the welcome picture is all that has drawn so far.
   restoreAppearanceChoice();
@@ -82,6 +83,7 @@ export async function runStartupSequence(openShell: () => void = replaceWithShel
 
   await startCrashReporter();
   await step(storeCategories);
+  restored?.();
   await step(askPermissions);
   const slotId = await step(() => getPangleID(kSplashAdGid));
   if (slotId) await step(() => showSplashAd(slotId));
