@@ -204,6 +204,9 @@ async function openPeer(browser: Browser, name: PeerName, url: string, cpu: numb
   await page.waitForFunction(() => (window as unknown as { __scroller?: HTMLElement }).__scroller?.isConnected, undefined, {
     timeout: 30_000,
   });
+  // driven as the app's page is, through a locator (its taps): the driver's script then sits in every
+  // page's heap alike
+  await page.locator('#root').tap({ trial: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return {
     label: kPeers[name].label,

@@ -61,7 +61,8 @@ export class PullTracker {
   /** Kept up to date by the list from its scroll, layout and content size. */
   updateMetrics(patch: Partial<ScrollMetrics>): ScrollMetrics {
     const wasAtTop = this.atTop;
-    this.metrics = { ...this.metrics, ...patch };
+    // each frame of scrolling brings an offset: the one record is written over, not copied
+    Object.assign(this.metrics, patch);
     if (!isAtEnd(this.metrics)) this.wheelLoaded = false;
     if (this.atTop !== wasAtTop) for (const watcher of [...this.topWatchers]) watcher(this.atTop);
     return this.metrics;

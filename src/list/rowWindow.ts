@@ -70,12 +70,12 @@ export function nextRowRange({ starts, count, range, top, screen, direction, fas
     const there = direction > 0 ? starts[count] - bottom : top;
     if (drawn >= Math.min(low, there)) return range;
   }
-  const [before, after] = direction > 0 ? [kRowWindow.behind, kRowWindow.ahead] : [kRowWindow.ahead, kRowWindow.behind];
-  const next = {
-    start: rowAt(starts, count, top - before * screen),
-    end: rowAt(starts, count, bottom + after * screen) + 1,
-  };
-  return next.start === range.start && next.end === range.end ? range : next;
+  // asked for each frame of a fling: nothing is made unless the rows change
+  const before = direction > 0 ? kRowWindow.behind : kRowWindow.ahead;
+  const after = direction > 0 ? kRowWindow.ahead : kRowWindow.behind;
+  const nextStart = rowAt(starts, count, top - before * screen);
+  const nextEnd = rowAt(starts, count, bottom + after * screen) + 1;
+  return nextStart === range.start && nextEnd === range.end ? range : { start: nextStart, end: nextEnd };
 }
 
 /**
@@ -90,23 +90,12 @@ export function approachRange(range: RowRange, goal: RowRange, batch: number, di
     start = Math.min(Math.max(screenRow, goal.start), goal.end - 1);
     end = start;
   }
-  let budget = batch;
-  const growEnd = () => {
-    const added = Math.min(budget, goal.end - end);
-    end += added;
-    budget -= added;
-  };
-  const growStart = () => {
-    const added = Math.min(budget, start - goal.start);
-    start -= added;
-    budget -= added;
-  };
-  if (direction > 0) {
-    growEnd();
-    growStart();
-  } else {
-    growStart();
-    growEnd();
-  }
+  // the rows on the side of travel take what they need of the batch first, the other side the rest
+  const toEnd = goal.end - end;
+  const toStart = start - goal.start;
+  const endAdded = direction > 0 ? Math.min(batch, toEnd) : Math.min(batch - Math.min(batch, toStart), toEnd);
+  const startAdded = Math.min(batch - endAdded, toStart);
+  start -= startAdded;
+  end += endAdded;
   return start === goal.start && end === goal.end ? goal : { start, end };
 }

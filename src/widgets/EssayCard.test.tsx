@@ -16,19 +16,22 @@ async function drawEntry(heights: Map<string, number>, withBanner: boolean) {
   );
   const screen = await render(entry('first'));
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 312 } } };
-  await fireEvent(screen.getByTestId('essay-entry'), 'layout', layout);
+  await fireEvent(screen.getByTestId(withBanner ? 'essay-entry' : 'essay-card'), 'layout', layout);
   await screen.rerender(entry('again'));
-  return StyleSheet.flatten(screen.getByTestId('essay-entry').props.style) ?? {};
+  const style = StyleSheet.flatten(screen.getByTestId(withBanner ? 'essay-entry' : 'essay-card').props.style) ?? {};
+  return { style, wrapped: screen.queryByTestId('essay-entry') !== null };
 }
 
 test('an entry with a banner comes back at the height it had, so the rows around it do not jump', async () => {
   const heights = new Map<string, number>();
-  expect(await drawEntry(heights, true)).toMatchObject({ minHeight: 312 });
+  expect(await drawEntry(heights, true)).toMatchObject({ style: { minHeight: 312 }, wrapped: true });
   expect([...heights]).toEqual([['4:7', 312]]);
 });
 
-test('an entry without a banner keeps nothing and sizes to its card', async () => {
+test('an entry without a banner is its card alone: it keeps nothing and sizes to its card', async () => {
   const heights = new Map<string, number>();
-  expect(await drawEntry(heights, false)).not.toHaveProperty('minHeight');
+  const { style, wrapped } = await drawEntry(heights, false);
+  expect(style).not.toHaveProperty('minHeight');
+  expect(wrapped).toBe(false);
   expect(heights.size).toBe(0);
 });

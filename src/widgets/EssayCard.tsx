@@ -30,28 +30,33 @@ export const EssayCard = memo(function EssayCard({ item, onPress, banner, entryK
     [heights, heightKey],
   );
   const kept = heightKey !== undefined ? heights?.get(heightKey) : undefined;
+  const card = (
+    <Pressable
+      onPress={() => onPress(item)}
+      android_ripple={styles.kRipple}
+      style={styles.pressedStyle}
+      accessibilityRole="button"
+      testID="essay-card"
+    >
+      <Text style={styles.name}>{item.name}</Text>
+      <Text style={styles.miaoshu} numberOfLines={3}>
+        {item.miaoshu}
+      </Text>
+      <View style={styles.meta}>
+        <Text style={styles.metaText} numberOfLines={1}>{`作者:${item.zuozhe ?? ''}`}</Text>
+        <Text style={styles.metaText}>{item.fbtime}</Text>
+      </View>
+    </Pressable>
+  );
+  // a card alone is its own entry: a view around it would be one more view made and dropped with every row a list moves
+  if (banner === undefined) return card;
   return (
     <View
       testID="essay-entry"
       onLayout={heightKey !== undefined && kMeasuresItself ? onLayout : undefined}
       style={kept ? { minHeight: kept } : undefined}
     >
-      <Pressable
-        onPress={() => onPress(item)}
-        android_ripple={styles.kRipple}
-        style={styles.pressedStyle}
-        accessibilityRole="button"
-        testID="essay-card"
-      >
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.miaoshu} numberOfLines={3}>
-          {item.miaoshu}
-        </Text>
-        <View style={styles.meta}>
-          <Text style={styles.metaText} numberOfLines={1}>{`作者:${item.zuozhe ?? ''}`}</Text>
-          <Text style={styles.metaText}>{item.fbtime}</Text>
-        </View>
-      </Pressable>
+      {card}
       {banner}
     </View>
   );
