@@ -74,33 +74,44 @@ export async function heapSnapshot(cdp: CDPSession, name: string): Promise<void>
   writeFileSync(path.join(HEAP_DIR, `${name}.heapsnapshot`), chunks.join(''));
 }
 
-/** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
-export async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
-  if (!PROFILE_DIR) return measure();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+/** Runs `measure` between `start` and `stop` when `dir` is set, the profile `stop` answers saved there as `file`. */
+async function recorded<T>(
+  dir: string | undefined,
+  file: string,
+  start: () => Promise<unknown>,
+  stop: () => Promise<unknown>,
+  measure: () => Promise<T>,
+): Promise<T> {
+  if (!dir) return measure();
+  await start();
   const result = await measure();
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-  mkdirSync(PROFILE_DIR, { recursive: true });
-  writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  const { profile } = (await stop()) as { profile: unknown };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, file), JSON.stringify(profile));
   return result;
 }
 
+/** Runs `measure`, with QN_BENCH_PROFILE under Chromium's sampling profiler, its profile saved as `name`.cpuprofile. */
+export function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  const start = async () => {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  };
+  return recorded(PROFILE_DIR, `${name}.cpuprofile`, start, () => cdp.send('Profiler.stop'), measure);
+}
+
 /** Runs `measure`, with QN_BENCH_ALLOC under V8's sampling heap profiler, its profile saved as `name`.heapprofile. */
-async function allocationsOf<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
-  if (!ALLOC_DIR) return measure();
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.startSampling', {
-    samplingInterval: 4096,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  const result = await measure();
-  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: unknown };
-  mkdirSync(ALLOC_DIR, { recursive: true });
-  writeFileSync(path.join(ALLOC_DIR, `${name}.heapprofile`), JSON.stringify(profile));
-  return result;
+function allocationsOf<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  const start = async () => {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 4096,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  };
+  return recorded(ALLOC_DIR, `${name}.heapprofile`, start, () => cdp.send('HeapProfiler.stopSampling'), measure);
 }
 
 /** Runs `measure`, with QN_BENCH_TRACE under Chromium's tracing, the trace saved as `name`.json. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { keptByText } from '../utils/keptByText';
 import { loadPinyinLibrary } from './pinyinLibrary';
 
 /** The pinyin's type size against its characters'. */
@@ -43,7 +44,7 @@ let loaded: PinyinReader | undefined;
 export function loadPinyin(): Promise<PinyinReader> {
   loading ??= loadPinyinLibrary().then(
     (library) => {
-      loaded = keptReader(readerOf(library));
+      loaded = keptByText(kKeptReadingChars, readerOf(library));
       return loaded;
     },
     (error: unknown) => {
@@ -113,29 +114,6 @@ function readerOf({ segment, OutputFormat }: typeof import('pinyin-pro')): Pinyi
  * again. The pieces are shared by every caller: they are read, never changed.
  */
 export const kKeptReadingChars = 30_000;
-
-function keptReader(read: PinyinReader): PinyinReader {
-  const kept = new Map<string, RubyPiece[]>();
-  let chars = 0;
-  return (text) => {
-    let pieces = kept.get(text);
-    if (pieces) {
-      kept.delete(text);
-      kept.set(text, pieces);
-      return pieces;
-    }
-    pieces = read(text);
-    if (text.length > kKeptReadingChars) return pieces;
-    kept.set(text, pieces);
-    chars += text.length;
-    for (const [oldest] of kept) {
-      if (chars <= kKeptReadingChars) break;
-      kept.delete(oldest);
-      chars -= oldest.length;
-    }
-    return pieces;
-  };
-}
 
 /** Test hook: forget the loaded dictionary, as a new start would. */
 export function resetPinyinForTests(): void {

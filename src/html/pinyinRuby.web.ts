@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
 
+import { keptByText } from '../utils/keptByText';
 import { firstScreenChars, kRubyScale, type PinyinReader, type RubyChar } from './pinyin';
 
 let styled = false;
@@ -47,28 +48,12 @@ function rubyOf(text: string, read: PinyinReader): DocumentFragment | null {
  * on) copies its first screen instead of reading and building it again before it can be painted.
  * Oldest first; a few first screens' worth.
  */
-const kept = new Map<string, DocumentFragment | null>();
-let keptFor: PinyinReader | undefined;
-let keptChars = 0;
 const kKeptChars = 5000;
+let keptRuby: { read: PinyinReader; rubyOf: (text: string) => DocumentFragment | null } | undefined;
 
 function keptRubyOf(text: string, read: PinyinReader): DocumentFragment | null {
-  if (keptFor !== read) {
-    kept.clear();
-    keptChars = 0;
-    keptFor = read;
-  }
-  let ruby = kept.get(text);
-  if (ruby === undefined) {
-    ruby = rubyOf(text, read);
-    keptChars += text.length;
-    for (const [oldest] of kept) {
-      if (keptChars <= kKeptChars) break;
-      kept.delete(oldest);
-      keptChars -= oldest.length;
-    }
-  } else kept.delete(text);
-  kept.set(text, ruby);
+  if (keptRuby?.read !== read) keptRuby = { read, rubyOf: keptByText(kKeptChars, (t) => rubyOf(t, read)) };
+  const ruby = keptRuby.rubyOf(text);
   return ruby && (ruby.cloneNode(true) as DocumentFragment);
 }
 
